@@ -1,0 +1,57 @@
+// Every test gets its own substitute backend (in-memory database, free port)
+// serving the built app, and a page that opens the app as a simulated phone.
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer, type Server } from '../../server/app';
+import { settingsFromEnv } from '../../server/settings';
+
+export interface AppServer extends Server {
+  url: string;
+}
+
+export interface OpenOptions {
+  /** Local store contents to start from (values are stored as given). */
+  store?: Record<string, string>;
+  /** Open as a plain browser instead of the simulated phone. */
+  plainBrowser?: boolean;
+}
+
+export const test = base.extend<{ server: AppServer; openApp: (path?: string, options?: OpenOptions) => Promise<Page> }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
+  server: async ({}, use) => {
+    const settings = { ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', port: 0, staticDir: process.env.E2E_APP_DIR! };
+    const server = await buildServer(settings);
+    const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    await use({ ...server, url });
+    await server.app.close();
+  },
+  openApp: async ({ page, server }, use) => {
+    await use(async (path = '/', options = {}) => {
+      const store = options.store ?? {};
+      await page.addInitScript(
+        ({ entries, key }) => {
+          // Seed the store once per test, not again on every reload.
+          if (sessionStorage.getItem(key)) return;
+          sessionStorage.setItem(key, '1');
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        },
+        { entries: store, key: 'e2e-store-seeded' },
+      );
+      const sep = path.includes('?') ? '&' : '?';
+      await page.goto(`${server.url}${path}${sep}device=${options.plainBrowser ? 'none' : 'simulator'}`);
+      return page;
+    });
+  },
+});
+
+export { expect };
+
+/** Store values for a registered member of a service, in the store's own forms. */
+export function registeredStore(options: { userId?: number; lang?: 'jp' | 'en'; service?: '' | '1' | '2' | '3' } = {}): Record<string, string> {
+  const store: Record<string, string> = {
+    user_id: JSON.stringify([options.userId ?? 1]),
+    signuped: JSON.stringify([1]),
+    locales: JSON.stringify([options.lang ?? 'jp']),
+  };
+  if (options.service !== undefined) store.service_id = options.service;
+  return store;
+}

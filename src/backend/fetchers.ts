@@ -1,0 +1,199 @@
+// Fetchers that several screens share. "Raw" ones hand back the reply as it
+// came (and fail on network failure); "summary" ones never fail.
+import type { Fields, Reply } from './http';
+import { nativePost, succeeded, webPost } from './http';
+import { keptLang, keptUserId } from './kept';
+import { phone } from '@/platform';
+import { readRaw } from '@/shell/store';
+import type { PassRecord, SpotRecord } from '@/shell/records';
+
+type Value = string | number | undefined | null;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Present and not empty (the fetchers' rule for optional fields). */
+const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+export type ContentKind =
+  | 'coupon'
+  | 'spot'
+  | 'tour'
+  | 'couponDetail'
+  | 'spotDetail'
+  | 'pass'
+  | 'transport'
+  | 'useHistory'
+  | 'purchaseHistory'
+  | 'busDetail'
+  | 'stampList'
+  | 'stampDetail'
+  | 'exchangeList'
+  | 'offerDetail';
+
+const contentKinds: Record<ContentKind, { path: string; fields: (id: Value) => [string, Value][] }> = {
+  coupon: { path: 'coupon/list', fields: () => [] },
+  spot: { path: 'spot/list', fields: () => [] },
+  tour: { path: 'pass/list/type/1', fields: () => [['user_id', keptUserId()], ['type', 1]] },
+  couponDetail: { path: 'coupon/detail', fields: (id) => [['id', id]] },
+  spotDetail: { path: 'spot/detail', fields: (id) => [['id', id], ['user_id', keptUserId()]] },
+  pass: { path: 'pass/list', fields: () => [['type', 1]] },
+  transport: { path: 'pass/list/type/2', fields: () => [['user_id', keptUserId()], ['type', 2]] },
+  useHistory: { path: 'pass/useHistory', fields: () => [['user_id', keptUserId()]] },
+  purchaseHistory: { path: 'pass/purchaseHistory', fields: () => [['user_id', keptUserId()]] },
+  busDetail: { path: 'spot/busDetail', fields: (id) => [['id', id]] },
+  stampList: { path: 'stamp/list', fields: () => [] },
+  stampDetail: { path: 'stamp/detail', fields: (id) => [['user_id', keptUserId()], ['id', id]] },
+  exchangeList: { path: 'stamp/exchangeList', fields: (id) => [['user_id', keptUserId()], ['rally_id', id]] },
+  offerDetail: { path: 'spot/offer', fields: (id) => [['id', id]] },
+};
+
+/** The request `fetchContent` sends; exposed for tests and for screens that log it. */
+export function contentRequest(kind: ContentKind, id?: Value, type?: Value, page?: number): { path: string; fields: Fields } {
+  const { path, fields } = contentKinds[kind];
+  const all: [string, Value][] = [['lang', keptLang()], ...fields(id)];
+  if (hasValue(type)) all.push(['type', type]);
+  if (page !== undefined && page >= 1) all.push(['page', page]);
+  return { path, fields: all };
+}
+
+/** The language argument is ignored: the language kept at start-up is sent. */
+export function fetchContent(kind: ContentKind, _language?: string, id?: Value, type?: Value, page?: number): Promise<Reply> {
+  const { path, fields } = contentRequest(kind, id, type, page);
+  return webPost(path, fields);
+}
+
+export type BasicKind = 'coupon' | 'spot' | 'tour' | 'couponDetail' | 'offerDetail' | 'couponUse';
+
+const basicPaths: Record<Exclude<BasicKind, 'couponUse'>, string> = {
+  coupon: 'coupon/list',
+  spot: 'spot/list',
+  tour: 'pass/list',
+  couponDetail: 'coupon/detail',
+  offerDetail: 'spot/offer',
+};
+
+export function fetchBasic(kind: BasicKind, _language?: string, record: { user_id?: Value; coupon_id?: Value } = {}): Promise<Reply> {
+  if (kind === 'couponUse') {
+    return webPost('coupon/use', [
+      ['lang', keptLang()],
+      ['user_id', record.user_id],
+      ['coupon_id', record.coupon_id],
+    ]);
+  }
+  return webPost(basicPaths[kind], [['lang', keptLang()]]);
+}
+
+export interface CouponFilter {
+  search?: string;
+  category_top?: Value;
+  category_middle?: Value;
+  area_top?: Value;
+  area_middle?: Value;
+  area_small?: Value;
+  type?: Value;
+}
+
+const couponFilterFields = ['category_top', 'category_middle', 'area_top', 'area_middle', 'area_small', 'type'] as const;
+
+export function searchCoupons(_kind: 'coupon', _language: string | undefined, filter: CouponFilter, page?: number): Promise<Reply> {
+  const fields: [string, Value][] = [
+    ['lang', keptLang()],
+    ['word', filter.search ?? ''],
+  ];
+  for (const name of couponFilterFields) if (hasValue(filter[name])) fields.push([name, filter[name]]);
+  if (page !== undefined && page >= 1) fields.push(['page', page]);
+  return webPost('coupon/list', fields);
+}
+
+export interface SpotQuery {
+  latitude: Value;
+  longitude: Value;
+  sortDistance: Value;
+  area_l?: Value | false;
+  area_m?: Value | false;
+  area_s?: Value | false;
+  max?: Value | false;
+  category_top?: Value | false;
+  category_middle?: Value | false;
+}
+
+const spotQueryFields = ['area_l', 'area_m', 'area_s', 'max', 'category_top', 'category_middle'] as const;
+
+export function fetchSpotsNear(_kind: 'spot', _language: string | undefined, query: SpotQuery): Promise<Reply> {
+  const fields: [string, Value][] = [
+    ['lang', keptLang()],
+    ['latitude', query.latitude],
+    ['longitude', query.longitude],
+    ['sort_distance', query.sortDistance],
+  ];
+  for (const name of spotQueryFields) {
+    const v = query[name];
+    if (v !== false && hasValue(v) && v != 0) fields.push([name, v as Value]);
+  }
+  return webPost('spot/list', fields);
+}
+
+/** Every key of the record becomes a field, in order; the address is made unique. */
+export function fetchSpotsNocache(record: Record<string, Value>): Promise<Reply> {
+  return webPost(`spot/list?nocache=${Date.now()}`, Object.entries(record));
+}
+
+export interface SpotSummary {
+  result: boolean;
+  spot?: SpotRecord[];
+}
+
+export async function loadSpot_v2(query: { type?: Value; service_id?: Value }): Promise<SpotSummary> {
+  await sleep(1000);
+  const fields: [string, Value][] = [
+    ['user_id', keptUserId()],
+    ['lang', keptLang()],
+  ];
+  if (hasValue(query.type)) fields.push(['type', query.type]);
+  if (hasValue(query.service_id)) fields.push(['service_id', query.service_id]);
+  try {
+    const reply = await webPost('spot/list/', fields, { timeoutMs: 10000 });
+    return { result: succeeded(reply), spot: reply.spot as SpotRecord[] | undefined };
+  } catch {
+    return { result: false };
+  }
+}
+
+export interface TransportPassSummary {
+  result: boolean;
+  pass?: PassRecord[];
+  able_pass_flag?: unknown;
+}
+
+function transportSummary(reply: Reply): TransportPassSummary {
+  return { result: succeeded(reply), pass: reply.pass as PassRecord[] | undefined, able_pass_flag: reply.able_pass_flag };
+}
+
+export async function loadTransportPasses(): Promise<TransportPassSummary> {
+  const path = 'pass/list/type/2';
+  const fields: Fields = [
+    ['user_id', keptUserId()],
+    ['lang', keptLang()],
+    ['service_id', readRaw('service_id') ?? ''],
+  ];
+  if (phone().present) {
+    await sleep(100);
+    try {
+      return transportSummary(await nativePost(path, fields, { timeouts: { requestSeconds: 10, readSeconds: 10 } }));
+    } catch {
+      return { result: false };
+    }
+  }
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return transportSummary(await webPost(path, fields, { timeoutMs: 2000 }));
+    } catch (e) {
+      if (attempt > 3) {
+        console.log('All retry attempts failed.');
+        return { result: false };
+      }
+      console.log(`transport passes: attempt ${attempt} failed (${(e as Error).message}); retrying`);
+      await sleep(100);
+    }
+  }
+}

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string;
+  readonly VITE_API_URL?: string;
+  readonly VITE_MAPS_KEY?: string;
+  readonly VITE_REF_LAT?: string;
+  readonly VITE_REF_LNG?: string;
+  readonly VITE_SOUND_OK?: string;
+  readonly VITE_SOUND_NG?: string;
+  readonly [key: `VITE_LINK_${string}`]: string | undefined;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,41 @@
+// Chooses the phone bridge once, at start-up.
+import { Capacitor } from '@capacitor/core';
+import type { PhoneBridge } from './definitions';
+import { createAbsentBridge } from './absent';
+import { createNativeBridge } from './native';
+import { createSimulatedBridge } from './simulated';
+
+export type { PhoneBridge } from './definitions';
+
+const DEVICE_CHOICE = 'device';
+
+/**
+ * `?device=simulator` picks the simulated phone for this tab's session (reloads
+ * keep it); `?device=none` ends it.
+ */
+export function simulatorChosen(search = location.search, session: Storage = sessionStorage): boolean {
+  const asked = new URLSearchParams(search).get('device');
+  if (asked === 'simulator') session.setItem(DEVICE_CHOICE, 'simulator');
+  else if (asked === 'none') session.removeItem(DEVICE_CHOICE);
+  return session.getItem(DEVICE_CHOICE) === 'simulator';
+}
+
+let bridge: PhoneBridge | undefined;
+
+export function chooseBridge(): PhoneBridge {
+  if (Capacitor.isNativePlatform()) bridge = createNativeBridge();
+  else if (simulatorChosen()) bridge = createSimulatedBridge();
+  else bridge = createAbsentBridge();
+  return bridge;
+}
+
+/** The bridge chosen at start-up (a plain browser's until then). */
+export function phone(): PhoneBridge {
+  bridge ??= createAbsentBridge();
+  return bridge;
+}
+
+/** Tests put their own bridge in place. */
+export function useBridge(next: PhoneBridge): void {
+  bridge = next;
+}

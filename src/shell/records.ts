@@ -1,0 +1,118 @@
+// Shapes of the records kept in the local store. Backend records carry more
+// fields than the app reads; the index signatures let them through unchanged.
+
+export type Id = number | string;
+
+/** The purchase, redemption or date change in progress. Every field is optional. */
+export interface Cart {
+  pass_id?: Id;
+  pass_name?: string;
+  days?: Id;
+  img?: string;
+  adult_price?: Id;
+  child_price?: Id;
+  voucher_flag?: Id;
+  minDate?: string;
+  maxDate?: string;
+  order_id?: Id;
+  totalPrice?: Id;
+  token?: string;
+  adult_number?: Id;
+  child_number?: Id;
+  adult_amount?: Id;
+  child_amount?: Id;
+  startDateTime?: string;
+  expireDateTime?: string;
+  dateTimeTmp?: string;
+  startDate?: string;
+  group_startdate?: string;
+  group_enddate?: string;
+  group_qr_text?: string;
+  code?: string;
+  base_lang?: string;
+  gender?: string;
+  national?: string;
+  prefecture?: string;
+  dob?: string;
+  error?: string;
+  error_ja?: string;
+}
+
+/** An element of a backend pass list (tour or transport). */
+export interface PassRecord {
+  id: Id;
+  name?: string;
+  status?: Id | null;
+  status_use?: Id | null;
+  order_id?: Id;
+  tc?: string[];
+  [field: string]: unknown;
+}
+
+export interface SpotRecord {
+  id: Id;
+  name?: string;
+  description?: string;
+  img_path?: string;
+  inquiry_flag?: Id;
+  [field: string]: unknown;
+}
+
+/** The pass use in progress, handed to the result screens. */
+export interface UseRecord {
+  error?: string;
+  error_ja?: string;
+  [field: string]: unknown;
+}
+
+/** A tour-pass use recorded offline. */
+export interface UseStock {
+  name?: string;
+  pass_id: Id;
+  startDateTime?: string;
+  expireDateTime?: string;
+  adult_number?: Id;
+  child_number?: Id;
+  img?: string;
+  spot_id: string;
+  type: 'tours';
+  order_id?: Id;
+}
+
+/** A transport-pass use recorded offline. */
+export interface QueuedUse {
+  user_id?: Id;
+  pass_id: Id;
+  order_id?: Id;
+  spot_id: string;
+  mode: 'on' | 'off' | 'coupon';
+  latitude?: string;
+  longitude?: string;
+  /** "YYYY-MM-DD HH:MM", local time. */
+  use_datetime: string;
+}
+
+export interface PassTypeMarker {
+  type?: string;
+  color?: string;
+}
+
+export interface CouponUse {
+  coupon_id?: Id;
+  coupon_name?: string;
+  img?: string;
+  error?: string;
+  error_ja?: string;
+  [field: string]: unknown;
+}
+
+export interface ErrorTexts {
+  error?: string;
+  error_ja?: string;
+  [field: string]: unknown;
+}
+
+export interface ExchangeResult extends ErrorTexts {
+  result?: unknown;
+  gift_name?: string;
+}

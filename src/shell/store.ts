@@ -1,0 +1,163 @@
+// The local store registry: every key the app keeps, with its form and type.
+// Screens go through these functions and never touch localStorage themselves.
+import type {
+  Cart,
+  CouponUse,
+  ErrorTexts,
+  ExchangeResult,
+  Id,
+  PassRecord,
+  PassTypeMarker,
+  QueuedUse,
+  SpotRecord,
+  UseRecord,
+  UseStock,
+} from './records';
+
+/** Keys whose value is a JSON text. Readers see `[]` when the key is absent. */
+export interface JsonKeys {
+  user_id: Id[];
+  signuped: number[];
+  locales: string[];
+  spots: SpotRecord[];
+  passlist: PassRecord[];
+  passlisttr: PassRecord[];
+  updated: string[];
+  selectedPassData: PassRecord;
+  able_pass: PassRecord;
+  tc: string[];
+  use: UseRecord;
+  use_stock: UseStock;
+  pass_info: Record<string, unknown>;
+  pass_used_ary: QueuedUse[];
+  typeset: PassTypeMarker;
+  cart: Cart;
+  coupon: CouponUse;
+  couponlist: Record<string, unknown>[];
+  stamp: ErrorTexts;
+  exchange: ExchangeResult;
+  /** The card module's payment history, stored as the JSON text it returned. */
+  jcbhistory: Record<string, unknown>[];
+}
+
+/** Keys whose value is a plain text, used as it is. */
+export const rawKeys = [
+  'service_id',
+  'device_id',
+  'gender',
+  'birthday',
+  'national',
+  'prefecture',
+  'lang',
+  'purchase_status',
+  'resume',
+  'payment_type',
+  'purchase_type',
+  'calendar_edit_type',
+  'group_serial_startdate',
+  'group_serial_enddate',
+  'group_serial_pass_id',
+  'group_serial',
+  'group_serial_days',
+  'group_serial_qr_text',
+  'group_serial_pass_name',
+  'group_serial_pass_img_path',
+  'pass_use_trans_latitude',
+  'pass_use_trans_longitude',
+  'pass_use_latitude',
+  'pass_use_longitude',
+  'exchange_flag',
+  'jcb_user_id',
+  'jcb_card_status',
+  'jcb_card_id',
+  'jcb_card_mask_no',
+  'jcb_card_name',
+  'jcb_card_regdate',
+  'jcb_card_resultNotificationNo',
+  'barcodePayload',
+] as const;
+
+export type RawKey = (typeof rawKeys)[number];
+export type JsonKey = keyof JsonKeys;
+
+/** What a JSON key reads as: its value, or `[]` when absent, empty or unreadable. */
+export type JsonRead<K extends JsonKey> = JsonKeys[K] | [];
+
+function storage(): Storage {
+  return globalThis.localStorage;
+}
+
+export function readRaw(key: RawKey): string | null {
+  return storage().getItem(key);
+}
+
+export function writeRaw(key: RawKey, value: string | number | boolean): void {
+  storage().setItem(key, String(value));
+}
+
+/**
+ * Reads a JSON key. An absent key reads as `[]`; so does a value that is not
+ * valid JSON, since a damaged entry must never break a screen.
+ */
+export function readJson<K extends JsonKey>(key: K): JsonRead<K> {
+  const text = storage().getItem(key);
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return (value ?? []) as JsonRead<K>;
+  } catch {
+    console.warn(`store: ${key} holds no valid JSON; read as absent`);
+    return [];
+  }
+}
+
+export function writeJson<K extends JsonKey>(key: K, value: JsonKeys[K] | []): void {
+  storage().setItem(key, JSON.stringify(value));
+}
+
+/** The writers' two-step replacement: an empty list first, then the value. */
+export function replaceJson<K extends JsonKey>(key: K, value: JsonKeys[K] | []): void {
+  writeJson(key, []);
+  writeJson(key, value);
+}
+
+export function remove(key: JsonKey | RawKey): void {
+  storage().removeItem(key);
+}
+
+/** First element of a one-element list key (`user_id`, `locales`, `updated`). */
+export function firstOf<K extends 'user_id' | 'locales' | 'updated' | 'signuped'>(
+  key: K,
+): JsonKeys[K][number] | undefined {
+  const list = readJson(key);
+  return Array.isArray(list) ? list[0] : undefined;
+}
+
+/** A JSON object key read as a record: `undefined` when absent or an empty list. */
+export function readRecord<K extends JsonKey>(key: K): JsonKeys[K] | undefined {
+  const value = readJson(key);
+  if (Array.isArray(value) && value.length === 0) return undefined;
+  return value as JsonKeys[K];
+}
+
+/** A JSON list key read as a list: `[]` when absent or not a list. */
+export function readList<K extends JsonKey>(key: K): JsonKeys[K] extends unknown[] ? JsonKeys[K] : never {
+  const value = readJson(key);
+  return (Array.isArray(value) ? value : []) as never;
+}
+
+/** The member identifier, or undefined before one is stored. */
+export function memberId(): Id | undefined {
+  return firstOf('user_id');
+}
+
+/** The stored language code; "en" when none (or the empty text) is stored. */
+export function storedLanguage(): string {
+  const code = firstOf('locales');
+  return typeof code === 'string' && code !== '' ? code : 'en';
+}
+
+/** The chosen service: "1", "2", "3", "" (all-regions top) or null (never chosen). */
+export function storedService(): string | null {
+  return readRaw('service_id');
+}
