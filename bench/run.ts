@@ -1,0 +1,16 @@
+// `npm run bench`: every benchmark of the project, one after the other.
+import fs from 'node:fs';
+import path from 'node:path';
+import { startupBench } from './startup';
+import { rootDir } from '../server/settings';
+
+await startupBench();
+
+// Benchmarks that other areas add live beside this file and run on their own.
+for (const name of ['transportUse.ts']) {
+  const file = path.join(rootDir, 'bench', name);
+  if (!fs.existsSync(file)) continue;
+  const { spawnSync } = await import('node:child_process');
+  const run = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' });
+  if (run.status !== 0) process.exitCode = run.status ?? 1;
+}
