@@ -30,7 +30,11 @@ export function currentLanguage(): string {
 export function t(path: string): string {
   const dot = path.indexOf('.');
   if (dot < 0) return path;
-  const group = tables[current.value]?.[path.slice(0, dot)];
-  const text = group?.[path.slice(dot + 1)];
-  return text ?? path;
+  const group = own(own(tables, current.value), path.slice(0, dot));
+  return own(group, path.slice(dot + 1)) ?? path;
+}
+
+// Own entries only: a key such as "constructor" must not reach Object.prototype.
+function own<T>(record: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
+  return record !== undefined && Object.hasOwn(record, key) ? record[key] : undefined;
 }
