@@ -1,12 +1,12 @@
 import type { ScreenMap } from '@/shell/screenDef';
 
 export const screens: ScreenMap = {
-  about: { title: 'Title.about' },
-  terms: { title: 'Title.terms' },
-  termsApp: { title: 'Title.terms' },
-  privacy: { title: 'Title.privacy' },
-  termsEspecialy: { title: 'Title.termsEspecialy' },
-  faq: { title: 'Title.faq' },
-  termsUlmeri: { title: 'Title.terms' },
-  termsDrelle: { title: 'Title.terms' },
+  about: { title: 'Title.about', load: () => import('./AboutPage.vue') },
+  terms: { title: 'Title.terms', load: () => import('./TermsPage.vue') },
+  termsApp: { title: 'Title.terms', load: () => import('./TermsAppPage.vue') },
+  privacy: { title: 'Title.privacy', load: () => import('./PrivacyPage.vue') },
+  termsEspecialy: { title: 'Title.termsEspecialy', load: () => import('./TermsEspecialyPage.vue') },
+  faq: { title: 'Title.faq', load: () => import('./FaqPage.vue') },
+  termsUlmeri: { title: 'Title.terms', load: () => import('./TermsUlmeriPage.vue') },
+  termsDrelle: { title: 'Title.terms', load: () => import('./TermsDrellePage.vue') },
 };

@@ -1,0 +1,56 @@
+// Conditions of the Corvana transport pass, Japanese and English.
+import { paragraph, type TextDocument } from '../document';
+
+export const termsServiceJp: TextDocument = {
+  lead: [
+    '「コルヴァナ交通パス」（以下「本パス」といいます。）は、コルヴァナ地域を観光で訪れるお客様のための、対象の路線バスが有効期間中乗り放題となる電子乗車券です。',
+    '本パスは、コルヴァナ地域に住所を有しない方で、観光を目的として短期間滞在される方がご購入いただけます。ご利用中に乗務員又は係員から求められた場合は、旅券（パスポート）、運転免許証その他の居住地を確認できる書類をご提示ください。ご提示いただけない場合は、本パスをご利用いただけないことがあります。',
+    '本パスでご乗車いただけるのは、コルヴァナ交通バス、コルヴァナ臨海バス及び北コルヴァナバスが運行する路線バスです。',
+    '空港リムジンバス、高速バス、定期観光バス、深夜バス及び貸切バスは、本パスの対象外です。',
+    'モノレール付きの本パスには、コルヴァナ・モノレールの1日乗車券の引換えが含まれます。',
+    'モノレールの1日乗車券は、モノレール各駅の窓口で本アプリの引換用QRコードを読み取り、表示されたOK画面を駅係員にお見せいただいて、お受け取りください。',
+    '本パスは、座席の確保を保証するものではありません。混雑の状況によっては、ご乗車いただけない場合があります。',
+    'ご購入後に、本パスの種類及び人数を変更することはできません。',
+    '利用開始日の変更は、利用開始前に限り、本アプリの所定の手続により行うことができます。',
+    '本パスは、他の割引制度、乗継割引、回数券等と併用することはできません。',
+    '端末の紛失、盗難、故障等により本パスを表示できなくなった場合でも、本パスの再発行はいたしません。',
+    '台風その他の災害により、対象の路線バス及びモノレールがすべて終日運休した場合に限り、当該日を含む未使用の本パスを払い戻します。手続の方法は本アプリでお知らせします。',
+    '前項以外の理由による払戻しは、利用開始前の本パスに限り、発売額から10％の手数料を差し引いて行います。',
+    '台風の接近等により悪天候が予想される場合には、事前に本パスの発売を停止することがあります。',
+    '運休、遅延等により本パスの対象外の交通機関を利用された場合の運賃、宿泊費その他の追加の費用は負担いたしません。',
+    '本パスを不正に利用し、又は利用しようとした場合は、本パスを無効とし、正規の運賃のほか、その2倍の増運賃を申し受けます。',
+    '有効期間を過ぎた未使用の本パスは、払い戻すことができません。',
+    '本パスの利用条件について、日本語の本文と他の言語による翻訳との間に相違がある場合は、日本語の本文が優先します。',
+    '本利用条件に定めのない事項については、各交通事業者の旅客運送約款その他の関係規則が適用されます。',
+    '運行状況に関するお問い合わせは各交通事業者へ、本アプリに関するお問い合わせはTrevaloへお願いします。',
+  ].map(paragraph),
+  sections: [],
+  closing: ['2025年3月1日現在の情報です。', '2024年4月1日 制定'],
+};
+
+export const termsServiceEn: TextDocument = {
+  lead: [
+    'The "Corvana Transport Pass" (the "Pass") is an electronic ticket for visitors to the Corvana region that gives unlimited rides on the covered route buses during its period of validity.',
+    'The Pass may be bought by persons who do not live in the Corvana region and who stay there for a short time for sightseeing. When asked by the crew or staff, please show your passport, driving licence or another document showing where you live. If you cannot show one, you may be refused the use of the Pass.',
+    'The Pass is valid on the route buses run by Corvana Transit Bus, Corvana Coastal Bus and North Corvana Bus.',
+    'Airport limousine buses, express highway buses, scheduled sightseeing buses, late-night buses and chartered buses are not covered.',
+    'A Pass with monorail includes the exchange for a one-day ticket of the Corvana Monorail.',
+    'To receive the monorail one-day ticket, scan the exchange QR code at the ticket window of a monorail station with the App and show the OK screen to the station staff.',
+    'The Pass does not guarantee a seat. Depending on how crowded a bus is, you may not be able to board.',
+    'After purchase, the kind of Pass and the number of persons cannot be changed.',
+    'The start date can be changed in the App only before the use of the Pass begins.',
+    'The Pass cannot be combined with other discounts, transfer discounts, coupon tickets or similar offers.',
+    'The Pass is not reissued if it cannot be shown because the device is lost, stolen or broken.',
+    'Only when all covered route buses and the monorail stop for the whole day because of a typhoon or another disaster is an unused Pass including that day refunded. The App will explain the procedure.',
+    'Refunds for any other reason are made only before the use of the Pass begins, less a fee of 10 % of the price.',
+    'When bad weather such as an approaching typhoon is expected, sales of the Pass may be suspended in advance.',
+    'We do not bear fares for transport not covered by the Pass, accommodation or other extra costs caused by cancellations or delays.',
+    'If the Pass is used or attempted to be used fraudulently, it becomes invalid and the regular fare plus a penalty of twice that fare is charged.',
+    'A Pass that has expired unused cannot be refunded.',
+    'If the Japanese text of these conditions and a translation differ, the Japanese text prevails.',
+    'Matters not set out in these conditions are governed by the passenger transport conditions and related rules of each transport operator.',
+    'For questions on bus and monorail services please contact each transport operator; for questions on the App please contact Trevalo.',
+  ].map(paragraph),
+  sections: [],
+  closing: ['Information as of March 1, 2025.', 'Established on April 1, 2024'],
+};
