@@ -1,8 +1,35 @@
 // A plain browser: no phone bridge. Screens take their "without the phone
 // bridge" branches; the few facilities a browser has are used directly.
-import type { PhoneBridge, PositionResult } from './definitions';
+import type { PhoneBridge, Position, PositionResult } from './definitions';
 
 const unavailable = (what: string) => Promise.reject(new Error(`${what} is not available without the phone`));
+
+/** A fix in the Geolocation API's shape (the browser's and Capacitor's plugin's). */
+export interface GeoFix {
+  timestamp: number;
+  coords: {
+    latitude: number;
+    longitude: number;
+    altitude?: number | null;
+    accuracy?: number | null;
+    altitudeAccuracy?: number | null;
+    heading?: number | null;
+    speed?: number | null;
+  };
+}
+
+export function toPosition(p: GeoFix): Position {
+  return {
+    latitude: p.coords.latitude,
+    longitude: p.coords.longitude,
+    altitude: p.coords.altitude ?? null,
+    accuracy: p.coords.accuracy ?? null,
+    altitudeAccuracy: p.coords.altitudeAccuracy ?? null,
+    heading: p.coords.heading ?? null,
+    speed: p.coords.speed ?? null,
+    timestamp: p.timestamp,
+  };
+}
 
 export function browserPosition(): Promise<PositionResult> {
   return new Promise((resolve) => {
@@ -11,21 +38,8 @@ export function browserPosition(): Promise<PositionResult> {
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      (p) =>
-        resolve({
-          ok: true,
-          position: {
-            latitude: p.coords.latitude,
-            longitude: p.coords.longitude,
-            altitude: p.coords.altitude,
-            accuracy: p.coords.accuracy,
-            altitudeAccuracy: p.coords.altitudeAccuracy,
-            heading: p.coords.heading,
-            speed: p.coords.speed,
-            timestamp: p.timestamp,
-          },
-        }),
-      (e) => resolve({ ok: false, code: (e.code === 1 || e.code === 3 ? e.code : 2), message: e.message }),
+      (p) => resolve({ ok: true, position: toPosition(p) }),
+      (e) => resolve({ ok: false, code: e.code === 1 || e.code === 3 ? e.code : 2, message: e.message }),
     );
   });
 }

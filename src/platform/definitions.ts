@@ -64,7 +64,7 @@ export type CardOperation =
 
 /** The native prepaid-card module: one comma-joined argument, a JSON text back. */
 export interface CardModule {
-  /** Resolves with the module's JSON text; rejects with its error text. */
+  /** Resolves with the module's JSON text; rejects with an Error whose message is the module's error text. */
   call(operation: CardOperation, argument: string): Promise<string>;
 }
 

@@ -1,7 +1,177 @@
-// Placeholder: the Capacitor implementation is built separately.
-import type { PhoneBridge } from './definitions';
-import { createAbsentBridge } from './absent';
+// The phone bridge inside the native shell, on Capacitor's plugins.
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import type {
+  CameraStatus,
+  CardModule,
+  CardOperation,
+  NativeHttp,
+  PhoneBridge,
+  PlatformId,
+  PositionErrorCode,
+  PositionResult,
+  ScanOptions,
+  ScanResult,
+} from './definitions';
+import { toPosition } from './absent';
+import { ClientTimeouts, withDeadline } from './timeouts';
+import { errorText } from './errorText';
+
+/** The app's own native card module: each operation takes the comma-joined argument and answers a JSON text. */
+type CardCall = (options: { argument: string }) => Promise<{ result: string }>;
+export type CustomCameraPlugin = Record<CardOperation, CardCall>;
+
+const CustomCamera = registerPlugin<CustomCameraPlugin>('CustomCamera');
+
+function errorCode(e: unknown): string | number | undefined {
+  return typeof e === 'object' && e !== null ? (e as { code?: string | number }).code : undefined;
+}
+
+// The barcode scanner rejects with "OS-PLUG-BARC-0006" when the user closes it.
+const SCAN_CANCELLED = 'OS-PLUG-BARC-0006';
+const QR_CODE_HINT = 0;
+
+export function scanFailure(e: unknown): ScanResult {
+  const message = errorText(e);
+  if (errorCode(e) === SCAN_CANCELLED || /cancel/i.test(message)) return { kind: 'cancelled' };
+  return { kind: 'error', message };
+}
+
+// Geolocation's native errors carry "OS-PLUG-GLOC-00nn"; the web view's the W3C numbers.
+const deniedCodes = ['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008', 'OS-PLUG-GLOC-0009'];
+const timeoutCodes = ['OS-PLUG-GLOC-0010'];
+
+export function positionErrorCode(e: unknown): PositionErrorCode {
+  const code = errorCode(e);
+  if (code === 1 || (typeof code === 'string' && deniedCodes.includes(code))) return 1;
+  if (code === 3 || (typeof code === 'string' && timeoutCodes.includes(code))) return 3;
+  return 2;
+}
+
+async function currentPosition(): Promise<PositionResult> {
+  try {
+    return { ok: true, position: toPosition(await Geolocation.getCurrentPosition()) };
+  } catch (e) {
+    return { ok: false, code: positionErrorCode(e), message: errorText(e) };
+  }
+}
+
+async function scan(options: ScanOptions = {}): Promise<ScanResult> {
+  // Loaded on first use: the package also carries a web scanner the phone never needs.
+  const { CapacitorBarcodeScanner } = await import('@capacitor/barcode-scanner');
+  try {
+    const reply = await CapacitorBarcodeScanner.scanBarcode({
+      hint: QR_CODE_HINT,
+      // The native scanner shows one fixed instruction and cannot change it while
+      // it runs, so the later hint stands in when no prompt is given.
+      scanInstructions: options.prompt ?? options.hint,
+    });
+    return { kind: 'text', text: reply.ScanResult };
+  } catch (e) {
+    return scanFailure(e);
+  }
+}
+
+async function cameraStatus(): Promise<CameraStatus> {
+  try {
+    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return status.state;
+  } catch {
+    // The web view cannot tell: ask, and let the request below decide.
+    return 'prompt';
+  }
+}
+
+async function requestCamera(): Promise<boolean> {
+  if (!navigator.mediaDevices?.getUserMedia) {
+    // No way to ask from the web view: the scanner asks the user itself when it opens.
+    return true;
+  }
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    stream.getTracks().forEach((track) => track.stop());
+    return true;
+  } catch (e) {
+    console.log(`camera: not permitted (${errorText(e)})`);
+    return false;
+  }
+}
+
+function createHttp(): NativeHttp {
+  const timeouts = new ClientTimeouts();
+  return {
+    setTimeouts: (requestSeconds, readSeconds) => timeouts.set(requestSeconds, readSeconds),
+    async postForm(url, body) {
+      const request = CapacitorHttp.post({
+        url,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        // A ready-made form text: the plugin sends it as it is, field order and names intact.
+        data: body,
+        responseType: 'text',
+        connectTimeout: timeouts.requestMs || undefined,
+        readTimeout: timeouts.readMs || undefined,
+      });
+      // The plugin cannot be aborted; the race bounds what the caller waits.
+      const limit = timeouts.requestMs && timeouts.readMs ? timeouts.requestMs + timeouts.readMs : 0;
+      const reply = await withDeadline(request, limit, `no reply within ${limit / 1000} s`);
+      const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null);
+      return { status: reply.status, text };
+    },
+  };
+}
+
+const card: CardModule = {
+  async call(operation, argument) {
+    try {
+      const reply = await CustomCamera[operation]({ argument });
+      return reply.result;
+    } catch (e) {
+      throw new Error(errorText(e));
+    }
+  },
+};
+
+function platformId(): PlatformId {
+  const id = Capacitor.getPlatform();
+  return id === 'ios' || id === 'android' ? id : 'web';
+}
 
 export function createNativeBridge(): PhoneBridge {
-  return { ...createAbsentBridge(), present: true };
+  // Capacitor's bridge is loaded before the app's scripts run: ready at once.
+  const ready = Promise.resolve();
+
+  let online = navigator.onLine;
+  const track = (status: { connected: boolean }) => (online = status.connected);
+  void Network.getStatus().then(track, (e: unknown) => console.log(`network: ${errorText(e)}`));
+  void Network.addListener('networkStatusChange', track);
+
+  return {
+    present: true,
+    platform: platformId(),
+    whenReady: () => ready,
+    onDeviceReady: (handler) => void ready.then(handler),
+    onResume: (handler) => void App.addListener('resume', handler),
+    onOpenedByUrl: (handler) => void App.addListener('appUrlOpen', (event) => handler(event.url)),
+    isOnline: () => online,
+    scan,
+    cameraStatus,
+    requestCamera,
+    currentPosition,
+    playSound: (url) => new Audio(url).play(),
+    open(url, where) {
+      if (where === 'in-app') {
+        // Custom Tabs / Safari view: no location bar, toolbar at the top. Capacitor's
+        // Browser offers no caption for its close button, so the platform's own shows.
+        void Browser.open({ url, presentationStyle: 'fullscreen' }).catch((e: unknown) => console.log(`browser: ${errorText(e)}`));
+        return;
+      }
+      // Capacitor hands window.open to the system (browser, or the dialler for tel:).
+      window.open(url, '_system');
+    },
+    http: createHttp(),
+    card,
+  };
 }

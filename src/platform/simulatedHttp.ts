@@ -1,0 +1,66 @@
+// The simulated phone's native HTTP client and card module. Both go through
+// the page's own fetch, so the substitute backend (and browser tests) answer them.
+import { config } from '@/config';
+import type { CardModule, NativeHttp } from './definitions';
+import { ClientTimeouts } from './timeouts';
+import { errorText } from './errorText';
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+/**
+ * A native client over fetch: the request time-out bounds the wait for the
+ * reply's head, the read time-out the reading of its body; either aborts.
+ */
+export function createSimulatedHttp(): NativeHttp {
+  const timeouts = new ClientTimeouts();
+  return {
+    setTimeouts: (requestSeconds, readSeconds) => timeouts.set(requestSeconds, readSeconds),
+    async postForm(url, body) {
+      const controller = new AbortController();
+      let expired = '';
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = (ms: number, phase: string) => {
+        clearTimeout(timer);
+        if (ms > 0)
+          timer = setTimeout(() => {
+            expired = `${phase} time-out (${ms / 1000} s)`;
+            controller.abort();
+          }, ms);
+      };
+      try {
+        arm(timeouts.requestMs, 'request');
+        const response = await fetch(url, { method: 'POST', headers: FORM, body, signal: controller.signal });
+        arm(timeouts.readMs, 'read');
+        const text = await response.text();
+        return { status: response.status, text };
+      } catch (e) {
+        throw new Error(expired ? `no reply: ${expired}` : `network failure: ${errorText(e)}`);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+/** The card module, played by the substitute backend's card service simulator. */
+export function createSimulatedCard(): CardModule {
+  return {
+    async call(operation, argument) {
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetch(`${config.base_url}sim/card/${operation}`, {
+          method: 'POST',
+          headers: FORM,
+          body: new URLSearchParams({ argument }).toString(),
+        });
+        text = await response.text();
+      } catch (e) {
+        throw new Error(`The card service cannot be reached: ${errorText(e)}`);
+      }
+      // The module's failure handler receives an error text; an error status carries it.
+      if (!response.ok) throw new Error(text || `The card service answered status ${response.status}`);
+      return text;
+    },
+  };
+}

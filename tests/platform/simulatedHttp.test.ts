@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createSimulatedCard, createSimulatedHttp } from '@/platform/simulatedHttp';
+import { config } from '@/config';
+
+afterEach(() => vi.useRealTimers());
+
+/** A fetch whose reply head comes after `headMs` and whose body after a further `bodyMs`; both honour abort. */
+function slowFetch(headMs: number, bodyMs: number) {
+  return vi.fn((_url: string, init: RequestInit) => {
+    const signal = init.signal!;
+    const abortable = <T>(ms: number, value: () => T) =>
+      new Promise<T>((resolve, reject) => {
+        const t = setTimeout(() => resolve(value()), ms);
+        signal.addEventListener('abort', () => {
+          clearTimeout(t);
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+    return abortable(headMs, () => ({ status: 200, text: () => abortable(bodyMs, () => '{"result":1}') }));
+  });
+}
+
+describe('simulated native HTTP client', () => {
+  it.each([
+    ['head within the request time-out, body within the read time-out', 900, 900, 'ok'],
+    ['head too late', 1100, 0, 'no reply: request time-out (1 s)'],
+    ['body too late', 500, 1100, 'no reply: read time-out (1 s)'],
+  ])('%s', async (_case, headMs, bodyMs, outcome) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', slowFetch(headMs, bodyMs));
+    const http = createSimulatedHttp();
+    http.setTimeouts(1, 1);
+    const reply = http.postForm('http://api/x', 'a=1').then(
+      (r) => (r.text === '{"result":1}' ? 'ok' : r.text),
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await reply).toBe(outcome);
+  });
+
+  it('keeps its time-outs for later requests until set again, and has none before', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', slowFetch(15_000, 0));
+    const http = createSimulatedHttp();
+    const untimed = http.postForm('http://api/x', '').then(() => 'ok', (e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(await untimed).toBe('ok');
+
+    http.setTimeouts(10, 10);
+    const outcomes = [1, 2].map(() => http.postForm('http://api/x', '').then(() => 'ok', (e: Error) => e.message));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await Promise.all(outcomes)).toEqual(['no reply: request time-out (10 s)', 'no reply: request time-out (10 s)']);
+
+    http.setTimeouts(20, 20);
+    const longer = http.postForm('http://api/x', '').then(() => 'ok', (e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(await longer).toBe('ok');
+  });
+
+  it('posts the form text through the page\'s fetch and hands back status and text', async () => {
+    const fetch = vi.fn(async () => new Response('{"result":0}', { status: 503 }));
+    vi.stubGlobal('fetch', fetch);
+    expect(await createSimulatedHttp().postForm('http://api/pass/list/type/2', 'user_id=1&lang=jp')).toEqual({ status: 503, text: '{"result":0}' });
+    expect(fetch).toHaveBeenCalledWith('http://api/pass/list/type/2', expect.objectContaining({ method: 'POST', body: 'user_id=1&lang=jp' }));
+  });
+
+  it('reports a network failure as such', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await expect(createSimulatedHttp().postForm('http://api/x', '')).rejects.toThrow('network failure: Failed to fetch');
+  });
+});
+
+describe('simulated card module', () => {
+  it('asks the card service simulator with the comma-joined argument and resolves its text', async () => {
+    const fetch = vi.fn(async () => new Response('{"resultStatus":1}'));
+    vi.stubGlobal('fetch', fetch);
+    expect(await createSimulatedCard().call('registerCard', '7,JCB PREMO Card (For Tourists),1234,JP020103000101,')).toBe('{"resultStatus":1}');
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe(`${config.base_url}sim/card/registerCard`);
+    expect(new URLSearchParams(String(init.body)).get('argument')).toBe('7,JCB PREMO Card (For Tourists),1234,JP020103000101,');
+  });
+
+  it.each([
+    ['an error status', () => new Response('card service busy', { status: 500 }), 'card service busy'],
+    ['an error status without text', () => new Response('', { status: 502 }), 'The card service answered status 502'],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'The card service cannot be reached: Failed to fetch'],
+  ])('rejects with an error text on %s', async (_case, answer, text) => {
+    vi.stubGlobal('fetch', vi.fn(async () => answer()));
+    await expect(createSimulatedCard().call('getHistory', '7')).rejects.toThrow(text);
+  });
+});
