@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { Clock } from './time';
 
 export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,6 +16,14 @@ export interface Settings {
   devRoutes: boolean;
   /** Lowest app build number that needs no update; 0 asks no one to update. */
   minAppVersion: number;
+  /** Address the app is sent to for an update; the server's own update page when empty. */
+  updateUrl: string;
+  /** Address the checkout page sends the visitor back to: the app's URL scheme. */
+  appReturnUrl: string;
+  /** Public address of this server (no trailing slash); taken from each request when empty. */
+  publicUrl: string;
+  /** The server's clock; tests replace it. */
+  clock: Clock;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -25,5 +34,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     staticDir: env.STATIC_DIR ?? path.join(rootDir, 'dist'),
     devRoutes: env.NODE_ENV !== 'production',
     minAppVersion: Number(env.MIN_APP_VERSION ?? 0),
+    updateUrl: env.UPDATE_URL ?? '',
+    appReturnUrl: env.APP_RETURN_URL ?? 'trevalo://payment/complete',
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    clock: () => new Date(),
   };
+}
+
+const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/**
+ * The address this server is reached at, for the absolute addresses it hands
+ * out (pictures, checkout page). A Host header that is no plain host name is
+ * not trusted.
+ */
+export function publicBase(settings: Settings, req: { protocol: string; host: string }): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const host = hostPattern.test(req.host) ? req.host : `${settings.host}:${settings.port}`;
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`;
 }

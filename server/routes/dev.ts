@@ -1,7 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+// Development helpers: only registered outside production.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import { passCodes } from '../seed/passes';
+import { contentCodes } from '../seed/content';
+import { outbox } from '../sim/mail';
+import { escapeHtml, htmlPage } from '../sim/sitePages';
 
-/** Development helpers: only registered outside production. */
+function wantsJson(req: FastifyRequest): boolean {
+  const format = (req.query as Record<string, unknown> | undefined)?.format;
+  return format === 'json' || String(req.headers.accept ?? '').includes('application/json');
+}
+
 export function devRoutes(app: FastifyInstance, db: Db): void {
   app.get('/dev/positions', async () => db.prepare('SELECT * FROM positions ORDER BY id').all());
+
+  // The codes a visitor would scan, for the simulated scanner's pick list.
+  app.get('/dev/codes', async () => [...passCodes(db), ...contentCodes(db)]);
+
+  // The mail outbox: the confirmation codes sent, newest first.
+  app.get('/dev/mail', async (req, reply) => {
+    const mails = outbox(db);
+    if (wantsJson(req)) return mails;
+    const rows = mails
+      .map((m) => `<tr><td>${escapeHtml(m.sent_at)}</td><td>${escapeHtml(m.to)}</td><td><strong class="code">${escapeHtml(m.code)}</strong></td></tr>`)
+      .join('\n');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Mail outbox', `<h1>Mail outbox</h1>${mails.length ? `<table><tr><td>Sent (Japan time)</td><td>To</td><td>Code</td></tr>${rows}</table>` : '<p>No mail sent yet.</p>'}`));
+  });
 }

@@ -1,14 +1,213 @@
+// Members: identifiers, registration by mailed code, attributes, withdrawal,
+// position reports.
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
-import { fieldText } from '../form';
+import type { Settings } from '../settings';
+import { apiPoster, fieldText, refuse, type Texts } from '../form';
+import { sendCodeMail } from '../sim/mail';
 
-export function memberRoutes(app: FastifyInstance, db: Db): void {
-  app.post('/api_traffic/member/id', async (req) => {
-    const info = db.prepare('INSERT INTO members (device) VALUES (?)').run(fieldText(req.body, 'device', 64));
-    return { result: 1, member_id: Number(info.lastInsertRowid) };
+export interface MemberRow {
+  id: number;
+  mail: string | null;
+  registered_at: string | null;
+  gender: string;
+  national: string;
+  prefecture: string;
+  dob: string;
+  base_lang: string;
+  lang_app: string;
+  service_id: number | null;
+  merged_into: number | null;
+  withdrawn_at: string | null;
+}
+
+export const memberTexts = {
+  unknown: { en: 'Your membership was not found. Please restart the app.', ja: '会員情報が見つかりません。アプリを再起動してください。' },
+  notRegistered: { en: 'Please complete the registration first.', ja: '会員登録を完了してください。' },
+  mailInvalid: { en: 'Please enter a valid e-mail address.', ja: '正しいメールアドレスを入力してください。' },
+  codeWrong: { en: 'The confirmation code is not correct.', ja: '確認コードが正しくありません。' },
+  codeExpired: {
+    en: 'The confirmation code has expired. Please send the e-mail again.',
+    ja: '確認コードの有効期限が切れています。もう一度メールを送信してください。',
+  },
+  codeTooMany: {
+    en: 'The code was entered wrongly too often. Please send the e-mail again.',
+    ja: '確認コードの入力回数が上限を超えました。もう一度メールを送信してください。',
+  },
+  attributesInvalid: { en: 'Some of the attributes are not valid.', ja: '入力された属性に正しくない値があります。' },
+} satisfies Record<string, Texts>;
+
+const CODE_LIFETIME_MS = 30 * 60 * 1000;
+const CODE_ATTEMPTS = 5;
+
+const genders = ['1', '2', '9'];
+const ageBands = ['20歳未満', '20代', '30代', '40代', '50代', '60代', '70歳以上'];
+const nationalities = [
+  '日本', '韓国', '台湾', '香港', '中国', 'タイ', 'シンガポール', 'マレーシア', 'インドネシア', 'フィリピン', 'ベトナム', 'インド',
+  'その他アジア', '英国', 'ドイツ', 'フランス', 'イタリア', 'スペイン', 'ロシア', 'その他ヨーロッパ', '米国', 'カナダ',
+  'その他北アメリカ', '南アメリカ', 'オーストラリア', 'その他オセアニア', '西アジア（中東）', 'アフリカ', 'その他',
+];
+const prefectures = [
+  '北海道', '青森県', '岩手県', '宮城県', '秋田県', '山形県', '福島県', '茨城県', '栃木県', '群馬県', '埼玉県', '千葉県', '東京都',
+  '神奈川県', '新潟県', '富山県', '石川県', '福井県', '山梨県', '長野県', '岐阜県', '静岡県', '愛知県', '三重県', '滋賀県', '京都府',
+  '大阪府', '兵庫県', '奈良県', '和歌山県', '鳥取県', '島根県', '岡山県', '広島県', '山口県', '徳島県', '香川県', '愛媛県', '高知県',
+  '福岡県', '佐賀県', '長崎県', '熊本県', '大分県', '宮崎県', '鹿児島県', 'Corvana県',
+];
+const nativeLanguages = [
+  'zh_CN', 'zh_TW', 'da', 'nl_NL', 'en_US', 'fi', 'fr', 'de', 'it', 'ja', 'ko', 'no', 'pt_BR', 'ru', 'es', 'es_MX', 'sv', 'th',
+];
+const appLanguages = ['jp', 'en', 'ko', 'tr', 'ch2'];
+
+/** Customer attributes as the member and purchase requests carry them. */
+export interface Attributes {
+  gender: string;
+  national: string;
+  prefecture: string;
+  dob: string;
+  base_lang: string;
+}
+
+/** Reads the attribute fields; every one may be empty, none may be outside its list. */
+export function readAttributes(body: unknown): Attributes {
+  const read = (name: string, allowed: readonly string[]): string => {
+    const value = fieldText(body, name, 64);
+    if (value !== '' && !allowed.includes(value)) refuse(memberTexts.attributesInvalid);
+    return value;
+  };
+  return {
+    gender: read('gender', genders),
+    national: read('national', nationalities),
+    prefecture: read('prefecture', prefectures),
+    dob: read('dob', ageBands),
+    base_lang: read('base_lang', nativeLanguages),
+  };
+}
+
+/** An identifier nobody can guess: 15 digits, within the numbers JSON and JavaScript keep exactly. */
+function newMemberId(db: Db): number {
+  const exists = db.prepare('SELECT 1 FROM members WHERE id = ?');
+  for (;;) {
+    const id = 100_000_000_000_000 + randomBytes(6).readUIntBE(0, 6);
+    if (!exists.get(id)) return id;
+  }
+}
+
+export function createMember(db: Db, device = ''): number {
+  const id = newMemberId(db);
+  db.prepare('INSERT INTO members (id, device) VALUES (?, ?)').run(id, device);
+  return id;
+}
+
+/** The active member an identifier stands for (following a merge), or undefined. */
+export function findMember(db: Db, userId: string | number | undefined): MemberRow | undefined {
+  const text = String(userId ?? '').trim();
+  if (!/^\d{1,16}$/.test(text)) return undefined;
+  const get = db.prepare('SELECT * FROM members WHERE id = ?');
+  let member = get.get(Number(text)) as MemberRow | undefined;
+  for (let hops = 0; member?.merged_into && hops < 5; hops++) member = get.get(member.merged_into) as MemberRow | undefined;
+  if (!member || member.merged_into || member.withdrawn_at) return undefined;
+  return member;
+}
+
+/** The member behind the sent `user_id`, registered; refuses otherwise. */
+export function registeredMember(db: Db, userId: string): MemberRow {
+  const member = findMember(db, userId);
+  if (!member) refuse(memberTexts.unknown);
+  if (!member.registered_at) refuse(memberTexts.notRegistered);
+  return member;
+}
+
+export function memberLanguage(db: Db): (userId: string) => string | undefined {
+  return (userId) => findMember(db, userId)?.lang_app || undefined;
+}
+
+const mailPattern = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
+
+export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const post = apiPoster(app, memberLanguage(db));
+
+  post('member/id', (req) => ({ result: 1, member_id: createMember(db, fieldText(req.body, 'device', 64)) }));
+
+  post('member/sendMail/', (req) => {
+    const mail = fieldText(req.body, 'mail', 300).trim();
+    if (mail.length > 254 || !mailPattern.test(mail)) refuse(memberTexts.mailInvalid);
+    // Without an identifier (its request failed at first start) the mail starts a membership.
+    const memberId = findMember(db, fieldText(req.body, 'user_id', 32))?.id ?? createMember(db);
+    const deviceId = randomBytes(16).toString('hex');
+    const code = String(randomInt(0, 100_000)).padStart(5, '0');
+    const now = settings.clock();
+    db.transaction(() => {
+      // Only the newest code of a member counts.
+      db.prepare('DELETE FROM mail_codes WHERE member_id = ? AND used_at IS NULL').run(memberId);
+      db.prepare('INSERT INTO mail_codes (device_id, member_id, mail, code, sent_at_ms) VALUES (?, ?, ?, ?, ?)').run(
+        deviceId, memberId, mail, code, now.getTime(),
+      );
+    })();
+    sendCodeMail(db, mail, code, now, { logCode: settings.devRoutes });
+    return { result: 1, device_id: deviceId };
   });
 
-  app.post('/api_traffic/member/logPosition', async (req) => {
+  post(
+    'member/confirmCode/',
+    (req) => {
+      const pending = db
+        .prepare('SELECT * FROM mail_codes WHERE device_id = ? AND used_at IS NULL')
+        .get(fieldText(req.body, 'device_id', 64)) as { device_id: string; member_id: number; mail: string; code: string; sent_at_ms: number; attempts: number } | undefined;
+      const now = settings.clock();
+      if (!pending) refuse(memberTexts.codeExpired);
+      if (pending.attempts >= CODE_ATTEMPTS) refuse(memberTexts.codeTooMany);
+      if (now.getTime() - pending.sent_at_ms > CODE_LIFETIME_MS) refuse(memberTexts.codeExpired);
+      if (fieldText(req.body, 'code', 16).trim() !== pending.code) {
+        db.prepare('UPDATE mail_codes SET attempts = attempts + 1 WHERE device_id = ?').run(pending.device_id);
+        refuse(memberTexts.codeWrong);
+      }
+      const userId = db.transaction(() => {
+        db.prepare("UPDATE mail_codes SET used_at = datetime('now') WHERE device_id = ?").run(pending.device_id);
+        // The mail of a membership kept elsewhere: this phone continues that membership.
+        const earlier = db
+          .prepare('SELECT id FROM members WHERE mail = ? AND id != ? AND registered_at IS NOT NULL AND withdrawn_at IS NULL AND merged_into IS NULL')
+          .get(pending.mail, pending.member_id) as { id: number } | undefined;
+        if (earlier) {
+          db.prepare('UPDATE members SET merged_into = ? WHERE id = ?').run(earlier.id, pending.member_id);
+          return earlier.id;
+        }
+        db.prepare("UPDATE members SET mail = ?, registered_at = COALESCE(registered_at, datetime('now')) WHERE id = ?").run(pending.mail, pending.member_id);
+        return pending.member_id;
+      })();
+      return { result: 1, user_id: userId };
+    },
+    { alsoAs: ['message'] },
+  );
+
+  post('member/attribute/set/false/', (req) => {
+    const member = findMember(db, fieldText(req.body, 'member_id', 32));
+    if (!member) refuse(memberTexts.unknown);
+    const attributes = readAttributes(req.body);
+    // Registration names the app language `lang_app`; the profile screen sends it as the last `lang`.
+    const langApp = fieldText(req.body, 'lang_app', 8) || fieldText(req.body, 'lang', 8);
+    if (langApp !== '' && !appLanguages.includes(langApp)) refuse(memberTexts.attributesInvalid);
+    db.prepare(
+      'UPDATE members SET gender = @gender, national = @national, prefecture = @prefecture, dob = @dob, base_lang = @base_lang, lang_app = @lang_app WHERE id = @id',
+    ).run({ ...attributes, lang_app: langApp || member.lang_app, id: member.id });
+    return { result: 1 };
+  });
+
+  post('member/view/', (req) => {
+    const member = findMember(db, fieldText(req.body, 'user_id', 32));
+    if (!member) refuse(memberTexts.unknown);
+    const { gender, national, prefecture, dob, base_lang, lang_app } = member;
+    return { result: 1, member: [{ gender, national, prefecture, dob, lang: base_lang, lang_app }] };
+  });
+
+  post('member/withdrawl/', (req) => {
+    const member = findMember(db, fieldText(req.body, 'user_id', 32));
+    if (!member) refuse(memberTexts.unknown);
+    db.prepare("UPDATE members SET withdrawn_at = datetime('now') WHERE id = ?").run(member.id);
+    return { result: 1 };
+  });
+
+  post('member/logPosition', (req) => {
     const b = req.body;
     db.prepare(
       `INSERT INTO positions (user_id, latitude, longitude, altitude, accuracy, altitude_accuracy, heading, speed, mode, timestamp)

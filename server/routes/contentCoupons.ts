@@ -1,0 +1,148 @@
+// Coupons: the paged and filtered list, one coupon, and its use at the shop
+// (the visitor scans the code the shop shows).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { API_PREFIX, fieldInt, fieldText, refusal, type ReplyLanguage, type Texts } from '../form';
+import type { Settings } from '../settings';
+import { japanDate, japanSecond } from '../time';
+import { assetUrl, invalidField, actingMember, paging, pick, readIds, readPage, requestLang } from './contentCommon';
+import { areaNames, Conditions, spotSelect, type AssetUrl, type SpotRow } from './contentQueries';
+import { isFacilityCodeOf } from './contentPasses';
+
+const PAGE_SIZE = 10;
+
+/** `type` "max" asks for every matching coupon on one page. */
+const ALL_TYPE = 'max';
+
+const couponSelect = spotSelect.replace(
+  'SELECT s.*,',
+  `SELECT s.*, cp.name_en AS coupon_name_en, cp.name_ja AS coupon_name_ja,
+    cp.description_en AS coupon_description_en, cp.description_ja AS coupon_description_ja,
+    cp.img AS coupon_img, cp.valid_from, cp.valid_to,`,
+).replace('FROM spots s', 'FROM coupons cp JOIN spots s ON s.id = cp.spot_id');
+
+interface CouponRow extends SpotRow {
+  coupon_img: string;
+  valid_from: string;
+  valid_to: string;
+}
+
+const usableNow = (row: CouponRow, today: string) => (row.valid_from <= today && today <= row.valid_to ? 1 : 0);
+
+/** A coupon as the lists and the coupon screen read it; its id is its spot's. */
+function couponEntry(row: CouponRow, lang: ReplyLanguage, asset: AssetUrl, today: string) {
+  return {
+    id: row.id,
+    name: pick(row, 'coupon_name', lang),
+    coupon_description: pick(row, 'coupon_description', lang),
+    imgpath: asset(row.coupon_img),
+    coupon_flag: usableNow(row, today),
+    valid_from: row.valid_from,
+    valid_to: row.valid_to,
+    spot_id: row.id,
+    spot_name: pick(row, 'name', lang),
+    description: pick(row, 'description', lang),
+    tour_flag: row.tour_flag,
+    price: pick(row, 'price', lang),
+    service_id: row.service_id,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    ...areaNames(row, lang),
+  };
+}
+
+const filterFields = ['category_top', 'category_middle', 'area_top', 'area_middle', 'area_small'] as const;
+
+const wordColumns = ['cp.name_en', 'cp.name_ja', 'cp.description_en', 'cp.description_ja', 's.name_en', 's.name_ja'];
+
+function couponList(db: Db, req: FastifyRequest, asset: AssetUrl, today: string) {
+  const body = req.body;
+  const lang = requestLang(body);
+  const type = fieldText(body, 'type', 16);
+  if (type !== '' && type !== ALL_TYPE) return refusal(invalidField('type'), lang);
+  const page = readPage(body);
+  if (page === undefined) return refusal(invalidField('page'), lang);
+  const read = readIds(body, filterFields);
+  if ('invalid' in read) return refusal(invalidField(read.invalid), lang);
+  const word = fieldText(body, 'word', 200).trim();
+
+  const { ids } = read;
+  const where = new Conditions()
+    .inCategory(ids.category_top)
+    .inCategory(ids.category_middle)
+    .inArea(ids.area_top)
+    .inArea(ids.area_middle)
+    .inArea(ids.area_small)
+    .containsWord(word, wordColumns);
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${couponSelect}${where.sql})`).get(...where.params) as { n: number }).n;
+  const all = type === ALL_TYPE;
+  const size = all ? Math.max(total, 1) : PAGE_SIZE;
+  const { page_count, offset } = paging(total, all ? 1 : page, size);
+  const rows = db
+    .prepare(`${couponSelect}${where.sql} ORDER BY s.id LIMIT ? OFFSET ?`)
+    .all(...where.params, size, offset) as CouponRow[];
+  const coupons = rows.map((row) => couponEntry(row, lang, asset, today));
+  return {
+    result: 1,
+    coupon_list: coupons,
+    // The free-admission list reads `coupon`: the coupons of spots a tour pass lets in free.
+    coupon: coupons.filter((c) => c.tour_flag === 1),
+    page: all ? 1 : page,
+    page_count,
+    list_count: total,
+  };
+}
+
+const unknownCoupon: Texts = { en: 'This coupon does not exist.', ja: 'このクーポンは存在しません。' };
+const noCode: Texts = { en: 'No code was read. Please scan the code of the shop.', ja: 'コードが読み取れませんでした。店舗のコードを読み取ってください。' };
+const wrongShop: Texts = {
+  en: 'This code is not the code of the shop that offers this coupon.',
+  ja: 'このクーポンを提供している店舗のコードではありません。',
+};
+const notUsableNow: Texts = { en: 'This coupon cannot be used at present.', ja: 'このクーポンは現在ご利用いただけません。' };
+const alreadyUsed: Texts = { en: 'You have already used this coupon.', ja: 'このクーポンはすでにご利用済みです。' };
+
+function findCoupon(db: Db, id: number): CouponRow | undefined {
+  return db.prepare(`${couponSelect} WHERE cp.spot_id = ?`).get(id) as CouponRow | undefined;
+}
+
+export function couponRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
+  const today = () => japanDate(settings.clock());
+
+  app.post(`${API_PREFIX}coupon/list`, async (req) => couponList(db, req, assets(req), today()));
+
+  app.post(`${API_PREFIX}coupon/detail`, async (req) => {
+    const lang = requestLang(req.body);
+    const id = fieldInt(req.body, 'id');
+    if (id === undefined) return refusal(invalidField('id'), lang);
+    const row = findCoupon(db, id);
+    if (!row) return refusal(unknownCoupon, lang);
+    return { result: 1, ...couponEntry(row, lang, assets(req), today()) };
+  });
+
+  // One use per member and coupon, at the shop that offers it, while it is valid.
+  app.post(`${API_PREFIX}coupon/use`, async (req) => {
+    const body = req.body;
+    const lang = requestLang(body);
+    const acting = actingMember(db, body);
+    if ('refused' in acting) return refusal(acting.refused, lang);
+    const { member } = acting;
+    const couponText = fieldText(body, 'coupon_id', 32).trim() !== '' ? 'coupon_id' : 'id';
+    const id = fieldInt(body, couponText);
+    if (id === undefined) return refusal(invalidField(couponText), lang);
+    const row = findCoupon(db, id);
+    if (!row) return refusal(unknownCoupon, lang);
+    const code = fieldText(body, 'spot_id', 200);
+    if (code.trim() === '') return refusal(noCode, lang);
+    if (code !== row.code && !isFacilityCodeOf(db, code, row.id)) return refusal(wrongShop, lang);
+    const now = settings.clock();
+    if (!usableNow(row, japanDate(now))) return refusal(notUsableNow, lang);
+    const usedAt = japanSecond(now);
+    const inserted = db
+      .prepare('INSERT OR IGNORE INTO coupon_uses (coupon_id, member_id, used_at) VALUES (?, ?, ?)')
+      .run(id, member, usedAt);
+    if (inserted.changes === 0) return refusal(alreadyUsed, lang);
+    return { result: 1, coupon_id: id, coupon_name: pick(row, 'coupon_name', lang), used_at: usedAt };
+  });
+}

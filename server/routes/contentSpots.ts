@@ -1,0 +1,231 @@
+// Spots: the lists (top, distribution, near a position, by area, category or
+// pass), the detail record with its nearest bus stops, offers and bus stops.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { API_PREFIX, fieldInt, fieldText, refusal, type ReplyLanguage, type Texts } from '../form';
+import type { Settings } from '../settings';
+import { assetUrl, distanceKm, invalidField, memberId, pick, readIds, readService, requestLang, roundKm } from './contentCommon';
+import { Conditions, spotEntry, spotSelect, type AssetUrl, type SpotRow } from './contentQueries';
+import { passSpotsSql, spotPass } from './contentPasses';
+import { japanDate } from '../time';
+
+const listTypes: Record<string, string> = {
+  top: 's.top_flag = 1',
+  premo: 's.premo_flag = 1',
+};
+
+/** Near a position without `max`, only the nearest ones are answered. */
+const NEAR_LIMIT = 20;
+/** Bus stops offered as "nearest": at most this many, within this distance. */
+const NEARBY_STOPS = 3;
+const NEARBY_KM = 3;
+
+const unknownSpot: Texts = { en: 'This spot does not exist.', ja: 'このスポットは存在しません。' };
+const unknownOffer: Texts = { en: 'This offer does not exist.', ja: 'この特集は存在しません。' };
+const unknownStop: Texts = { en: 'This bus stop does not exist.', ja: 'このバス停は存在しません。' };
+
+interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Both coordinates or neither; "undefined" result means a malformed one. */
+function readPosition(body: unknown): { position: Position | undefined } | undefined {
+  const lat = fieldText(body, 'latitude', 32);
+  const lng = fieldText(body, 'longitude', 32);
+  if (lat === '' && lng === '') return { position: undefined };
+  const latitude = Number(lat);
+  const longitude = Number(lng);
+  if (lat === '' || lng === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  return { position: { latitude, longitude } };
+}
+
+/** `sort_distance`: a radius in km; empty or 0 is "no radius". */
+function readRadius(body: unknown): { radius: number | undefined } | undefined {
+  const text = fieldText(body, 'sort_distance', 32);
+  if (text === '') return { radius: undefined };
+  const radius = Number(text);
+  if (!Number.isFinite(radius) || radius < 0 || radius > 20000) return undefined;
+  return { radius: radius === 0 ? undefined : radius };
+}
+
+const listIdFields = ['area_l', 'area_m', 'area_s', 'areaId', 'category_top', 'category_middle', 'categoryId', 'pass_id'] as const;
+
+function spotList(db: Db, req: FastifyRequest, asset: AssetUrl) {
+  const body = req.body;
+  const lang = requestLang(body);
+  const type = fieldText(body, 'type', 16);
+  if (type !== '' && !(type in listTypes)) return refusal(invalidField('type'), lang);
+  const service = readService(body);
+  if (!service) return refusal(invalidField('service_id'), lang);
+  const read = readIds(body, listIdFields);
+  if ('invalid' in read) return refusal(invalidField(read.invalid), lang);
+  const position = readPosition(body);
+  if (!position) return refusal(invalidField('latitude / longitude'), lang);
+  const radius = readRadius(body);
+  if (!radius) return refusal(invalidField('sort_distance'), lang);
+  const all = ['true', '1'].includes(fieldText(body, 'max', 8));
+
+  const { ids } = read;
+  const where = new Conditions();
+  if (type !== '') where.add(listTypes[type]);
+  if (service.service !== undefined) where.add('s.service_id = ?', service.service);
+  where.inArea(ids.area_l).inArea(ids.area_m).inArea(ids.area_s).inArea(ids.areaId);
+  where.inCategory(ids.category_top).inCategory(ids.category_middle).inCategory(ids.categoryId);
+  if (ids.pass_id !== undefined) where.add(`s.id IN (${passSpotsSql})`, ids.pass_id);
+  const rows = db.prepare(`${spotSelect}${where.sql} ORDER BY s.id`).all(...where.params) as SpotRow[];
+
+  let spots = rows.map((row) => ({ ...spotEntry(row, lang, asset), distance: undefined as number | undefined }));
+  const at = position.position;
+  if (at) {
+    spots.forEach((s) => (s.distance = roundKm(distanceKm(at.latitude, at.longitude, s.latitude, s.longitude))));
+    spots = spots.filter((s) => radius.radius === undefined || s.distance! <= radius.radius);
+    spots.sort((a, b) => a.distance! - b.distance!);
+    if (!all) spots = spots.slice(0, NEAR_LIMIT);
+  }
+  return { result: 1, spot: spots, list_count: spots.length };
+}
+
+interface StopRow {
+  id: number;
+  name_en: string;
+  name_ja: string;
+  latitude: number;
+  longitude: number;
+}
+
+function nearbyStops(db: Db, asset: AssetUrl, spot: SpotRow, lang: ReplyLanguage) {
+  const stops = db.prepare('SELECT * FROM bus_stops').all() as StopRow[];
+  return stops
+    .map((stop) => ({ stop, km: distanceKm(spot.latitude, spot.longitude, stop.latitude, stop.longitude) }))
+    .filter((s) => s.km <= NEARBY_KM)
+    .sort((a, b) => a.km - b.km)
+    .slice(0, NEARBY_STOPS)
+    .map(({ stop, km }) => ({
+      id: stop.id,
+      busstop_name: pick(stop, 'name', lang),
+      latitude: stop.latitude,
+      longitude: stop.longitude,
+      icon: asset('img/busstop.svg'),
+      distance: roundKm(km),
+    }));
+}
+
+interface CouponRow {
+  name_en: string;
+  name_ja: string;
+  description_en: string;
+  description_ja: string;
+}
+
+interface CategoryRow {
+  id: number;
+  icon: string;
+  name_en: string;
+  name_ja: string;
+}
+
+/** The full record of a spot, as the coupon, offer, spot and bus screens read it. */
+function spotRecord(db: Db, asset: AssetUrl, spot: SpotRow, lang: ReplyLanguage, member: number | undefined, today: string) {
+  const coupon = db.prepare('SELECT * FROM coupons WHERE spot_id = ?').get(spot.id) as CouponRow | undefined;
+  const categories = db
+    .prepare(
+      `SELECT c.id, c.icon, c.name_en, c.name_ja FROM spot_categories sc JOIN categories c ON c.id = sc.category_id
+       WHERE sc.spot_id = ? ORDER BY c.id`,
+    )
+    .all(spot.id) as CategoryRow[];
+  const businessTime = pick(spot, 'business_time', lang);
+  const pass = spotPass(db, spot.id, member, today, lang === 'jp' ? 'name_ja' : 'name_en');
+  return {
+    result: 1,
+    ...spotEntry(spot, lang, asset),
+    address: pick(spot, 'address', lang),
+    business_time: businessTime,
+    business_description: businessTime,
+    business_time_sub: pick(spot, 'business_time_sub', lang),
+    holiday: pick(spot, 'holiday', lang),
+    telnumber: spot.telnumber,
+    url: spot.url,
+    price: pick(spot, 'price', lang),
+    coupon_flag: coupon ? 1 : 0,
+    coupon_name: coupon ? pick(coupon, 'name', lang) : '',
+    coupon_description: coupon ? pick(coupon, 'description', lang) : '',
+    category:
+      categories.length === 0
+        ? null
+        : categories.map((c) => ({ id: c.id, icon: asset(c.icon), category_name: pick(c, 'name', lang) })),
+    nearby: nearbyStops(db, asset, spot, lang),
+    pass_flag: pass ? 1 : 0,
+    ...(pass ? { pass } : {}),
+  };
+}
+
+function findSpot(db: Db, id: number): SpotRow | undefined {
+  return db.prepare(`${spotSelect} WHERE s.id = ?`).get(id) as SpotRow | undefined;
+}
+
+export function spotRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
+
+  // Some callers add "?nocache=…" to the address; routing ignores the query.
+  for (const path of ['spot/list', 'spot/list/']) app.post(API_PREFIX + path, async (req) => spotList(db, req, assets(req)));
+
+  app.post(`${API_PREFIX}spot/detail`, async (req) => {
+    const lang = requestLang(req.body);
+    const id = fieldInt(req.body, 'id');
+    if (id === undefined) return refusal(invalidField('id'), lang);
+    const spot = findSpot(db, id);
+    if (!spot) return refusal(unknownSpot, lang);
+    return spotRecord(db, assets(req), spot, lang, memberId(db, req.body), japanDate(settings.clock()));
+  });
+
+  // A featured spot: the spot's record with the offer's own picture and text.
+  app.post(`${API_PREFIX}spot/offer`, async (req) => {
+    const lang = requestLang(req.body);
+    const id = fieldInt(req.body, 'id');
+    if (id === undefined) return refusal(invalidField('id'), lang);
+    const offer = db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as
+      | { id: number; spot_id: number; img: string; description_en: string; description_ja: string }
+      | undefined;
+    const spot = offer && findSpot(db, offer.spot_id);
+    if (!offer || !spot) return refusal(unknownOffer, lang);
+    const record = spotRecord(db, assets(req), spot, lang, memberId(db, req.body), japanDate(settings.clock()));
+    return {
+      ...record,
+      offer_id: offer.id,
+      spot_id: spot.id,
+      img_path: assetUrl(settings, req, offer.img),
+      description: pick(offer, 'description', lang) || record.description,
+    };
+  });
+
+  app.post(`${API_PREFIX}spot/busDetail`, async (req) => {
+    const lang = requestLang(req.body);
+    const id = fieldInt(req.body, 'id');
+    if (id === undefined) return refusal(invalidField('id'), lang);
+    const stop = db.prepare('SELECT * FROM bus_stops WHERE id = ?').get(id) as StopRow | undefined;
+    if (!stop) return refusal(unknownStop, lang);
+    const routes = db
+      .prepare(
+        `SELECT r.id, r.name_en, r.name_ja, r.company_id FROM bus_stop_routes sr JOIN bus_routes r ON r.id = sr.route_id
+         WHERE sr.stop_id = ? ORDER BY r.id`,
+      )
+      .all(id) as { id: number; name_en: string; name_ja: string; company_id: number }[];
+    const companies = db
+      .prepare(
+        `SELECT DISTINCT c.id, c.name_en, c.name_ja FROM bus_stop_routes sr JOIN bus_routes r ON r.id = sr.route_id
+         JOIN bus_companies c ON c.id = r.company_id WHERE sr.stop_id = ? ORDER BY c.id`,
+      )
+      .all(id) as { id: number; name_en: string; name_ja: string }[];
+    return {
+      result: 1,
+      id: stop.id,
+      name: pick(stop, 'name', lang),
+      latitude: stop.latitude,
+      longitude: stop.longitude,
+      routes: routes.map((r) => ({ id: r.id, name: pick(r, 'name', lang), company_id: r.company_id })),
+      company: companies.map((c) => ({ id: c.id, name: pick(c, 'name', lang) })),
+    };
+  });
+}

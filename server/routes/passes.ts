@@ -1,0 +1,113 @@
+// Pass lists (transport and tour) and the member's use and purchase history.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { publicBase, type Settings } from '../settings';
+import { apiPoster, fieldInt, fieldText } from '../form';
+import { japanDate } from '../time';
+import { findMember, memberLanguage } from './member';
+import { heldTransportPass, passesOf, passName, tourRecord, transportRecord, type PassRow, type RecordContext } from './passesState';
+
+const modeNames: Record<string, { en: string; ja: string }> = {
+  on: { en: 'boarding', ja: '乗車' },
+  off: { en: 'alighting', ja: '降車' },
+  coupon: { en: 'coupon', ja: 'クーポン利用' },
+  entry: { en: 'entry', ja: '入場' },
+};
+
+export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const post = apiPoster(app, memberLanguage(db));
+
+  function context(req: FastifyRequest): RecordContext {
+    return {
+      db,
+      memberId: findMember(db, fieldText(req.body, 'user_id', 32))?.id,
+      today: japanDate(settings.clock()),
+      lang: fieldText(req.body, 'lang', 8),
+      base: publicBase(settings, req),
+    };
+  }
+
+  post('pass/list/type/2', (req) => {
+    const ctx = context(req);
+    const member = ctx.memberId === undefined ? undefined : findMember(db, ctx.memberId);
+    // Lists asked without a service (completion screens) are of the member's last service.
+    const sent = fieldInt(req.body, 'service_id');
+    const serviceId = sent !== undefined && sent >= 1 && sent <= 3 ? sent : (member?.service_id ?? 1);
+    if (member && sent === serviceId && member.service_id !== serviceId) {
+      db.prepare('UPDATE members SET service_id = ? WHERE id = ?').run(serviceId, member.id);
+    }
+    const otherHeld = member ? heldTransportPass(db, member.id, serviceId, ctx.today) !== undefined : false;
+    return {
+      result: 1,
+      pass: passesOf(db, 2, serviceId).map((p) => transportRecord(ctx, p, otherHeld)),
+      able_pass_flag: otherHeld ? 1 : 0,
+    };
+  });
+
+  post('pass/list/type/1', (req) => {
+    const ctx = context(req);
+    return { result: 1, pass: passesOf(db, 1).map((p) => tourRecord(ctx, p)) };
+  });
+
+  // The catalogue of passes, without a member's state.
+  post('pass/list', (req) => {
+    const ctx = { ...context(req), memberId: undefined };
+    const type = fieldInt(req.body, 'type') === 2 ? 2 : 1;
+    return { result: 1, pass: passesOf(db, type).map((p) => (type === 2 ? transportRecord(ctx, p, false) : tourRecord(ctx, p))) };
+  });
+
+  post('pass/useHistory', (req) => {
+    const member = findMember(db, fieldText(req.body, 'user_id', 32));
+    if (!member) return { result: 1, usehistory: [] };
+    const lang = fieldText(req.body, 'lang', 8) || member.lang_app;
+    const rows = db
+      .prepare(
+        `SELECT u.order_id, u.code, u.mode, u.used_at, u.app_spot_id, c.label, c.spot_id, p.*
+         FROM uses u JOIN passes p ON p.id = u.pass_id LEFT JOIN codes c ON c.code = u.code
+         WHERE u.member_id = ? ORDER BY u.used_at DESC, u.id DESC`,
+      )
+      .all(member.id) as (PassRow & { order_id: number; code: string; mode: string; used_at: string; app_spot_id: number | null; label: string | null; spot_id: number | null })[];
+    return {
+      result: 1,
+      usehistory: rows.map((r) => {
+        const mode = modeNames[r.mode];
+        const modeName = mode ? (lang === 'jp' ? mode.ja : mode.en) : r.mode;
+        const place = r.label ?? r.code;
+        return {
+          spot_id: r.app_spot_id ?? r.spot_id ?? r.code,
+          spot_name: place ? `${place} (${modeName})` : modeName,
+          order_id: r.order_id,
+          pass_name: passName(r, lang),
+          used_date: r.used_at,
+        };
+      }),
+    };
+  });
+
+  post('pass/purchaseHistory', (req) => {
+    const member = findMember(db, fieldText(req.body, 'user_id', 32));
+    if (!member) return { result: 1, history: [] };
+    const lang = fieldText(req.body, 'lang', 8) || member.lang_app;
+    const rows = db
+      .prepare(
+        `SELECT o.id AS order_id, o.state, o.payment_id, o.adults, o.children, o.start_date, o.end_date, o.created_at, p.*
+         FROM orders o JOIN passes p ON p.id = o.pass_id
+         WHERE o.member_id = ? AND o.state != 'pending' ORDER BY o.created_at DESC, o.id DESC`,
+      )
+      .all(member.id) as (PassRow & { order_id: number; state: string; payment_id: string; adults: number; children: number; start_date: string; end_date: string; created_at: string })[];
+    return {
+      result: 1,
+      history: rows.map((r) => ({
+        pass_name: passName(r, lang),
+        status: r.state === 'cancelled' ? 3 : 1,
+        order_id: r.order_id,
+        payment_id: r.payment_id,
+        adult: r.adults,
+        child: r.children,
+        start_datetime: `${r.start_date} 00:00:00`,
+        expire_datetime: `${r.end_date} 23:59:59`,
+        created_at: r.created_at,
+      })),
+    };
+  });
+}

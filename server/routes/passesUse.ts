@@ -1,0 +1,174 @@
+// Uses of held passes (bus, ticket book, facility), the replays of uses the
+// phone recorded offline, and the monorail exchange.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database';
+import type { Settings } from '../settings';
+import { apiPoster, fieldInt, fieldText, refuse } from '../form';
+import { japanDate, japanMinute, japanSecond, parseJapanTime } from '../time';
+import { findMember, memberLanguage, memberTexts, type MemberRow } from './member';
+import { passTexts } from './passesTexts';
+import {
+  acceptedCodes, checkPeriod, orderForUse, requirePass, ticketsOf, usesOf, type OrderRow, type PassRow, type TicketRow,
+} from './passesState';
+
+/** A replayed use may carry a phone clock this far ahead of ours. */
+const CLOCK_SKEW_MS = 10 * 60 * 1000;
+
+interface NewUse {
+  order: OrderRow;
+  code: string;
+  mode: string;
+  ticket?: TicketRow;
+  count: number;
+  usedAt: Date;
+  source: 'scan' | 'press' | 'offline' | 'delayed' | 'facility' | 'spot';
+  dedupeKey: string;
+  body: unknown;
+}
+
+function codeKind(db: Db, code: string): string | undefined {
+  return (db.prepare('SELECT kind FROM codes WHERE code = ?').get(code) as { kind: string } | undefined)?.kind;
+}
+
+export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const post = apiPoster(app, memberLanguage(db));
+
+  function usingMember(body: unknown): MemberRow {
+    const member = findMember(db, fieldText(body, 'user_id', 32));
+    if (!member) refuse(memberTexts.unknown);
+    return member;
+  }
+
+  function passOfType(body: unknown, type: 1 | 2): PassRow {
+    const pass = requirePass(db, body);
+    if (pass.type !== type) refuse(passTexts.passUnknown);
+    return pass;
+  }
+
+  function recordUse(u: NewUse): void {
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO uses (order_id, member_id, pass_id, code, mode, order_ticket_id, use_count, latitude, longitude, app_spot_id, source, used_at, dedupe_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        u.order.id, u.order.member_id, u.order.pass_id, u.code, u.mode, u.ticket?.order_ticket_id ?? null, u.count,
+        fieldText(u.body, 'latitude', 32), fieldText(u.body, 'longitude', 32), fieldInt(u.body, 'app_spot_id') ?? null,
+        u.source, japanSecond(u.usedAt), u.dedupeKey,
+      );
+      if (u.ticket) db.prepare('UPDATE order_tickets SET remaining = remaining - ? WHERE id = ?').run(u.count, u.ticket.order_ticket_id);
+    })();
+  }
+
+  const alreadyRecorded = (key: string): boolean => !!db.prepare('SELECT 1 FROM uses WHERE dedupe_key = ?').get(key);
+
+  /** The ticket of a ticket book a use takes, and how many of it. */
+  function ticketFor(body: unknown, pass: PassRow, order: OrderRow, mode: string, code: string): { ticket?: TicketRow; count: number } {
+    const tickets = ticketsOf(db, pass, order);
+    if (tickets.length === 0) {
+      if (mode !== 'on' && mode !== 'off') refuse(passTexts.modeInvalid);
+      return { count: 1 };
+    }
+    if (mode !== 'off' && mode !== 'coupon') refuse(passTexts.modeInvalid);
+    // A ride ticket is used in a bus, a coupon ticket at a facility.
+    const types = mode === 'off' ? [1] : [2, 3];
+    if (pass.use_by_scan && codeKind(db, code) !== (mode === 'off' ? 'bus' : 'facility')) refuse(passTexts.codeNotAccepted);
+    const ticketId = fieldInt(body, 'order_details_id');
+    // Replays of offline uses name no ticket: the first of the kind with uses left serves.
+    const ticket =
+      ticketId === undefined
+        ? (tickets.find((t) => types.includes(t.type) && t.remaining > 0) ?? tickets.find((t) => types.includes(t.type)))
+        : tickets.find((t) => t.order_ticket_id === ticketId && types.includes(t.type));
+    if (!ticket) refuse(passTexts.ticketUnknown);
+    const count = fieldText(body, 'use_count', 8) === '' ? 1 : fieldInt(body, 'use_count');
+    if (count === undefined || count < 1) refuse(passTexts.badRequest);
+    if (ticket.remaining < count) refuse(passTexts.noUsesLeft);
+    return { ticket, count };
+  }
+
+  // A bus boarding or alighting, or a ticket of a ticket book. With
+  // `use_datetime` it is the replay of a use recorded offline: the phone sends
+  // it until it sees an acceptance, so a replay already recorded is accepted
+  // again and not counted twice.
+  post('pass/useTransport/', (req) => {
+    const b = req.body;
+    const member = usingMember(b);
+    const now = settings.clock();
+    const sentTime = fieldText(b, 'use_datetime', 32).trim();
+    const usedAt = sentTime ? parseJapanTime(sentTime) : now;
+    if (!usedAt || usedAt.getTime() > now.getTime() + CLOCK_SKEW_MS) refuse(passTexts.useTimeInvalid);
+    const code = fieldText(b, 'spot_id', 200).trim();
+    const mode = fieldText(b, 'mode', 16);
+    const dedupeKey = [
+      member.id, fieldText(b, 'pass_id', 16), fieldText(b, 'order_id', 16), code, mode, fieldText(b, 'order_details_id', 16), japanMinute(usedAt),
+    ].join('|');
+    if (sentTime && alreadyRecorded(dedupeKey)) return { result: 1 };
+
+    const pass = passOfType(b, 2);
+    const day = japanDate(usedAt);
+    const order = orderForUse(db, member.id, pass, fieldInt(b, 'order_id'), day);
+    checkPeriod(order, day);
+    if (pass.use_by_scan && !acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
+    const { ticket, count } = ticketFor(b, pass, order, mode, code);
+    recordUse({ order, code, mode, ticket, count, usedAt, dedupeKey, body: b, source: sentTime ? 'offline' : pass.use_by_scan ? 'scan' : 'press' });
+    return { result: 1 };
+  });
+
+  function facilityUse(body: unknown, source: 'facility' | 'spot'): Record<string, unknown> {
+    const member = usingMember(body);
+    const pass = passOfType(body, 1);
+    const now = settings.clock();
+    const today = japanDate(now);
+    const order = orderForUse(db, member.id, pass, fieldInt(body, 'order_id'), today);
+    checkPeriod(order, today);
+    const code = fieldText(body, 'spot_id', 200).trim();
+    if (!acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
+    if (pass.limit_type === 1 && usesOf(db, order.id) >= pass.limit_number) refuse(passTexts.noUsesLeft);
+    recordUse({ order, code, mode: 'entry', count: 1, usedAt: now, source, body, dedupeKey: `${member.id}|${order.id}|${code}|entry|${japanMinute(now)}` });
+    return { result: 1 };
+  }
+
+  // The tour pass tab's use, and the spot screen's (which names the spot and no order).
+  post('pass/use/', (req) => facilityUse(req.body, 'facility'));
+  post('pass/use', (req) => facilityUse(req.body, 'spot'));
+
+  // A tour use whose request failed on the network, sent when the tab next
+  // opens. It carries no time: a use of the same order at the same facility on
+  // the same day is taken to be this one, already recorded.
+  post('pass/delayUse/', (req) => {
+    const b = req.body;
+    const member = usingMember(b);
+    const pass = passOfType(b, 1);
+    const now = settings.clock();
+    const today = japanDate(now);
+    const order = orderForUse(db, member.id, pass, fieldInt(b, 'order_id'), today);
+    const code = fieldText(b, 'spot_id', 200).trim();
+    const sameDay = db.prepare("SELECT 1 FROM uses WHERE order_id = ? AND code = ? AND substr(used_at, 1, 10) = ?").get(order.id, code, today);
+    if (sameDay) return { result: 1 };
+    // The use was made while the pass was valid; it may have expired since.
+    if (today < order.start_date) refuse(passTexts.notBegun);
+    if (!acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
+    if (pass.limit_type === 1 && usesOf(db, order.id) >= pass.limit_number) refuse(passTexts.noUsesLeft);
+    recordUse({ order, code, mode: 'entry', count: 1, usedAt: now, source: 'delayed', body: b, dedupeKey: `${member.id}|${order.id}|${code}|entry|${today}` });
+    return { result: 1 };
+  });
+
+  post(
+    'pass/qiroRailExchange/',
+    (req) => {
+      const b = req.body;
+      const member = usingMember(b);
+      const pass = passOfType(b, 2);
+      const now = settings.clock();
+      const today = japanDate(now);
+      const order = orderForUse(db, member.id, pass, undefined, today);
+      checkPeriod(order, today);
+      if (!pass.monorail) refuse(passTexts.noMonorail);
+      if (order.exchange_status === 2) refuse(passTexts.alreadyExchanged);
+      const station = db.prepare("SELECT label FROM codes WHERE code = ? AND kind = 'station'").get(fieldText(b, 'qr', 200).trim()) as { label: string } | undefined;
+      if (!station) refuse(passTexts.stationUnknown);
+      db.prepare('UPDATE orders SET exchange_status = 2, exchanged_at = ?, exchanged_station = ? WHERE id = ?').run(japanMinute(now), station.label, order.id);
+      return { result: 1, exchange_flag: 2 };
+    },
+    { alsoAs: ['msg'] },
+  );
+}

@@ -1,0 +1,171 @@
+// Buying passes: free, by card through the checkout page, in cash at a sales
+// desk, as a member of a group, and by serial code. Prices always come from
+// the pass, never from the request.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database';
+import { publicBase, type Settings } from '../settings';
+import { apiPoster, fieldText, refuse } from '../form';
+import { addDays, japanDate } from '../time';
+import { memberLanguage, readAttributes, registeredMember, type Attributes } from './member';
+import { passTexts } from './passesTexts';
+import { checkMayBuy, chosenStartDate, findPass, passName, requirePass, startWindow, type PassRow } from './passesState';
+import { createOrder, priceOf, readPersons } from './purchaseOrders';
+
+interface GroupRow {
+  code: string;
+  pass_id: number;
+  label: string;
+  from_offset: number;
+  to_offset: number;
+  seats: number;
+}
+
+const ONE_PERSON = { adults: 1, children: 0 };
+
+/** Residents of Corvana Prefecture may not buy the passes of its own service. */
+function checkResidence(pass: PassRow, a: Attributes): void {
+  if (pass.service_id === 1 && a.national === '日本' && a.prefecture === 'Corvana県') refuse(passTexts.residentExcluded);
+}
+
+export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const post = apiPoster(app, memberLanguage(db));
+  const buyer = (body: unknown) => registeredMember(db, fieldText(body, 'user_id', 32));
+
+  function startDate(body: unknown, name: string, pass: PassRow, today: string): string {
+    return chosenStartDate(fieldText(body, name, 32), startWindow(pass, today));
+  }
+
+  post('pass/purchase', (req) => {
+    const b = req.body;
+    const member = buyer(b);
+    const pass = requirePass(db, b, 'id');
+    const persons = readPersons(b);
+    if (priceOf(pass, persons) !== 0) refuse(passTexts.notFree);
+    const now = settings.clock();
+    const today = japanDate(now);
+    const start = startDate(b, 'startDateTime', pass, today);
+    checkMayBuy(db, member.id, pass, today);
+    createOrder(db, { memberId: member.id, pass, channel: 'free', persons, startDate: start, now });
+    return { result: 1 };
+  });
+
+  // A card order waits on the payment agency's checkout page.
+  post('pass/takeMePrePurchase', (req) => {
+    const b = req.body;
+    const member = buyer(b);
+    const pass = requirePass(db, b);
+    if (pass.voucher_flag) refuse(passTexts.cashOnly);
+    const persons = readPersons(b);
+    const now = settings.clock();
+    const today = japanDate(now);
+    const start = startDate(b, 'startDateTime', pass, today);
+    checkMayBuy(db, member.id, pass, today);
+    const attributes = readAttributes(b);
+    checkResidence(pass, attributes);
+    const token = randomBytes(16).toString('hex');
+    createOrder(db, { memberId: member.id, pass, channel: 'card', persons, startDate: start, now, attributes, checkoutToken: token });
+    return { result: 1, checkoutUrl: `${publicBase(settings, req)}/sim/checkout/${token}` };
+  });
+
+  // Paid in cash at the desk whose code the visitor scanned.
+  post('pass/shopBuy', (req) => {
+    const b = req.body;
+    const member = buyer(b);
+    const pass = requirePass(db, b, 'id');
+    const persons = readPersons(b);
+    const desk = fieldText(b, 'shop_id', 200).trim();
+    if (!db.prepare("SELECT 1 FROM codes WHERE code = ? AND kind = 'desk'").get(desk)) refuse(passTexts.deskUnknown);
+    const now = settings.clock();
+    const today = japanDate(now);
+    const start = startDate(b, 'startDateTime', pass, today);
+    checkMayBuy(db, member.id, pass, today);
+    createOrder(db, { memberId: member.id, pass, channel: 'cash', persons, startDate: start, now, deskCode: desk });
+    return { result: 1 };
+  });
+
+  /** The group of a scanned code with its pass and window of start days; refuses a group that cannot take the member. */
+  function openGroup(code: string, memberId: number, today: string): { group: GroupRow; pass: PassRow; minDate: string; maxDate: string } {
+    const group = db.prepare('SELECT * FROM group_codes WHERE code = ?').get(code) as GroupRow | undefined;
+    const pass = group && findPass(db, group.pass_id);
+    if (!group || !pass) refuse(passTexts.groupUnknown);
+    const maxDate = addDays(today, group.to_offset);
+    const minDate = addDays(today, Math.max(0, group.from_offset));
+    if (maxDate < today) refuse(passTexts.groupClosed);
+    const { n } = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE group_code = ? AND state = 'paid'").get(group.code) as { n: number };
+    if (n >= group.seats) refuse(passTexts.groupFull);
+    checkMayBuy(db, memberId, pass, today);
+    return { group, pass, minDate, maxDate };
+  }
+
+  post(
+    'pass/checkGroupQr/',
+    (req) => {
+      const b = req.body;
+      const member = buyer(b);
+      const { group, pass, minDate, maxDate } = openGroup(fieldText(b, 'qr_text', 200).trim(), member.id, japanDate(settings.clock()));
+      return {
+        result: 1,
+        details: {
+          minDate,
+          maxDate,
+          days: pass.period,
+          qr_text: group.code,
+          pass_id: pass.id,
+          pass_name: passName(pass, member.lang_app),
+          img_path: `${publicBase(settings, req)}/img/passes/${pass.img}`,
+        },
+      };
+    },
+    { alsoAs: ['errormsg'] },
+  );
+
+  post('pass/commitGroupPayment', (req) => {
+    const b = req.body;
+    const member = buyer(b);
+    const now = settings.clock();
+    const today = japanDate(now);
+    const { group, pass, minDate, maxDate } = openGroup(fieldText(b, 'qr_text', 200).trim(), member.id, today);
+    if (requirePass(db, b).id !== pass.id) refuse(passTexts.groupUnknown);
+    // The end of use is the pass's own; the sent `endDate` is not needed.
+    const start = chosenStartDate(fieldText(b, 'startDate', 32), { minDate, maxDate });
+    const attributes = readAttributes(b);
+    checkResidence(pass, attributes);
+    createOrder(db, { memberId: member.id, pass, channel: 'group', persons: ONE_PERSON, startDate: start, now, attributes, groupCode: group.code });
+    return { result: 1 };
+  });
+
+  /** The unredeemed serial code of a pass; codes are compared without regard to case. */
+  function serialFor(body: unknown, pass: PassRow): string {
+    const code = fieldText(body, 'code', 64).trim().toUpperCase();
+    const serial = db.prepare('SELECT * FROM serial_codes WHERE code = ?').get(code) as { code: string; pass_id: number; order_id: number | null } | undefined;
+    if (!serial || serial.pass_id !== pass.id) refuse(passTexts.serialUnknown);
+    if (serial.order_id !== null) refuse(passTexts.serialUsed);
+    return serial.code;
+  }
+
+  post('pass/checkSerial', (req) => {
+    serialFor(req.body, requirePass(db, req.body));
+    return { result: 1 };
+  }, { alsoAs: ['errormsg'] });
+
+  post(
+    'pass/serial',
+    (req) => {
+      const b = req.body;
+      const member = buyer(b);
+      const pass = requirePass(db, b);
+      const now = settings.clock();
+      const today = japanDate(now);
+      const start = startDate(b, 'startDateTime', pass, today);
+      db.transaction(() => {
+        const code = serialFor(b, pass);
+        checkMayBuy(db, member.id, pass, today);
+        const orderId = createOrder(db, { memberId: member.id, pass, channel: 'serial', persons: ONE_PERSON, startDate: start, now });
+        db.prepare("UPDATE serial_codes SET order_id = ?, redeemed_at = datetime('now') WHERE code = ?").run(orderId, code);
+      })();
+      return { result: 1, exchange_flag: pass.monorail ? 1 : 0 };
+    },
+    { alsoAs: ['errormsg'] },
+  );
+}

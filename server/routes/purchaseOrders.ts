@@ -1,0 +1,96 @@
+// Orders: created by every way of buying, paid at once or (card) when the
+// checkout page reports the payment.
+import type { Db } from '../db/database';
+import { fieldInt, refuse } from '../form';
+import { japanSecond } from '../time';
+import type { Attributes } from './member';
+import { passTexts } from './passesTexts';
+import { endDateOf, ticketsOf, type Channel, type OrderRow, type PassRow } from './passesState';
+
+export const MAX_PERSONS = 5;
+
+export interface Persons {
+  adults: number;
+  children: number;
+}
+
+/** Adults and children, each 0 to 5, together 1 to 5. */
+export function readPersons(body: unknown, adultField = 'adult', childField = 'child'): Persons {
+  const adults = fieldInt(body, adultField) ?? 0;
+  const children = fieldInt(body, childField) ?? 0;
+  const total = adults + children;
+  if (total < 1 || total > MAX_PERSONS) refuse(passTexts.personsInvalid);
+  return { adults, children };
+}
+
+export function priceOf(pass: PassRow, persons: Persons): number {
+  return persons.adults * pass.adult_price + persons.children * pass.child_price;
+}
+
+export interface NewOrder {
+  memberId: number;
+  pass: PassRow;
+  channel: Channel;
+  persons: Persons;
+  startDate: string;
+  now: Date;
+  attributes?: Attributes;
+  deskCode?: string;
+  groupCode?: string;
+  checkoutToken?: string;
+}
+
+const paymentPrefix: Record<Channel, string> = { card: 'TM', free: 'FREE', cash: 'CASH', group: 'GROUP', serial: 'SERIAL' };
+
+/** Inserts an order; a card order waits for its payment, every other kind is paid at once. */
+export function createOrder(db: Db, o: NewOrder): number {
+  const a = o.attributes ?? { base_lang: '', gender: '', national: '', prefecture: '', dob: '' };
+  const orderId = db.transaction(() => {
+    const info = db
+      .prepare(
+        `INSERT INTO orders (member_id, pass_id, channel, state, adults, children, adult_price, child_price, total_price,
+           start_date, end_date, checkout_token, desk_code, group_code, base_lang, gender, national, prefecture, dob,
+           exchange_status, created_at)
+         VALUES (@member_id, @pass_id, @channel, 'pending', @adults, @children, @adult_price, @child_price, @total_price,
+           @start_date, @end_date, @checkout_token, @desk_code, @group_code, @base_lang, @gender, @national, @prefecture, @dob,
+           @exchange_status, @created_at)`,
+      )
+      .run({
+        member_id: o.memberId,
+        pass_id: o.pass.id,
+        channel: o.channel,
+        adults: o.persons.adults,
+        children: o.persons.children,
+        adult_price: o.pass.adult_price,
+        child_price: o.pass.child_price,
+        total_price: priceOf(o.pass, o.persons),
+        start_date: o.startDate,
+        end_date: endDateOf(o.pass, o.startDate),
+        checkout_token: o.checkoutToken ?? null,
+        desk_code: o.deskCode ?? null,
+        group_code: o.groupCode ?? null,
+        ...a,
+        exchange_status: o.pass.monorail ? 1 : 0,
+        created_at: japanSecond(o.now),
+      });
+    const id = Number(info.lastInsertRowid);
+    db.prepare('UPDATE orders SET payment_id = ? WHERE id = ?').run(`${paymentPrefix[o.channel]}${String(id).padStart(8, '0')}`, id);
+    if (o.channel !== 'card') markPaid(db, id, o.now);
+    return id;
+  })();
+  return orderId;
+}
+
+/** Records the payment of a pending order and issues its tickets; false when it was not pending. */
+export function markPaid(db: Db, orderId: number, now: Date): boolean {
+  return db.transaction(() => {
+    const changed = db.prepare("UPDATE orders SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'").run(japanSecond(now), orderId);
+    if (changed.changes === 0) return false;
+    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+    const pass = db.prepare('SELECT * FROM passes WHERE id = ?').get(order.pass_id) as PassRow;
+    const persons = order.adults + order.children;
+    const issue = db.prepare('INSERT INTO order_tickets (order_id, ticket_id, remaining) VALUES (?, ?, ?)');
+    for (const t of ticketsOf(db, pass)) issue.run(orderId, t.ticket_id, t.remaining * persons);
+    return true;
+  })();
+}

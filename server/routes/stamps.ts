@@ -1,0 +1,261 @@
+// Stamp rallies: the list, one rally with the member's stamps, the
+// gift-receiving spots, collecting a stamp by its code and the prize exchange.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { API_PREFIX, fieldInt, fieldText, refusal, type ReplyLanguage, type Texts } from '../form';
+import type { Settings } from '../settings';
+import { japanDate, japanSecond } from '../time';
+import {
+  assetUrl,
+  invalidField,
+  actingMember,
+  memberId,
+  paging,
+  pick,
+  readPage,
+  readService,
+  requestLang,
+  shownDate,
+} from './contentCommon';
+import type { AssetUrl } from './contentQueries';
+
+const PAGE_SIZE = 10;
+
+interface RallyRow {
+  id: number;
+  service_id: number;
+  type: number;
+  img: string;
+  start_date: string;
+  end_date: string;
+  exchangable_flag: number;
+  course_detail_url: string;
+  course_detail_url_target: string;
+  map_my_url: string;
+  map_default_latitude: string;
+  map_default_longitude: string;
+  map_default_zoom: string;
+  map_my_xml_url: string;
+  [column: string]: unknown;
+}
+
+interface RallySpotRow {
+  id: number;
+  name_en: string;
+  name_ja: string;
+  img: string;
+  num: number;
+  status: number;
+}
+
+const texts = {
+  unknownRally: { en: 'This stamp rally does not exist.', ja: 'このスタンプラリーは存在しません。' },
+  noCode: { en: 'No code was read. Please scan the code posted at the spot.', ja: 'コードが読み取れませんでした。スポットに掲示されているコードを読み取ってください。' },
+  unknownStamp: { en: 'This code is not a stamp of this rally.', ja: 'このコードはこのスタンプラリーのスタンプではありません。' },
+  otherRally: { en: 'This stamp belongs to another stamp rally.', ja: 'このスタンプは別のスタンプラリーのものです。' },
+  notStarted: { en: 'This stamp rally has not started yet.', ja: 'このスタンプラリーはまだ始まっていません。' },
+  ended: { en: 'This stamp rally has ended.', ja: 'このスタンプラリーは終了しました。' },
+  alreadyStamped: { en: 'You have already collected this stamp.', ja: 'このスタンプはすでに獲得済みです。' },
+  noPrize: { en: 'This stamp rally offers no prize exchange.', ja: 'このスタンプラリーには景品交換がありません。' },
+  notGiftSpot: {
+    en: 'This code is not a gift-receiving spot of this rally.',
+    ja: 'このコードはこのスタンプラリーの景品交換所のものではありません。',
+  },
+  alreadyExchanged: { en: 'You have already received the prize of this rally.', ja: 'このスタンプラリーの景品はすでに交換済みです。' },
+} satisfies Record<string, Texts>;
+
+const incomplete = (held: number, total: number): Texts => ({
+  en: `Please collect all stamps first (${held} of ${total} collected).`,
+  ja: `すべてのスタンプを集めてから交換してください（${total}個中${held}個獲得済み）。`,
+});
+
+function period(rally: RallyRow, lang: ReplyLanguage): string {
+  return `${shownDate(rally.start_date)}${lang === 'jp' ? '～' : ' - '}${shownDate(rally.end_date)}`;
+}
+
+function periodRefusal(rally: RallyRow, today: string): Texts | undefined {
+  if (today < rally.start_date) return texts.notStarted;
+  if (today > rally.end_date) return texts.ended;
+  return undefined;
+}
+
+function findRally(db: Db, id: number | undefined): RallyRow | undefined {
+  return id === undefined ? undefined : (db.prepare('SELECT * FROM rallies WHERE id = ?').get(id) as RallyRow | undefined);
+}
+
+function stampCounts(db: Db, rallyId: number, member: number | undefined) {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM rally_spots WHERE rally_id = ?').get(rallyId) as { n: number }).n;
+  const held =
+    member === undefined
+      ? 0
+      : (
+          db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM rally_stamps st JOIN rally_spots rs ON rs.rally_id = st.rally_id AND rs.spot_id = st.spot_id
+               WHERE st.rally_id = ? AND st.member_id = ?`,
+            )
+            .get(rallyId, member) as { n: number }
+        ).n;
+  const exchanged =
+    member !== undefined && db.prepare('SELECT 1 FROM rally_exchanges WHERE rally_id = ? AND member_id = ?').get(rallyId, member) ? 1 : 0;
+  return { stamp_total: total, stamp_count: held, complete: total > 0 && held >= total ? 1 : 0, exchanged };
+}
+
+function rallyRecord(db: Db, rally: RallyRow, member: number | undefined, lang: ReplyLanguage, asset: AssetUrl) {
+  const spots = db
+    .prepare(
+      `SELECT s.id, s.name_en, s.name_ja, s.img, rs.num,
+         EXISTS (SELECT 1 FROM rally_stamps st WHERE st.rally_id = rs.rally_id AND st.spot_id = rs.spot_id AND st.member_id = ?) AS status
+       FROM rally_spots rs JOIN spots s ON s.id = rs.spot_id WHERE rs.rally_id = ? ORDER BY rs.sort, s.id`,
+    )
+    .all(member ?? null, rally.id) as RallySpotRow[];
+  return {
+    id: rally.id,
+    service_id: rally.service_id,
+    type: rally.type,
+    name: pick(rally, 'name', lang),
+    imgpath: asset(rally.img),
+    description: pick(rally, 'description', lang),
+    period: period(rally, lang),
+    start_date: rally.start_date,
+    end_date: rally.end_date,
+    course_days: [...new Set(spots.map((s) => s.num))].sort((a, b) => a - b),
+    spot: spots.map((s) => ({ id: s.id, name: pick(s, 'name', lang), imgpath: asset(s.img), num: s.num, status: s.status })),
+    course_alert: pick(rally, 'course_alert', lang),
+    exchangable_flag: rally.exchangable_flag,
+    giveaway: pick(rally, 'giveaway', lang),
+    course_detail_url: rally.course_detail_url,
+    course_detail_url_target: rally.course_detail_url_target,
+    map_my_url: rally.map_my_url,
+    map_default_latitude: rally.map_default_latitude,
+    map_default_longitude: rally.map_default_longitude,
+    map_default_zoom: rally.map_default_zoom,
+    map_my_xml_url: rally.map_my_xml_url === '' ? '' : asset(rally.map_my_xml_url),
+    stamp_img: asset('img/stamp.svg'),
+    ...stampCounts(db, rally.id, member),
+  };
+}
+
+/** The rally of a collection or exchange: `rally_id`, or `id` when that is all that came. */
+function rallyOf(db: Db, body: unknown): RallyRow | undefined {
+  const name = fieldText(body, 'rally_id', 32).trim() !== '' ? 'rally_id' : 'id';
+  return findRally(db, fieldInt(body, name));
+}
+
+function collectStamp(db: Db, body: unknown, now: Date) {
+  const lang = requestLang(body);
+  const acting = actingMember(db, body);
+  if ('refused' in acting) return refusal(acting.refused, lang);
+  const { member } = acting;
+  const rally = rallyOf(db, body);
+  if (!rally) return refusal(texts.unknownRally, lang);
+  const code = fieldText(body, 'spot_id', 200);
+  if (code.trim() === '') return refusal(texts.noCode, lang);
+  const stamp = db.prepare('SELECT rally_id, spot_id FROM rally_spots WHERE code = ?').get(code) as
+    | { rally_id: number; spot_id: number }
+    | undefined;
+  if (!stamp) return refusal(texts.unknownStamp, lang);
+  if (stamp.rally_id !== rally.id) return refusal(texts.otherRally, lang);
+  const outside = periodRefusal(rally, japanDate(now));
+  if (outside) return refusal(outside, lang);
+  const inserted = db
+    .prepare('INSERT OR IGNORE INTO rally_stamps (member_id, rally_id, spot_id, stamped_at) VALUES (?, ?, ?, ?)')
+    .run(member, rally.id, stamp.spot_id, japanSecond(now));
+  if (inserted.changes === 0) return refusal(texts.alreadyStamped, lang);
+  return { result: 1, rally_id: rally.id, spot_id: stamp.spot_id, ...stampCounts(db, rally.id, member) };
+}
+
+function exchangePrize(db: Db, body: unknown, now: Date) {
+  const lang = requestLang(body);
+  const acting = actingMember(db, body);
+  if ('refused' in acting) return refusal(acting.refused, lang);
+  const { member } = acting;
+  const rally = rallyOf(db, body);
+  if (!rally) return refusal(texts.unknownRally, lang);
+  if (rally.exchangable_flag !== 1) return refusal(texts.noPrize, lang);
+  const code = fieldText(body, 'spot_id', 200);
+  if (code.trim() === '') return refusal(texts.noCode, lang);
+  const gift = db.prepare('SELECT spot_id FROM rally_gift_spots WHERE rally_id = ? AND code = ?').get(rally.id, code) as
+    | { spot_id: number }
+    | undefined;
+  if (!gift) return refusal(texts.notGiftSpot, lang);
+  const outside = periodRefusal(rally, japanDate(now));
+  if (outside) return refusal(outside, lang);
+  const counts = stampCounts(db, rally.id, member);
+  if (counts.exchanged) return refusal(texts.alreadyExchanged, lang);
+  if (!counts.complete) return refusal(incomplete(counts.stamp_count, counts.stamp_total), lang);
+  const inserted = db
+    .prepare('INSERT OR IGNORE INTO rally_exchanges (member_id, rally_id, gift_spot_id, exchanged_at) VALUES (?, ?, ?, ?)')
+    .run(member, rally.id, gift.spot_id, japanSecond(now));
+  if (inserted.changes === 0) return refusal(texts.alreadyExchanged, lang);
+  return { result: 1, rally_id: rally.id, gift_spot_id: gift.spot_id, giveaway: pick(rally, 'giveaway', lang) };
+}
+
+export function stampRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
+
+  app.post(`${API_PREFIX}stamp/list`, async (req) => {
+    const lang = requestLang(req.body);
+    const page = readPage(req.body);
+    if (page === undefined) return refusal(invalidField('page'), lang);
+    const service = readService(req.body);
+    if (!service) return refusal(invalidField('service_id'), lang);
+    const filter = [service.service ?? null, service.service ?? null];
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM rallies WHERE (? IS NULL OR service_id = ?)').get(...filter) as { n: number }).n;
+    const { page_count, offset } = paging(total, page, PAGE_SIZE);
+    const rows = db
+      .prepare('SELECT * FROM rallies WHERE (? IS NULL OR service_id = ?) ORDER BY id LIMIT ? OFFSET ?')
+      .all(...filter, PAGE_SIZE, offset) as RallyRow[];
+    const asset = assets(req);
+    return {
+      result: 1,
+      rally: rows.map((r) => ({ id: r.id, type: r.type, name: pick(r, 'name', lang), imgpath: asset(r.img), period: period(r, lang) })),
+      page,
+      page_count,
+      list_count: total,
+    };
+  });
+
+  app.post(`${API_PREFIX}stamp/detail`, async (req) => {
+    const lang = requestLang(req.body);
+    const id = fieldInt(req.body, 'id');
+    if (id === undefined) return refusal(invalidField('id'), lang);
+    const rally = findRally(db, id);
+    if (!rally) return refusal(texts.unknownRally, lang);
+    return { result: 1, rally: rallyRecord(db, rally, memberId(db, req.body), lang, assets(req)) };
+  });
+
+  app.post(`${API_PREFIX}stamp/exchangeList`, async (req) => {
+    const lang = requestLang(req.body);
+    const id = fieldInt(req.body, 'rally_id');
+    if (id === undefined) return refusal(invalidField('rally_id'), lang);
+    const rally = findRally(db, id);
+    if (!rally) return refusal(texts.unknownRally, lang);
+    const rows = db
+      .prepare(
+        `SELECT s.* FROM rally_gift_spots g JOIN spots s ON s.id = g.spot_id WHERE g.rally_id = ? ORDER BY s.id`,
+      )
+      .all(id) as (RallySpotRow & Record<string, unknown>)[];
+    const asset = assets(req);
+    return {
+      result: 1,
+      rally_id: rally.id,
+      exchangable_flag: rally.exchangable_flag,
+      giveaway: pick(rally, 'giveaway', lang),
+      spot: rows.map((s) => ({
+        id: s.id,
+        name: pick(s, 'name', lang),
+        description: pick(s, 'description', lang),
+        address: pick(s, 'address', lang),
+        imgpath: asset(s.img),
+        img_path: asset(s.img),
+        latitude: s.latitude,
+        longitude: s.longitude,
+      })),
+      ...stampCounts(db, rally.id, memberId(db, req.body)),
+    };
+  });
+
+  app.post(`${API_PREFIX}stamp/use`, async (req) => collectStamp(db, req.body, settings.clock()));
+  app.post(`${API_PREFIX}stamp/exchange`, async (req) => exchangePrize(db, req.body, settings.clock()));
+}

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import { apiPoster, field, fieldInt, fieldText, refuse } from '../../server/form';
+import { formBody, startServer, type Harness } from './harness';
+
+describe('form bodies', () => {
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    app = Fastify();
+    await app.register(formbody);
+    app.post('/echo', async (req) => ({ names: Object.keys(req.body as object), lang: field(req.body, 'lang'), lon: field(req.body, 'longitude ') }));
+  });
+  afterEach(() => app.close());
+
+  const echo = async (fields: [string, string][]) =>
+    (await app.inject({ method: 'POST', url: '/echo', payload: formBody(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json();
+
+  it('keeps the field order and names ending in a blank, and the last of a repeated field wins', async () => {
+    expect(await echo([['user_id', '1'], ['latitude', '26.2'], ['longitude ', '127.6'], ['lang', 'jp'], ['mode', 'move'], ['lang', 'en']])).toEqual({
+      names: ['user_id', 'latitude', 'longitude ', 'lang', 'mode'],
+      lang: 'en',
+      lon: '127.6',
+    });
+  });
+
+  it.each([
+    [{ id: '12' }, 12],
+    [{ id: ' 12 ' }, 12],
+    [{ id: '' }, undefined],
+    [{ id: '-1' }, undefined],
+    [{ id: '1e3' }, undefined],
+    [{ id: '12abc' }, undefined],
+    [{ id: 12 }, undefined],
+    [{ id: ['1', '2'] }, 2],
+    [{ id: { toString: '3' } }, undefined],
+    [null, undefined],
+  ])('reads %j as the whole number %s', (body, expected) => {
+    expect(fieldInt(body, 'id')).toBe(expected);
+  });
+
+  it('cuts texts to their size and reads inherited names as absent', () => {
+    expect(fieldText({ a: 'x'.repeat(50) }, 'a', 8)).toBe('xxxxxxxx');
+    expect(fieldText({}, 'constructor')).toBe('');
+  });
+});
+
+describe('replies', () => {
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    app = Fastify();
+    await app.register(formbody);
+    const post = apiPoster(app, (userId) => (userId === '7' ? 'jp' : userId === '8' ? 'en' : undefined));
+    post('refuse', () => refuse({ en: 'No.', ja: 'いいえ。' }), { alsoAs: ['errormsg', 'msg'] });
+  });
+  afterEach(() => app.close());
+
+  it.each([
+    [[['lang', 'jp']], {}, 'いいえ。'],
+    [[['lang', 'en'], ['user_id', '7']], {}, 'No.'],
+    [[['lang', 'en'], ['lang', 'jp']], {}, 'いいえ。'],
+    [[['user_id', '7']], {}, 'いいえ。'],
+    [[['member_id', '7']], {}, 'いいえ。'],
+    [[['user_id', '8']], { 'accept-language': 'ja-JP' }, 'No.'],
+    [[], { 'accept-language': 'ja-JP,ja;q=0.9' }, 'いいえ。'],
+    [[['lang', 'ko']], { 'accept-language': 'ja' }, 'No.'],
+    [[], {}, 'No.'],
+  ])('refuses %j (headers %j) in the language asked for: %s', async (fields, headers, error) => {
+    const reply = await app.inject({
+      method: 'POST', url: '/api_traffic/refuse', payload: formBody(fields as [string, string][]),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([200, { result: 0, error, error_ja: 'いいえ。', errormsg: error, msg: error }]);
+  });
+});
+
+describe('bad requests to the backend', () => {
+  let s: Harness;
+  beforeEach(async () => {
+    s = await startServer();
+  });
+  afterEach(() => s.close());
+
+  it.each([
+    ['an unknown API path', { method: 'POST', url: '/api_traffic/pass/nothing' }, 404],
+    ['a GET of an API path', { method: 'GET', url: '/api_traffic/pass/list' }, 404],
+    ['a body that is no form', { method: 'POST', url: '/api_traffic/pass/list', payload: '<a/>', headers: { 'content-type': 'application/xml' } }, 415],
+    ['a body over the limit', { method: 'POST', url: '/api_traffic/member/sendMail/', payload: `mail=${'a'.repeat(70_000)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 413],
+    ['a broken JSON body', { method: 'POST', url: '/api_traffic/pass/list', payload: '{"lang":', headers: { 'content-type': 'application/json' } }, 400],
+  ] as const)('answers %s as JSON without a fault', async (_name, request, status) => {
+    const reply = await s.raw(request);
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toMatchObject({ result: 0, error: expect.any(String), error_ja: expect.any(String) });
+  });
+
+  it.each([
+    ['pass/useTransport/', { pass_id: { a: 1 }, user_id: [1, 2], mode: null }],
+    ['pass/purchase', { id: 1, user_id: 'x', adult: 'many', startDateTime: 12 }],
+    ['member/confirmCode/', { code: 12345, device_id: ['a'] }],
+    ['pass/checkGroupQr/', { qr_text: 'x'.repeat(10_000) }],
+  ])('refuses %s with JSON values of the wrong types', async (path, body) => {
+    const reply = await s.raw({ method: 'POST', url: `/api_traffic/${path}`, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+    expect([reply.status, JSON.parse(reply.body).result]).toEqual([200, 0]);
+  });
+});

@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type Harness } from './harness';
+import { latestMailCode } from '../../server/testing';
+
+let s: Harness;
+beforeEach(async () => {
+  s = await startServer();
+});
+afterEach(() => s.close());
+
+async function newMemberId(): Promise<string> {
+  return String((await s.post('member/id', { device: Math.random() })).member_id);
+}
+
+/** Runs the registration up to the confirmation; returns the identifiers involved. */
+async function register(mail: string, lang = 'jp') {
+  const memberId = await newMemberId();
+  const sent = await s.post('member/sendMail/', { mail, user_id: memberId });
+  const confirmed = await s.post('member/confirmCode/', { code: latestMailCode(s.db, mail)!, device_id: String(sent.device_id) });
+  await s.post('member/attribute/set/false/', [
+    ['gender', '2'], ['national', '日本'], ['base_lang', ''], ['member_id', memberId], ['dob', '30代'], ['lang_app', lang], ['prefecture', '東京都'],
+  ]);
+  return { memberId, userId: String(confirmed.user_id), confirmed };
+}
+
+describe('membership', () => {
+  it('issues identifiers nobody can guess from another', async () => {
+    const ids = await Promise.all([1, 2, 3].map(newMemberId));
+    for (const id of ids) expect(id).toMatch(/^[1-9]\d{14}$/);
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it('registers by the mailed five-digit code and keeps the attributes', async () => {
+    const { memberId, userId, confirmed } = await register('hanako@example.com');
+    expect(confirmed).toEqual({ result: 1, user_id: Number(memberId) });
+    expect(latestMailCode(s.db, 'hanako@example.com')).toMatch(/^\d{5}$/);
+    const view = await s.post('member/view/', { lang: 'jp', user_id: userId });
+    expect(view).toEqual({
+      result: 1,
+      member: [{ gender: '2', national: '日本', prefecture: '東京都', dob: '30代', lang: '', lang_app: 'jp' }],
+    });
+  });
+
+  it.each([
+    ['a wrong code', (code: string) => String((Number(code) + 1) % 100000).padStart(5, '0'), 0, '確認コードが正しくありません。'],
+    ['a code older than 30 minutes', (code: string) => code, 31, '確認コードの有効期限が切れています。もう一度メールを送信してください。'],
+  ])('refuses %s with a message', async (_name, codeOf, minutesLater, ja) => {
+    const memberId = await newMemberId();
+    const sent = await s.post('member/sendMail/', { mail: 'taro@example.com', user_id: memberId });
+    s.setNow(new Date(Date.now() + minutesLater * 60_000).toISOString());
+    const reply = await s.post('member/confirmCode/', { code: codeOf(latestMailCode(s.db, 'taro@example.com')!), device_id: String(sent.device_id) });
+    expect(reply).toMatchObject({ result: 0, error_ja: ja });
+    expect(reply.message).toBeTruthy();
+  });
+
+  it('voids a code after five wrong tries and when a newer mail was sent', async () => {
+    const memberId = await newMemberId();
+    const first = await s.post('member/sendMail/', { mail: 'a@example.com', user_id: memberId });
+    const firstCode = latestMailCode(s.db, 'a@example.com')!;
+    const second = await s.post('member/sendMail/', { mail: 'a@example.com', user_id: memberId });
+    expect((await s.post('member/confirmCode/', { code: firstCode, device_id: String(first.device_id) })).result).toBe(0);
+    const code = latestMailCode(s.db, 'a@example.com')!;
+    const wrong = String((Number(code) + 1) % 100000).padStart(5, '0');
+    for (let i = 0; i < 5; i++) await s.post('member/confirmCode/', { code: wrong, device_id: String(second.device_id) });
+    expect(await s.post('member/confirmCode/', { code, device_id: String(second.device_id) })).toMatchObject({ result: 0 });
+  });
+
+  it.each(['', 'no-at-sign', 'two words@example.com', `${'x'.repeat(250)}@example.com`])('refuses to mail "%s"', async (mail) => {
+    expect((await s.post('member/sendMail/', { mail, user_id: await newMemberId() })).result).toBe(0);
+  });
+
+  it('lets a mail registered before continue that membership on a new phone', async () => {
+    const earlier = await register('kept@example.com');
+    const again = await register('kept@example.com', 'en');
+    expect(again.userId).toBe(earlier.userId);
+    expect(again.memberId).not.toBe(earlier.memberId);
+    // The new phone sent its attributes under its first identifier; they reach the kept membership.
+    expect((await s.post('member/view/', { user_id: earlier.userId })).member).toEqual([expect.objectContaining({ lang_app: 'en' })]);
+  });
+
+  it('updates attributes from the profile screen, where the last of two lang fields is the app language', async () => {
+    const { userId } = await register('p@example.com');
+    await s.post('member/attribute/set/false/', [
+      ['lang', 'ja'], ['gender', '9'], ['national', '米国'], ['prefecture', ''], ['base_lang', 'en_US'], ['member_id', userId], ['dob', '70歳以上'], ['lang', 'en'],
+    ]);
+    expect((await s.post('member/view/', { lang: 'en', user_id: userId })).member).toEqual([
+      { gender: '9', national: '米国', prefecture: '', dob: '70歳以上', lang: 'en_US', lang_app: 'en' },
+    ]);
+  });
+
+  it.each([
+    ['gender', '3'],
+    ['national', 'Atlantis'],
+    ['prefecture', 'Corvana'],
+    ['dob', '1990-01-01'],
+    ['base_lang', 'xx'],
+    ['lang_app', 'fr'],
+  ])('refuses the attribute %s = %s and keeps the stored ones', async (name, value) => {
+    const { userId } = await register('v@example.com');
+    const reply = await s.post('member/attribute/set/false/', { member_id: userId, lang_app: 'jp', [name]: value });
+    expect(reply).toMatchObject({ result: 0, error: '入力された属性に正しくない値があります。' });
+    expect((await s.post('member/view/', { user_id: userId })).member).toEqual([expect.objectContaining({ gender: '2', dob: '30代' })]);
+  });
+
+  it('ends a membership on withdrawal: the member is then unknown and holds nothing', async () => {
+    const { userId } = await register('w@example.com');
+    expect(await s.post('member/withdrawl/', { user_id: userId })).toEqual({ result: 1 });
+    expect(await s.post('member/view/', { lang: 'en', user_id: userId })).toMatchObject({
+      result: 0,
+      error: 'Your membership was not found. Please restart the app.',
+      error_ja: '会員情報が見つかりません。アプリを再起動してください。',
+    });
+    expect((await s.post('member/withdrawl/', { user_id: userId })).result).toBe(0);
+    // The address is free for a new membership.
+    const next = await register('w@example.com');
+    expect(next.userId).not.toBe(userId);
+  });
+
+  it('stores position reports under their exact field names', async () => {
+    await s.post('member/logPosition', [
+      ['user_id', '5'], ['latitude', '26.2'], ['longitude ', '127.6'], ['altitude ', 'null'], ['accuracy ', '12'],
+      ['altitudeAccuracy ', 'null'], ['heading ', 'null'], ['speed ', 'null'], ['mode', 'boost'], ['timestamp ', '1700000000000'],
+    ]);
+    const [row] = JSON.parse((await s.get('/dev/positions')).body);
+    expect(row).toMatchObject({ user_id: '5', latitude: '26.2', longitude: '127.6', altitude: 'null', accuracy: '12', mode: 'boost', timestamp: '1700000000000' });
+  });
+});

@@ -1,0 +1,275 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type Harness } from './harness';
+import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../../server/testing';
+
+let s: Harness;
+let member: number;
+beforeEach(async () => {
+  s = await startServer();
+  member = createRegisteredMember(s.db);
+});
+afterEach(() => s.close());
+
+type PassRecord = Record<string, unknown> & { id: number };
+
+async function transportList(serviceId: string | null = '1', userId = member): Promise<{ reply: Record<string, unknown>; pass: (id: number) => PassRecord }> {
+  const fields: [string, string][] = [['user_id', String(userId)], ['lang', 'jp']];
+  if (serviceId !== null) fields.push(['service_id', serviceId]);
+  const reply = await s.post('pass/list/type/2', fields);
+  const list = reply.pass as PassRecord[];
+  return { reply, pass: (id) => list.find((p) => p.id === id)! };
+}
+
+async function tourPass(id: number): Promise<PassRecord> {
+  const reply = await s.post('pass/list/type/1', [['lang', 'en'], ['user_id', String(member)], ['type', '1']]);
+  return (reply.pass as PassRecord[]).find((p) => p.id === id)!;
+}
+
+function busUse(passId: number, orderId: number, extra: Record<string, string> = {}) {
+  return s.post('pass/useTransport/', {
+    pass_id: passId, user_id: member, spot_id: codes.bus(passId), lang: 'jp', order_id: orderId, mode: 'on',
+    order_details_id: '', use_count: '', latitude: '26.2', longitude: '127.6', ...extra,
+  });
+}
+
+const uses = (orderId: number) => (s.db.prepare('SELECT COUNT(*) AS n FROM uses WHERE order_id = ?').get(orderId) as { n: number }).n;
+
+describe('transport pass list', () => {
+  it('shows the held pass with its period, party, codes and monorail ticket, and marks the others unbuyable', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.monorailPass, { adults: 2, children: 1 });
+    const { reply, pass } = await transportList();
+    expect(reply.able_pass_flag).toBe(1);
+    expect(pass(seedIds.monorailPass)).toMatchObject({
+      name: 'Corvanaバス＋モノレール2日パス', pass_name: 'Corvanaバス＋モノレール2日パス', period: 2, status: 1, status_use: 2,
+      start_date: `${japanToday()} 00:00`, expire_date: `${japanToday(1)} 23:59`, adult: 2, child: 1, order_id: orderId,
+      order_type: 2, cancelable: 1, total_price: 5000, tc: ['CRV-BUS-101', 'CRV-BUS-102', 'CRV-BUS-AIR'],
+      exchange_flag: 1, exchange_status: 1, minDate: japanToday(), maxDate: japanToday(7), able_pass_flag: 0,
+    });
+    expect(pass(seedIds.monorailPass).img_path).toMatch(/^http:\/\/[^/]+\/img\/passes\/corvana-monorail\.svg$/);
+    expect(pass(seedIds.corvanaDayPass)).toMatchObject({ status: 0, able_pass_flag: 1, tc: [], exchange_flag: 0, order_id: '' });
+  });
+
+  it.each([
+    ['not begun', japanToday(2), { status: 1, status_use: 1, cancelable: 1, expire_flag: 0 }],
+    ['in use', japanToday(0), { status: 1, status_use: 2, expire_flag: 0 }],
+    ['expired', japanToday(-3), { status: 0, status_use: 0, expire_flag: 1, able_pass_flag: 0, tc: [] }],
+  ])('gives a pass %s its state', async (_name, startDate, expected) => {
+    holdPass(s.db, member, seedIds.corvanaThreeDayPass, { startDate });
+    const { pass } = await transportList();
+    expect(pass(seedIds.corvanaThreeDayPass)).toMatchObject(expected);
+  });
+
+  it('counts days in Japan time, whatever the machine zone', async () => {
+    holdPass(s.db, member, seedIds.corvanaDayPass, { startDate: '2030-05-02' });
+    s.setNow('2030-05-01T14:59:00Z'); // 23:59 in Japan
+    expect((await transportList()).pass(seedIds.corvanaDayPass).status_use).toBe(1);
+    s.setNow('2030-05-01T15:00:00Z'); // midnight in Japan
+    expect((await transportList()).pass(seedIds.corvanaDayPass).status_use).toBe(2);
+    s.setNow('2030-05-02T15:00:00Z'); // the next Japan day: expired
+    expect((await transportList()).pass(seedIds.corvanaDayPass)).toMatchObject({ status: 0, expire_flag: 1 });
+  });
+
+  it('lists the passes of the asked service, and of the last one when none is asked', async () => {
+    const listed = async (service: string | null) => ((await transportList(service)).reply.pass as PassRecord[]).map((p) => p.id);
+    expect(await listed('1')).toEqual([1, 2, 3, 4, 5]);
+    expect(await listed('3')).toEqual([seedIds.ulmeriPass]);
+    expect(await listed(null)).toEqual([seedIds.ulmeriPass]);
+    expect(await listed('')).toEqual([seedIds.ulmeriPass]);
+    expect(await listed('9')).toEqual([seedIds.ulmeriPass]);
+  });
+
+  it('shows a ticket book with the remaining uses of each ticket for the whole party', async () => {
+    holdPass(s.db, member, seedIds.drelleTicketBook, { adults: 2 });
+    const book = (await transportList('2')).pass(seedIds.drelleTicketBook);
+    expect(book.detail).toEqual([
+      expect.objectContaining({ pass_details_name: '路線バス乗車券', pass_details_type: 1, pass_detail_remaining_count: 4 }),
+      expect.objectContaining({ pass_details_name: '日帰り温泉入浴券', pass_details_type: 2, pass_detail_remaining_count: 6 }),
+      expect.objectContaining({ pass_details_name: 'お土産クーポン', pass_details_type: 3, pass_detail_remaining_count: 2 }),
+    ]);
+    expect((book.detail as { order_details_id: unknown }[]).every((t) => typeof t.order_details_id === 'number')).toBe(true);
+  });
+
+  it('answers a visitor without membership with the passes and nothing held', async () => {
+    const { reply } = await transportList('1', 123);
+    expect(reply.able_pass_flag).toBe(0);
+    expect((reply.pass as PassRecord[]).every((p) => p.status === 0)).toBe(true);
+  });
+});
+
+describe('tour pass list', () => {
+  it('counts the uses of a limited pass and gives the yearly pass a year', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
+    await s.post('pass/use/', { pass_id: seedIds.tourLimited, user_id: member, spot_id: codes.facility(seedIds.tourLimited), lang: 'en', order_id: orderId, latitude: 'null', longitude: 'null' });
+    expect(await tourPass(seedIds.tourLimited)).toMatchObject({ status: 1, status_use: 2, limit_type: 1, limit_number: 3, limit_use_number: 1, name: 'Corvana 3-Facility Pass' });
+    holdPass(s.db, member, seedIds.tour100, { startDate: '2030-02-28' });
+    expect(await tourPass(seedIds.tour100)).toMatchObject({ limit_type: 2, start_date: '2030-02-28 00:00', expire_date: '2031-02-27 23:59', status_use: 1 });
+  });
+
+  it('lists the tour catalogue without a member', async () => {
+    const reply = await s.post('pass/list', { lang: 'jp', type: 1 });
+    expect((reply.pass as PassRecord[]).map((p) => [p.id, p.status])).toEqual([[100, 0], [101, 0], [102, 0]]);
+  });
+});
+
+describe('pass uses', () => {
+  it('accepts a bus use of the held pass and shows it in the use history', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaDayPass);
+    expect(await busUse(seedIds.corvanaDayPass, orderId)).toEqual({ result: 1 });
+    const history = await s.post('pass/useHistory', { lang: 'en', user_id: member });
+    expect(history.usehistory).toEqual([
+      expect.objectContaining({ spot_name: 'Corvana City Bus Line 101 (boarding)', order_id: orderId, pass_name: 'Corvana Bus 1-Day Pass', spot_id: 'CRV-BUS-101' }),
+    ]);
+  });
+
+  it.each([
+    ['a pass not held', () => ({ pass_id: seedIds.corvanaThreeDayPass, order_id: '' }), 'このパスは購入されていません。', 'You do not hold this pass.'],
+    ['an order of another pass', (o: number) => ({ pass_id: seedIds.corvanaThreeDayPass, order_id: o }), 'このパスは購入されていません。', 'You do not hold this pass.'],
+    ['a code the pass does not accept', () => ({ spot_id: codes.busNotForFreePass }), 'このQRコードはこのパスではご利用いただけません。', 'This code is not accepted by this pass.'],
+    ['an unknown code', () => ({ spot_id: 'https://example.com/?q=1' }), 'このQRコードはこのパスではご利用いただけません。', 'This code is not accepted by this pass.'],
+    ['a mode the pass has not', () => ({ mode: 'coupon' }), 'このパスではこの利用はできません。', 'This kind of use is not possible with this pass.'],
+    ['an unknown pass', () => ({ pass_id: 999 }), 'このパスは存在しません。', 'This pass does not exist.'],
+    ['a tour pass', () => ({ pass_id: seedIds.tourUnlimited }), 'このパスは存在しません。', 'This pass does not exist.'],
+    ['an unknown member', () => ({ user_id: 42 }), '会員情報が見つかりません。アプリを再起動してください。', 'Your membership was not found. Please restart the app.'],
+  ])('refuses %s with texts in the member language', async (_name, change, ja, en) => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaFreePass);
+    const fields = { ...change(orderId) } as Record<string, string>;
+    const jp = await busUse(seedIds.corvanaFreePass, orderId, { spot_id: codes.bus(seedIds.corvanaFreePass), ...fields });
+    expect(jp).toEqual({ result: 0, error: ja, error_ja: ja });
+    expect(await busUse(seedIds.corvanaFreePass, orderId, { spot_id: codes.bus(seedIds.corvanaFreePass), ...fields, lang: 'en' })).toEqual({ result: 0, error: en, error_ja: ja });
+    expect(uses(orderId)).toBe(0);
+  });
+
+  it.each([
+    ['before its period', japanToday(1), 'このパスの利用期間はまだ始まっていません。'],
+    ['after its period', japanToday(-1), 'このパスの有効期限が過ぎています。'],
+  ])('refuses a use %s', async (_name, startDate, ja) => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaDayPass, { startDate });
+    expect(await busUse(seedIds.corvanaDayPass, orderId)).toMatchObject({ result: 0, error_ja: ja });
+  });
+
+  it('lowers a ticket by the use count and refuses when too few are left', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.drelleTicketBook, { adults: 2 });
+    const book = async () => ((await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[]);
+    const spa = (await book())[1];
+    const useSpa = (count: number) =>
+      s.post('pass/useTransport/', {
+        pass_id: seedIds.drelleTicketBook, user_id: member, spot_id: 'DRL-SPA-01', lang: 'jp', order_id: orderId, mode: 'coupon',
+        order_details_id: spa.order_details_id, use_count: count, latitude: '', longitude: '',
+      });
+    expect(await useSpa(4)).toEqual({ result: 1 });
+    expect((await book())[1].pass_detail_remaining_count).toBe(2);
+    expect(await useSpa(3)).toMatchObject({ result: 0, error_ja: '残りの利用回数がありません。' });
+    expect(await useSpa(2)).toEqual({ result: 1 });
+    expect((await book())[1].pass_detail_remaining_count).toBe(0);
+    // A coupon ticket is not taken in a bus.
+    expect((await s.post('pass/useTransport/', {
+      pass_id: seedIds.drelleTicketBook, user_id: member, spot_id: 'DRL-BUS-01', order_id: orderId, mode: 'coupon', order_details_id: (await book())[2].order_details_id, use_count: 1,
+    })).result).toBe(0);
+  });
+
+  it('takes a service-3 use by button press, with or without a code', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.ulmeriPass);
+    for (const spot_id of ['', 'CRV-DESK-AIRPORT']) {
+      expect(await s.post('pass/useTransport/', { pass_id: seedIds.ulmeriPass, user_id: member, spot_id, lang: 'en', order_id: orderId, mode: 'off', service_id: 3, latitude: '', longitude: '' })).toEqual({ result: 1 });
+    }
+    expect(uses(orderId)).toBe(2);
+  });
+});
+
+describe('offline replays', () => {
+  const replay = (orderId: number, useDatetime: string, extra: Record<string, string> = {}) =>
+    s.post('pass/useTransport/', [
+      ['pass_id', String(seedIds.corvanaThreeDayPass)], ['user_id', String(member)], ['spot_id', codes.bus(seedIds.corvanaThreeDayPass)],
+      ['order_id', String(orderId)], ['mode', extra.mode ?? 'on'], ['latitude', '26.2'], ['longitude', '127.6'], ['use_datetime', useDatetime],
+    ]);
+
+  it('records a replayed use once, however often it is sent', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass, { startDate: japanToday(-1) });
+    const at = `${japanToday(-1)} 09:05:00`;
+    for (let i = 0; i < 3; i++) expect(await replay(orderId, at)).toEqual({ result: 1 });
+    expect(uses(orderId)).toBe(1);
+    expect(await replay(orderId, `${japanToday(-1)} 09:06:00`)).toEqual({ result: 1 });
+    expect(await replay(orderId, `${japanToday(-1)} 09:05:00`, { mode: 'off' })).toEqual({ result: 1 });
+    expect(uses(orderId)).toBe(3);
+    const history = (await s.post('pass/useHistory', { user_id: member })).usehistory as { used_date: string }[];
+    expect(history.map((h) => h.used_date)).toEqual([`${japanToday(-1)} 09:06:00`, `${japanToday(-1)} 09:05:00`, `${japanToday(-1)} 09:05:00`]);
+  });
+
+  it('does not count a replay of a use that reached the backend online in the same minute', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass);
+    s.setNow('2030-01-10T03:20:30Z');
+    s.db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run('2030-01-10', '2030-01-12', orderId);
+    expect(await busUse(seedIds.corvanaThreeDayPass, orderId)).toEqual({ result: 1 });
+    expect(await replay(orderId, '2030-01-10 12:20:00')).toEqual({ result: 1 });
+    expect(uses(orderId)).toBe(1);
+  });
+
+  it.each([
+    ['inside the period, sent after its end', -5, '09:00:00', 1],
+    ['before the period', -6, '23:59:00', 0],
+    ['in the future', 0, '23:59:59', 0],
+    ['with a time that is none', 0, '25:00:00', 0],
+  ])('judges a replay by the time of the use: %s', async (_name, dayOffset, time, result) => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass, { startDate: japanToday(-5) });
+    s.setNow(`${japanToday()}T00:00:00+09:00`);
+    expect((await replay(orderId, `${japanToday(dayOffset)} ${time}`)).result).toBe(result);
+  });
+
+  it('sends a delayed tour use once', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
+    const fields = [['user_id', String(member)], ['pass_id', String(seedIds.tourLimited)], ['spot_id', 'CRV-FAC-CASTLE'], ['type', 'tours'], ['order_id', String(orderId)]] as [string, string][];
+    expect(await s.post('pass/delayUse/', fields)).toEqual({ result: 1 });
+    expect(await s.post('pass/delayUse/', fields)).toEqual({ result: 1 });
+    expect(uses(orderId)).toBe(1);
+  });
+});
+
+describe('tour pass uses', () => {
+  const enter = (orderId: number, code = codes.facility(seedIds.tourLimited)) =>
+    s.post('pass/use/', [
+      ['pass_id', String(seedIds.tourLimited)], ['user_id', String(member)], ['spot_id', code], ['lang', 'jp'], ['order_id', String(orderId)], ['latitude', 'null'], ['longitude', 'null'],
+    ]);
+
+  it('allows the limited number of entries, then the spent pass is released for a new purchase', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
+    for (let i = 0; i < 3; i++) expect(await enter(orderId)).toEqual({ result: 1 });
+    expect(await enter(orderId)).toMatchObject({ result: 0, error: '残りの利用回数がありません。' });
+    expect(await enter(orderId, 'CRV-FAC-GARDEN')).toMatchObject({ result: 0, error_ja: 'このQRコードはこのパスではご利用いただけません。' });
+    expect(await s.post('pass/rePurchase', { user_id: member, order_id: orderId })).toEqual({ result: 1 });
+    expect(await tourPass(seedIds.tourLimited)).toMatchObject({ status: 0, limit_use_number: 0 });
+  });
+
+  it('refuses to release a pass with uses left', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
+    expect((await s.post('pass/rePurchase', { user_id: member, order_id: orderId })).result).toBe(0);
+  });
+
+  it('takes the spot screen use, which names the spot and no order, into the history', async () => {
+    holdPass(s.db, member, seedIds.tourUnlimited);
+    expect(await s.post('pass/use', { pass_id: seedIds.tourUnlimited, user_id: member, spot_id: 'CRV-FAC-AQUARIUM', app_spot_id: 1 })).toEqual({ result: 1 });
+    expect((await s.post('pass/useHistory', { lang: 'jp', user_id: member })).usehistory).toEqual([
+      expect.objectContaining({ spot_id: 1, spot_name: 'Corvana Aquarium (入場)', pass_name: 'Corvana 水族館・城跡1日パス' }),
+    ]);
+  });
+});
+
+describe('monorail exchange', () => {
+  const exchange = (qr: string = codes.station, passId: number = seedIds.monorailPass) =>
+    s.post('pass/qiroRailExchange/', [['user_id', String(member)], ['pass_id', String(passId)], ['qr', qr], ['exchange_flag', '1']]);
+
+  it('exchanges once, at a station, and shows when and where', async () => {
+    holdPass(s.db, member, seedIds.monorailPass);
+    expect(await exchange('CRV-DESK-AIRPORT')).toMatchObject({ result: 0, msg: 'モノレール駅のQRコードではありません。' });
+    expect(await exchange()).toEqual({ result: 1, exchange_flag: 2 });
+    expect(await exchange()).toMatchObject({ result: 0, msg: 'モノレール1日乗車券は交換済みです。' });
+    const pass = (await transportList()).pass(seedIds.monorailPass);
+    expect(pass).toMatchObject({ exchange_flag: 1, exchange_status: 2, qiro_exchanged_station_name: codes.stationName, cancelable: 0 });
+    expect(pass.qiro_exchanged_datetime).toMatch(new RegExp(`^${japanToday()} \\d{2}:\\d{2}$`));
+  });
+
+  it('refuses a pass without monorail ticket', async () => {
+    holdPass(s.db, member, seedIds.corvanaDayPass);
+    expect(await exchange(codes.station, seedIds.corvanaDayPass)).toMatchObject({ result: 0, msg: 'このパスにはモノレール1日乗車券は含まれていません。' });
+  });
+});
