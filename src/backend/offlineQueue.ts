@@ -1,0 +1,179 @@
+// Uses made without network, kept on the phone until the backend has them.
+//
+// `use_stock` holds one tour-pass use; `pass_used_ary` any number of
+// transport-pass uses. The rule for both: a use leaves the store only once a
+// reply for it has arrived (for the queue: a reply that accepts it), and the
+// store is always re-read right before it is written, so that a use recorded
+// while requests are out is never overwritten.
+import { webPost, succeeded, type Fields, type Reply } from './http';
+import { keptUserId } from './kept';
+import { readList, readRecord, writeJson } from '@/shell/store';
+import type { QueuedUse } from '@/shell/records';
+
+export interface QueueDeps {
+  send(path: string, fields: Fields): Promise<Reply>;
+  /**
+   * Runs `apply` after the current task. Accepted entries are removed in
+   * batches: one store write per batch instead of one per reply keeps a long
+   * flush linear.
+   */
+  defer(apply: () => void): void;
+}
+
+/** The fields of one queued use, in the order the backend reads them. */
+export function queuedUseFields(entry: QueuedUse): Fields {
+  return [
+    ['pass_id', entry.pass_id],
+    ['user_id', entry.user_id],
+    ['spot_id', entry.spot_id],
+    ['order_id', entry.order_id],
+    ['mode', entry.mode],
+    ['latitude', entry.latitude],
+    ['longitude', entry.longitude],
+    ['use_datetime', `${entry.use_datetime}:00`],
+  ];
+}
+
+export interface UseQueue {
+  /** Appends one use to the stored queue. */
+  record(entry: QueuedUse): void;
+  /**
+   * Sends every stored entry that is not already out, all at once. Resolves
+   * once each of them has had its reply (or failure) and the accepted ones
+   * have left the store.
+   */
+  flush(): Promise<void>;
+  /** Writes the removals that are waiting for their batch (the page is going away). */
+  settleNow(): void;
+  /** Posts the tour use waiting in `use_stock`, if any. */
+  sendDelayedUse(): Promise<void>;
+}
+
+export function createUseQueue(deps: QueueDeps): UseQueue {
+  // Entries are told apart by their JSON text. Two identical entries (the same
+  // code scanned twice in one minute) are interchangeable, so counts suffice.
+  const out = new Map<string, number>(); // sent, not yet answered or not yet removed
+  const acceptedWaiting = new Map<string, number>(); // accepted, removal not yet written
+  let batch: { written: Promise<void>; done: () => void } | undefined;
+  let delayedOut = false;
+
+  const add = (counts: Map<string, number>, key: string, n = 1) => {
+    const next = (counts.get(key) ?? 0) + n;
+    if (next > 0) counts.set(key, next);
+    else counts.delete(key);
+  };
+
+  function writeRemovals(): void {
+    const current = batch;
+    batch = undefined;
+    if (acceptedWaiting.size > 0) {
+      const left = new Map(acceptedWaiting);
+      const kept = readList('pass_used_ary').filter((entry) => {
+        const key = JSON.stringify(entry);
+        if (!left.has(key)) return true;
+        add(left, key, -1);
+        return false;
+      });
+      writeJson('pass_used_ary', kept);
+      for (const [key, n] of acceptedWaiting) add(out, key, -n);
+      acceptedWaiting.clear();
+    }
+    current?.done();
+  }
+
+  function removeWhenBatched(key: string): Promise<void> {
+    add(acceptedWaiting, key);
+    if (!batch) {
+      let done = () => {};
+      const written = new Promise<void>((resolve) => (done = resolve));
+      batch = { written, done };
+      deps.defer(writeRemovals);
+    }
+    return batch.written;
+  }
+
+  async function sendOne(entry: QueuedUse, key: string): Promise<void> {
+    let reply: Reply;
+    try {
+      reply = await deps.send('pass/useTransport/', queuedUseFields(entry));
+    } catch (e) {
+      add(out, key, -1);
+      console.log(`margePassUsed not sent: ${(e as Error)?.message ?? e}`);
+      return;
+    }
+    if (succeeded(reply)) {
+      console.log('margePassUsed Success');
+      return removeWhenBatched(key);
+    }
+    add(out, key, -1);
+    console.log('margePassUsed Success Error');
+  }
+
+  return {
+    record(entry) {
+      const queue = readList('pass_used_ary');
+      queue.push(entry);
+      writeJson('pass_used_ary', queue);
+    },
+
+    async flush() {
+      const stillOut = new Map(out);
+      const sends: Promise<void>[] = [];
+      for (const entry of readList('pass_used_ary')) {
+        if (typeof entry !== 'object' || entry === null) continue;
+        const key = JSON.stringify(entry);
+        if (stillOut.has(key)) {
+          add(stillOut, key, -1);
+          continue;
+        }
+        add(out, key);
+        sends.push(sendOne(entry, key));
+      }
+      await Promise.all(sends);
+    },
+
+    settleNow() {
+      if (batch) writeRemovals();
+    },
+
+    async sendDelayedUse() {
+      const stock = readRecord('use_stock');
+      if (!stock || delayedOut) return;
+      const sent = JSON.stringify(stock);
+      delayedOut = true;
+      try {
+        await deps.send('pass/delayUse/', [
+          ['user_id', keptUserId()],
+          ['pass_id', stock.pass_id],
+          ['spot_id', stock.spot_id],
+          ['type', stock.type],
+          ['order_id', stock.order_id],
+        ]);
+      } catch (e) {
+        console.log(`delayUse not sent: ${(e as Error)?.message ?? e}`);
+        return;
+      } finally {
+        delayedOut = false;
+      }
+      // Any reply settles the use that was sent; a newer one that replaced it meanwhile stays.
+      const now = readRecord('use_stock');
+      if (now === undefined || JSON.stringify(now) === sent) writeJson('use_stock', []);
+    },
+  };
+}
+
+const pageQueue = createUseQueue({
+  send: (path, fields) => webPost(path, fields),
+  defer: (apply) => setTimeout(apply, 0),
+});
+
+if (typeof window !== 'undefined') window.addEventListener('pagehide', () => pageQueue.settleNow());
+
+/** Appends a transport use recorded without network to `pass_used_ary`. */
+export const queueUse = (entry: QueuedUse): void => pageQueue.record(entry);
+
+/** The offline-use queue sender: one `pass/useTransport/` per stored entry not already out. */
+export const sendQueuedUses = (): Promise<void> => pageQueue.flush();
+
+/** The delayed-use sender: posts the tour use in `use_stock` with `pass/delayUse/`. */
+export const sendDelayedUse = (): Promise<void> => pageQueue.sendDelayedUse();

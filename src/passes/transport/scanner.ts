@@ -1,0 +1,37 @@
+// The scanner and position reading as the pass uses need them.
+import type { PhoneBridge, Position } from '@/platform/definitions';
+import { positionAlertText } from './positionAlert';
+
+export const NO_SCANNER = 'It works only on terminal or emulator';
+const SCAN_PROMPT = 'QRコードを読み取ってください';
+const SCAN_HINT = '枠内にQRコードを合わせてください';
+
+/** One code from the scanner; undefined when it was cancelled, read nothing or failed. */
+export async function readCode(bridge: PhoneBridge, alert: (message: string) => void): Promise<string | undefined> {
+  let result;
+  try {
+    result = await bridge.scan({ prompt: SCAN_PROMPT, hint: SCAN_HINT, hintAfterMs: 5000 });
+  } catch (e) {
+    result = { kind: 'error' as const, message: (e as Error)?.message ?? String(e) };
+  }
+  if (result.kind === 'error') {
+    alert(`Scanning failed: ${result.message}`);
+    return undefined;
+  }
+  if (result.kind === 'cancelled' || result.text === '') return undefined;
+  return result.text;
+}
+
+/**
+ * Asks for the current position without waiting for it: the answer arrives
+ * whenever it does. A failure is shown as its alert; the use goes on without.
+ */
+export function requestPosition(bridge: PhoneBridge, alert: (message: string) => void, onAnswer: (position: Position) => void): void {
+  void bridge.currentPosition().then(
+    (reading) => {
+      if (reading.ok) onAnswer(reading.position);
+      else alert(positionAlertText(reading));
+    },
+    (e: unknown) => console.log(`position: ${(e as Error)?.message ?? e}`),
+  );
+}

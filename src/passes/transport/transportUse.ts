@@ -1,0 +1,280 @@
+// What the held pass's buttons do: use it on the bus (by scan, or in service 3
+// by a press shown to the crew), record a use without network, exchange it
+// for a monorail day ticket, or cancel it at a sales desk.
+import type { Fields, NativeOptions, Reply, WebOptions } from '@/backend/http';
+import { succeeded } from '@/backend/http';
+import type { ReportMode } from '@/backend/position';
+import { t } from '@/catalogue';
+import type { Dialogs } from '@/platform/dialogs';
+import type { PhoneBridge } from '@/platform/definitions';
+import type { PassRecord, QueuedUse } from '@/shell/records';
+import { memberId, readRaw, readRecord, storedLanguage, writeJson, writeRaw } from '@/shell/store';
+import { storedPassAccepts } from './offlineCheck';
+import { flagSet, type ServiceId } from './passBlocks';
+import { NO_SCANNER, readCode, requestPosition } from './scanner';
+import { minuteText } from './time';
+
+export type UseMode = 'on' | 'off' | 'coupon';
+
+/** The part of the tab's state that the operations read and change. */
+export interface UseState {
+  initdata: PassRecord | undefined;
+  isProcess: boolean;
+  onLine: boolean;
+  scan_qr_text: string;
+  scan_mode: UseMode | '';
+  service_id: ServiceId;
+  /** A use, exchange or cancel request waits for its reply; further ones are ignored meanwhile. */
+  inFlight: boolean;
+}
+
+export interface UseDeps {
+  bridge: PhoneBridge;
+  dialogs: Dialogs;
+  navigate(path: string): void;
+  /** Starts the app again at its start page. */
+  restartApp(): void;
+  queueUse(entry: QueuedUse): void;
+  reportPosition(mode: ReportMode): void;
+  webPost(path: string, fields: Fields, options?: WebOptions): Promise<Reply>;
+  nativePost(path: string, fields: Fields, options?: NativeOptions): Promise<Reply>;
+}
+
+/** A ticket of a ticket book and the count to use. */
+export interface TicketUse {
+  order_details_id: unknown;
+  count: number;
+}
+
+export const OFFLINE_EXCHANGE = 'オンラインのみ交換可能です。';
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The use scan's request, in the backend's field order. */
+export function useScanFields(pass: PassRecord, code: string, mode: UseMode, ticket?: TicketUse): Fields {
+  return [
+    ['pass_id', pass.id],
+    ['user_id', memberId()],
+    ['spot_id', code],
+    ['lang', storedLanguage()],
+    ['order_id', pass.order_id],
+    ['mode', mode],
+    ['order_details_id', ticket ? text(ticket.order_details_id) : ''],
+    ['use_count', ticket ? ticket.count : ''],
+    ['latitude', readRaw('pass_use_trans_latitude')],
+    ['longitude', readRaw('pass_use_trans_longitude')],
+  ];
+}
+
+/** The request of a use without scan (service 3). */
+export function pressFields(pass: PassRecord, lastScan: string, mode: UseMode, serviceId: ServiceId): Fields {
+  return [
+    ['pass_id', pass.id],
+    ['user_id', memberId()],
+    ['spot_id', lastScan],
+    ['lang', storedLanguage()],
+    ['order_id', pass.order_id],
+    ['mode', mode],
+    ['service_id', serviceId],
+    ['latitude', readRaw('pass_use_trans_latitude')],
+    ['longitude', readRaw('pass_use_trans_longitude')],
+  ];
+}
+
+/** Keeps a refusal's texts in `use` for the refusal screen; the record's other fields stay. */
+export function storeRefusal(error: string, error_ja: string): void {
+  const use = readRecord('use');
+  const base = typeof use === 'object' && use !== null && !Array.isArray(use) ? use : {};
+  writeJson('use', { ...base, error, error_ja });
+}
+
+export function transportUse(state: UseState, deps: UseDeps) {
+  const alert = (message: string) => void deps.dialogs.alert(message);
+
+  function askPosition(): void {
+    requestPosition(deps.bridge, alert, (position) => {
+      writeRaw('pass_use_trans_latitude', position.latitude);
+      writeRaw('pass_use_trans_longitude', position.longitude);
+    });
+  }
+
+  const busy = () => state.isProcess || state.inFlight;
+
+  /** Sends one request; a second tap meanwhile must not record a second use. */
+  async function sending(request: () => Promise<Reply>): Promise<Reply> {
+    state.inFlight = true;
+    try {
+      return await request();
+    } finally {
+      state.inFlight = false;
+    }
+  }
+
+  /** Claims the scanner; false when a scan or request is under way or there is no scanner. */
+  function beginScan(): boolean {
+    if (busy()) return false;
+    if (!deps.bridge.present) {
+      alert(NO_SCANNER);
+      return false;
+    }
+    state.isProcess = true;
+    return true;
+  }
+
+  /** The text read, or undefined when nothing was read. Releases the scanner. */
+  async function scanCode(): Promise<string | undefined> {
+    try {
+      return await readCode(deps.bridge, alert);
+    } finally {
+      state.isProcess = false;
+    }
+  }
+
+  /**
+   * The result screens show `able_pass`; after a use from the tab it must be
+   * the pass that was used, also when the member holds more than one.
+   */
+  function showUsedPass(pass: PassRecord): void {
+    if (flagSet(pass.status)) writeJson('able_pass', pass);
+  }
+
+  function showOutcome(reply: Reply, pass: PassRecord, successPath: string): void {
+    showUsedPass(pass);
+    if (succeeded(reply)) {
+      deps.reportPosition('passTransUse');
+      deps.navigate(successPath);
+    } else {
+      storeRefusal(text(reply.error), text(reply.error_ja));
+      deps.navigate('/passUseNgTr');
+    }
+  }
+
+  /** No network: the use is queued when the held pass accepts the code read. */
+  function recordOffline(pass: PassRecord): void {
+    showUsedPass(pass);
+    if (state.scan_mode === '' || !storedPassAccepts(state.scan_qr_text)) {
+      // The refusal screen must not show the reasons of an earlier refusal.
+      storeRefusal('', '');
+      deps.navigate('/passUseNgTr');
+      return;
+    }
+    deps.queueUse({
+      user_id: memberId(),
+      pass_id: pass.id,
+      order_id: pass.order_id,
+      spot_id: state.scan_qr_text,
+      mode: state.scan_mode,
+      latitude: readRaw('pass_use_trans_latitude') ?? undefined,
+      longitude: readRaw('pass_use_trans_longitude') ?? undefined,
+      use_datetime: minuteText(new Date()),
+    });
+    deps.navigate('/passUseResultTr');
+  }
+
+  async function useScan(mode: UseMode, ticket?: TicketUse): Promise<void> {
+    const pass = state.initdata;
+    if (!pass || !beginScan()) return;
+    state.scan_mode = mode;
+    askPosition();
+    const code = await scanCode();
+    if (code === undefined) return;
+    state.scan_qr_text = code;
+    if (!state.onLine) {
+      recordOffline(pass);
+      return;
+    }
+    let reply: Reply;
+    try {
+      reply = await sending(() =>
+        deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
+      );
+    } catch (e) {
+      console.log(`useTransport: ${(e as Error)?.message ?? e}; recorded offline`);
+      recordOffline(pass);
+      return;
+    }
+    showOutcome(reply, pass, `/passUseResultTr/${mode}`);
+  }
+
+  /** Board / alight without scan (service 3): the screen itself is shown to the crew. */
+  async function usePress(mode: UseMode): Promise<void> {
+    const pass = state.initdata;
+    if (!pass || busy()) return;
+    state.scan_mode = mode;
+    askPosition();
+    let reply: Reply;
+    try {
+      reply = await sending(() => deps.webPost('pass/useTransport/', pressFields(pass, state.scan_qr_text, mode, state.service_id), { timeoutMs: 3000 }));
+    } catch (e) {
+      console.log(`useTransport: ${(e as Error)?.message ?? e}; recorded offline`);
+      recordOffline(pass);
+      return;
+    }
+    showOutcome(reply, pass, '/passUseResultTr');
+  }
+
+  async function exchangeScan(): Promise<void> {
+    if (!state.onLine) {
+      alert(OFFLINE_EXCHANGE);
+      return;
+    }
+    const pass = state.initdata;
+    if (!pass || !beginScan()) return;
+    const code = await scanCode();
+    if (code === undefined) return;
+    let reply: Reply;
+    try {
+      reply = await sending(() =>
+        deps.webPost('pass/qiroRailExchange/', [
+          ['user_id', memberId()],
+          ['pass_id', pass.id],
+          ['qr', code],
+          ['exchange_flag', readRaw('exchange_flag') ?? ''],
+        ]),
+      );
+    } catch (e) {
+      console.log(`qiroRailExchange: ${(e as Error)?.message ?? e}`);
+      alert(t('Message.network'));
+      return;
+    }
+    showUsedPass(pass);
+    if (succeeded(reply)) {
+      writeRaw('exchange_flag', text(reply.exchange_flag));
+      deps.navigate('/passUseResultTr');
+      return;
+    }
+    const reason = text(reply.msg);
+    storeRefusal(reason, '');
+    deps.navigate('/passUseNgTr');
+    if (reason !== '') alert(reason);
+  }
+
+  async function cancelScan(): Promise<void> {
+    const pass = state.initdata;
+    if (!pass || !beginScan()) return;
+    const code = await scanCode();
+    if (code === undefined) return;
+    let reply: Reply;
+    try {
+      reply = await sending(() =>
+        deps.webPost('pass/cancelTmp', [
+          ['pass_id', pass.id],
+          ['user_id', memberId()],
+          ['spot_id', code],
+          ['lang', storedLanguage()],
+          ['order_id', pass.order_id],
+        ]),
+      );
+    } catch (e) {
+      console.log(`cancelTmp: ${(e as Error)?.message ?? e}`);
+      alert(t('Message.network'));
+      return;
+    }
+    if (succeeded(reply)) {
+      await deps.dialogs.alert(t('Message.complete'));
+      deps.restartApp();
+    } else alert(text(reply.error));
+  }
+
+  return { useScan, usePress, exchangeScan, cancelScan };
+}

@@ -1,0 +1,69 @@
+// The offline pass screen's scan: a use recorded on the phone, checked against
+// the codes the held pass accepts, for the staff to see on the result screen.
+import { reactive } from 'vue';
+import type { Dialogs } from '@/platform/dialogs';
+import type { PhoneBridge, Position } from '@/platform/definitions';
+import type { QueuedUse } from '@/shell/records';
+import { memberId } from '@/shell/store';
+import { storedPassAccepts } from './offlineCheck';
+import { resultPass } from './resultRecords';
+import { NO_SCANNER, readCode, requestPosition } from './scanner';
+import { minuteText } from './time';
+import { storeRefusal } from './transportUse';
+
+export interface OfflineScanDeps {
+  bridge: PhoneBridge;
+  dialogs: Dialogs;
+  navigate(path: string): void;
+  queueUse(entry: QueuedUse): void;
+}
+
+export const EXPIRED_PASS = 'パスの有効期限が過ぎています有効期限:';
+
+export function usePassOffline(deps: OfflineScanDeps) {
+  // A second tap while the scanner is open would record a second ride.
+  const state = reactive({ scanning: false });
+  const alert = (message: string) => void deps.dialogs.alert(message);
+
+  async function offlineScan(mode: 'on' | 'off'): Promise<void> {
+    if (state.scanning) return;
+    const pass = resultPass();
+    const expire = String(pass.expire_date ?? '');
+    if (minuteText(new Date()) > expire) {
+      alert(`${EXPIRED_PASS}${expire}`);
+      return;
+    }
+    if (!deps.bridge.present) {
+      alert(NO_SCANNER);
+      return;
+    }
+    state.scanning = true;
+    let position: Position | undefined;
+    requestPosition(deps.bridge, alert, (answer) => (position = answer));
+    let code: string | undefined;
+    try {
+      code = await readCode(deps.bridge, alert);
+    } finally {
+      state.scanning = false;
+    }
+    if (code === undefined) return;
+    if (!storedPassAccepts(code)) {
+      storeRefusal('', '');
+      deps.navigate('/passUseNgTr');
+      return;
+    }
+    deps.queueUse({
+      user_id: memberId(),
+      pass_id: pass.id ?? '',
+      order_id: pass.order_id,
+      spot_id: code,
+      mode,
+      latitude: position && String(position.latitude),
+      longitude: position && String(position.longitude),
+      use_datetime: minuteText(new Date()),
+    });
+    deps.navigate('/passUseResultTr');
+  }
+
+  return { state, offlineScan };
+}

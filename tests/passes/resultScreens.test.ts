@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { heldPass } from './support';
+
+const route = { params: {} as Record<string, string> };
+vi.mock('vue-router', () => ({ useRoute: () => route }));
+vi.mock('@ionic/vue', () => ({
+  IonButton: defineComponent({ setup: (_, { slots }) => () => h('button', slots.default?.()) }),
+  useIonRouter: () => ({ push: vi.fn() }),
+}));
+vi.mock('@/shell/AppPage.vue', () => ({
+  default: defineComponent({ props: { title: String, back: { type: Boolean, default: true } }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title, 'data-back': String(props.back) }, slots.default?.()) }),
+}));
+const sounds = vi.hoisted(() => ({ playOk: vi.fn(), playNg: vi.fn() }));
+vi.mock('@/backend/sounds', () => sounds);
+
+import PassUseResultTr from '@/passes/PassUseResultTr.vue';
+import PassUseNgTr from '@/passes/PassUseNgTr.vue';
+import PassUseNg from '@/passes/PassUseNg.vue';
+import { resultPictures } from '@/passes/transport/resultPictures';
+
+const text = (wrapper: ReturnType<typeof mount>, name: string) => wrapper.find(`[data-test="${name}"]`).text();
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.clearAllMocks();
+  route.params = {};
+  localStorage.setItem('able_pass', JSON.stringify(heldPass({ start_date: '2024-05-01 00:00', expire_date: '2024-05-02 23:59', adult: 2, child: 1 })));
+});
+
+describe('transport success screen', () => {
+  it.each([
+    [undefined, resultPictures.ok],
+    ['on', resultPictures.ok],
+    ['coupon', resultPictures.okCoupon],
+  ])('mode %s shows its success picture', (mode, picture) => {
+    if (mode) route.params = { mode };
+    const wrapper = mount(PassUseResultTr);
+    expect(wrapper.find('img.result-picture').attributes('src')).toBe(picture);
+  });
+
+  it('shows the period and party of the pass, without a back link, and plays OK once', () => {
+    const wrapper = mount(PassUseResultTr);
+    expect(wrapper.find('main').attributes('data-back')).toBe('false');
+    expect(wrapper.find('main').attributes('data-title')).toMatch(/^問題なし \/ /);
+    expect([text(wrapper, 'start'), text(wrapper, 'expire'), text(wrapper, 'adult'), text(wrapper, 'child')]).toEqual(['2024-05-01 00:00', '2024-05-02 23:59', '2', '1']);
+    expect(sounds.playOk).toHaveBeenCalledTimes(1);
+  });
+
+  it('service 2 shows a head count and no child row', () => {
+    localStorage.setItem('service_id', '2');
+    const wrapper = mount(PassUseResultTr);
+    expect(wrapper.text()).toContain('人数');
+    expect(text(wrapper, 'adult')).toBe('2');
+    expect(wrapper.find('[data-test="child"]').exists()).toBe(false);
+  });
+});
+
+describe('refusal screens', () => {
+  it('the transport refusal shows the backend texts and the stored pass, and plays NG once', () => {
+    localStorage.setItem('use', JSON.stringify({ error: 'Not valid', error_ja: '無効です' }));
+    const wrapper = mount(PassUseNgTr);
+    expect([text(wrapper, 'error_ja'), text(wrapper, 'error')]).toEqual(['無効です', 'Not valid']);
+    expect(text(wrapper, 'expire')).toBe('2024-05-02 23:59');
+    expect(sounds.playNg).toHaveBeenCalledTimes(1);
+  });
+
+  it('the tour refusal shows the use record', () => {
+    localStorage.setItem('use', JSON.stringify({ error: 'Closed', error_ja: '休館', startDateTime: '2024-05-01', expireDateTime: '2024-05-03', adult_number: 3, child_number: 0 }));
+    const wrapper = mount(PassUseNg);
+    expect([text(wrapper, 'error_ja'), text(wrapper, 'start'), text(wrapper, 'adult'), text(wrapper, 'child')]).toEqual(['休館', '2024-05-01', '3', '0']);
+  });
+
+  it.each([PassUseNgTr, PassUseResultTr])('shows empty fields when nothing is stored', (screen) => {
+    localStorage.clear();
+    const wrapper = mount(screen);
+    expect(text(wrapper, 'start')).toBe('');
+  });
+});
