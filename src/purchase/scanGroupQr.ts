@@ -1,2 +1,105 @@
-// The group-QR scan, started from service 1's "団体のお客様" tile. Built with the group purchase.
-export async function scanGroupQr(): Promise<void> {}
+// The group-QR scan: camera permission, then a position (it proves location
+// permission), then the scanner; the backend ties the code to a pass and a
+// window of start dates, and the purchase goes on at the customer screen.
+import { succeeded, type Reply } from '@/backend/http';
+import { t } from '@/catalogue';
+import { phone } from '@/platform';
+import type { PhoneBridge } from '@/platform/definitions';
+import { dialogs as platformDialogs, type Dialogs } from '@/platform/dialogs';
+import { positionAlertText } from '@/passes/transport/positionAlert';
+import { replaceJson, writeRaw } from '@/shell/store';
+import type { Id } from '@/shell/records';
+import { readCode } from '@/passes/transport/scanner';
+import { purchaseApi, type PurchaseApi } from './requests';
+
+export interface GroupScanHost {
+  /** Opens a path in the main view. */
+  navigate: (path: string) => unknown;
+}
+
+export interface GroupScanDeps {
+  bridge: PhoneBridge;
+  dialogs: Pick<Dialogs, 'alert'>;
+  api: Pick<PurchaseApi, 'checkGroupQr'>;
+}
+
+export const CAMERA_REFUSED =
+  '利用するためにはこのアプリでカメラの許可が必要です。端末の設定画面よりこのアプリでのカメラの取得を許可して下さい。';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+async function cameraPermitted(bridge: PhoneBridge, dialogs: GroupScanDeps['dialogs']): Promise<boolean> {
+  let status;
+  try {
+    status = await bridge.cameraStatus();
+  } catch (e) {
+    console.log(`camera status: ${(e as Error).message}`);
+    await dialogs.alert(CAMERA_REFUSED);
+    return false;
+  }
+  if (status === 'granted') return true;
+  let granted = false;
+  try {
+    granted = await bridge.requestCamera();
+  } catch (e) {
+    console.log(`camera request: ${(e as Error).message}`);
+    return false;
+  }
+  if (!granted) await dialogs.alert(CAMERA_REFUSED);
+  return granted;
+}
+
+function keepGroup(details: Record<string, unknown>): void {
+  writeRaw('purchase_type', 'purchase_type_group');
+  writeRaw('group_serial_startdate', text(details.minDate));
+  writeRaw('group_serial_enddate', text(details.maxDate));
+  writeRaw('group_serial_days', text(details.days));
+  writeRaw('group_serial_qr_text', text(details.qr_text));
+  writeRaw('group_serial_pass_id', text(details.pass_id));
+  const field = <T>(v: unknown) => (v ?? '') as T;
+  replaceJson('cart', {
+    pass_id: field<Id>(details.pass_id),
+    startDateTime: '',
+    pass_name: field<string>(details.pass_name),
+    days: field<Id>(details.days),
+    img: field<string>(details.img_path),
+    group_startdate: field<string>(details.minDate),
+    group_enddate: field<string>(details.maxDate),
+    group_qr_text: field<string>(details.qr_text),
+  });
+}
+
+export async function scanGroupQr(
+  { navigate }: GroupScanHost,
+  { bridge, dialogs, api }: GroupScanDeps = { bridge: phone(), dialogs: platformDialogs, api: purchaseApi },
+): Promise<void> {
+  writeRaw('calendar_edit_type', 'default');
+  writeRaw('purchase_type', 'purchase_type_group');
+
+  if (!(await cameraPermitted(bridge, dialogs))) return;
+
+  const position = await bridge.currentPosition().catch((e: unknown) => ({ ok: false as const, code: 2, message: String(e) }));
+  if (!position.ok) {
+    await dialogs.alert(positionAlertText(position));
+    return;
+  }
+
+  const code = await readCode(bridge, (message) => void dialogs.alert(message));
+  if (code === undefined) return;
+
+  let reply: Reply;
+  try {
+    reply = await api.checkGroupQr(code);
+  } catch (e) {
+    console.log(`pass/checkGroupQr/: ${(e as Error).message}`);
+    await dialogs.alert(t('Message.network_error2'));
+    return;
+  }
+  const details = reply.details;
+  if (!succeeded(reply) || typeof details !== 'object' || details === null) {
+    await dialogs.alert(typeof reply.errormsg === 'string' && reply.errormsg ? reply.errormsg : t('Message.network_error2'));
+    return;
+  }
+  keepGroup(details as Record<string, unknown>);
+  navigate('/cardCustomer/');
+}

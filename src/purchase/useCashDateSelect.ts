@@ -1,0 +1,92 @@
+// The cash purchase's own start-date screen: day precision for transport
+// passes (within a month), whole hours for tour passes (within a year).
+// Limits are texts "YYYY-MM-DD hh:mm:ss", compared as text.
+import { ref } from 'vue';
+import { isoDate, localDate } from './calendar';
+import { updateCart } from './cart';
+
+export type PassKind = 'transports' | 'tours';
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+export interface CashDateLimits {
+  earliest: string;
+  latest: string;
+  /** Hint under the field, also the message of a start too late. */
+  tooLate: string;
+}
+
+export function cashDateLimits(kind: PassKind, now: Date): CashDateLimits {
+  const { year, month, day } = localDate(now);
+  if (kind === 'transports') {
+    // The same day of the next month, as text: on 31 January that is "02-31", between 28 February and 1 March.
+    const nextYear = month === 12 ? year + 1 : year;
+    const nextMonth = month === 12 ? 1 : month + 1;
+    return {
+      earliest: `${isoDate({ year, month, day })} 00:00:00`,
+      latest: `${nextYear}-${two(nextMonth)}-${two(day)} 00:00:00`,
+      tooLate: 'Message.datetime_future_tr',
+    };
+  }
+  const hour = two(now.getHours());
+  return {
+    earliest: `${isoDate({ year, month, day })} ${hour}:00:00`,
+    latest: `${year + 1}-${two(month)}-${two(day)} ${hour}:00:00`,
+    tooLate: 'Message.datetime_future',
+  };
+}
+
+/** The field's raw value as a start: "YYYY-MM-DD" or "YYYY-MM-DDThh:mm". */
+export function startFromField(kind: PassKind, raw: string): string {
+  if (!raw) return '';
+  if (kind === 'transports') return `${raw.slice(0, 10)} 00:00:00`;
+  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{2})/.exec(raw);
+  return m ? `${m[1]} ${m[2]}:00:00` : '';
+}
+
+export function useNowStart(kind: PassKind, now: Date): string {
+  const today = isoDate(localDate(now));
+  return kind === 'transports' ? `${today} 00:00:00` : `${today} ${two(now.getHours())}:00:00`;
+}
+
+export function cashDateProblem(value: string, limits: CashDateLimits): string | undefined {
+  if (!value) return 'Message.date_must';
+  if (value < limits.earliest) return 'Message.datetime';
+  if (value > limits.latest) return limits.tooLate;
+  return undefined;
+}
+
+export function useCashDateSelect({ kind, navigate, now = () => new Date() }: { kind: PassKind; navigate: (path: string) => void; now?: () => Date }) {
+  const usenow = ref(false);
+  const raw = ref('');
+  const value = ref('');
+  const error = ref('');
+
+  function setUseNow(on: boolean): void {
+    usenow.value = on;
+    raw.value = '';
+    value.value = on ? useNowStart(kind, now()) : '';
+  }
+
+  function edit(fieldValue: string): void {
+    raw.value = fieldValue;
+    if (!usenow.value) value.value = startFromField(kind, fieldValue);
+  }
+
+  function next(): void {
+    const problem = cashDateProblem(value.value, cashDateLimits(kind, now()));
+    if (problem) {
+      error.value = problem;
+      return;
+    }
+    error.value = '';
+    updateCart({
+      startDateTime: value.value,
+      expireDateTime: '',
+      dateTimeTmp: kind === 'transports' ? `${raw.value} 00:00:00` : raw.value,
+    });
+    navigate('/cashConfirm');
+  }
+
+  return { usenow, raw, value, error, setUseNow, edit, next, minimum: () => cashDateLimits(kind, now()).earliest };
+}

@@ -1,0 +1,73 @@
+// The online payment: a free pass is bought at once; a paid one on the agency's
+// checkout page, which returns into the app through its URL scheme.
+import { succeeded, type Reply } from '@/backend/http';
+import { openLink as openOutside } from '@/backend/openLink';
+import type { Dialogs } from '@/platform/dialogs';
+import { readRaw } from '@/shell/store';
+import { readCart } from './cart';
+import type { CheckoutReturns } from './checkoutReturn';
+import { yen } from './money';
+import { purchaseApi, type PurchaseApi } from './requests';
+import { useSingleFlight } from './singleFlight';
+
+export const PAYMENT_ERROR = '決済エラー。時間をおいてしばらくしてから再度お試しください。';
+export const RETURN_CHECK_MS = 1000;
+
+export interface PaymentConfirmDeps {
+  navigate: (path: string) => void;
+  dialogs: Pick<Dialogs, 'alert'>;
+  returns: CheckoutReturns;
+  api?: Pick<PurchaseApi, 'purchaseFree' | 'takeMePrePurchase'>;
+  openLink?: (address: string, target?: string) => void;
+}
+
+async function attempt(call: () => Promise<Reply>, what: string): Promise<Reply | undefined> {
+  try {
+    return await call();
+  } catch (e) {
+    console.log(`${what}: ${(e as Error).message}`);
+    return undefined;
+  }
+}
+
+export function usePaymentConfirm({ navigate, dialogs, returns, api = purchaseApi, openLink = openOutside }: PaymentConfirmDeps) {
+  const cart = readCart();
+  const total = yen(cart.totalPrice);
+  const { busy, run } = useSingleFlight();
+  /** Set while a checkout page of ours is open and its end not yet seen. */
+  let checkoutMark: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  function checkPaid(): void {
+    if (checkoutMark === undefined) return;
+    if (!returns.openedByUrlSince(checkoutMark) || readRaw('purchase_status') === null) return;
+    checkoutMark = undefined;
+    navigate('/paymentComplete/');
+  }
+
+  async function buyFree(): Promise<void> {
+    const reply = await attempt(() => api.purchaseFree(readCart()), 'pass/purchase');
+    if (!reply) return;
+    if (succeeded(reply)) navigate('/paymentComplete/');
+    else await dialogs.alert(PAYMENT_ERROR);
+  }
+
+  async function payByCard(): Promise<void> {
+    const reply = await attempt(() => api.takeMePrePurchase(readCart()), 'pass/takeMePrePurchase');
+    if (!reply || !succeeded(reply) || typeof reply.checkoutUrl !== 'string') return;
+    checkoutMark = returns.mark();
+    openLink(reply.checkoutUrl, '_system');
+    clearTimeout(timer);
+    timer = setTimeout(checkPaid, RETURN_CHECK_MS);
+  }
+
+  const purchase = () => run(() => (total === 0 ? buyFree() : payByCard()));
+
+  const unsubscribe = returns.subscribe(checkPaid);
+  function dispose(): void {
+    unsubscribe();
+    clearTimeout(timer);
+  }
+
+  return { cart, total, busy, purchase, dispose };
+}

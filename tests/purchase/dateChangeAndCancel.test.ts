@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordRequests } from '../foundation/requestRecorder';
+import { t } from '@/catalogue';
+import type { Reply } from '@/backend/http';
+import { keepIdentity } from '@/backend/kept';
+import { setMarker } from '@/backend/marker';
+import { useBridge } from '@/platform';
+import { createAbsentBridge } from '@/platform/absent';
+import { afterDateProblem, useAfterDateSelect } from '@/purchase/useAfterDateSelect';
+import { cancelDetails } from '@/purchase/cancelDetails';
+import { complete } from '@/purchase/completion';
+import { useCancelOrder, useDateChangeFix } from '@/purchase/confirmActions';
+import { readJson, readRaw } from '@/shell/store';
+
+beforeEach(() => {
+  localStorage.clear();
+  useBridge(createAbsentBridge());
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('choosing a new date for a tour pass', () => {
+  const today = new Date(2024, 4, 28, 18, 0);
+  it.each([
+    ['', 'Message.date_must'],
+    ['2024-05-27', 'Message.datetime'],
+    ['2024-05-28', undefined],
+    ['2024-06-04', undefined],
+    ['2024-06-05', 'Message.datetime_7daysin'],
+  ])('%j: %s', (value, problem) => {
+    expect(afterDateProblem(value, today)).toBe(problem);
+  });
+
+  it('the field gives the bare date, use-now today at midnight', () => {
+    localStorage.setItem('cart', JSON.stringify({ pass_id: 7, order_id: 70 }));
+    const navigate = vi.fn();
+    const s = useAfterDateSelect({ navigate, now: () => today });
+    s.value.value = '2024-05-30';
+    s.next();
+    expect(readJson('cart')).toEqual({ pass_id: 7, order_id: 70, startDateTime: '2024-05-30' });
+    s.setUseNow(true);
+    s.next();
+    expect(readJson('cart')).toMatchObject({ startDateTime: '2024-05-28 00:00:00' });
+    expect(navigate).toHaveBeenCalledTimes(2);
+    expect(navigate).toHaveBeenCalledWith('/afterDateConfirm');
+  });
+});
+
+describe('fixing the new date', () => {
+  it('a refusal shows the backend\'s text; a lost request the network alert; success completes', async () => {
+    const replies: (() => Promise<Reply>)[] = [async () => ({ result: 0, errormsg: '変更期限を過ぎています' }), () => Promise.reject(new Error('offline')), async () => ({ result: 1 })];
+    const dateAttribute = vi.fn(() => replies.shift()!());
+    const navigate = vi.fn();
+    const alert = vi.fn(async () => {});
+    const f = useDateChangeFix({ navigate, dialogs: { alert }, api: { dateAttribute } });
+    await f.fix();
+    expect(f.error.value).toBe('変更期限を過ぎています');
+    await f.fix();
+    expect(alert).toHaveBeenCalledWith(t('Message.network'));
+    await f.fix();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/paymentComplete/');
+  });
+});
+
+describe('cancelling by card', () => {
+  it('sends the order of the path, not one from the stored pass, and ignores taps in flight', async () => {
+    localStorage.setItem('user_id', '[5]');
+    localStorage.setItem('selectedPassData', JSON.stringify({ id: 3, order_id: 999 }));
+    const sent = recordRequests(async () => Response.json({ result: 1 }));
+    const navigate = vi.fn();
+    const c = useCancelOrder('42', { navigate });
+    await Promise.all([c.cancel(), c.cancel()]);
+    expect(sent).toEqual([{ path: 'pass/takeMeCancel', fields: [['order_id', '42'], ['user_id', '5']] }]);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/cancelComplete/');
+  });
+
+  it('a refusal or a lost request leaves the screen as it is', async () => {
+    const takeMeCancel = vi.fn().mockResolvedValueOnce({ result: 0 }).mockRejectedValueOnce(new Error('offline'));
+    const navigate = vi.fn();
+    const c = useCancelOrder('42', { navigate, api: { takeMeCancel } });
+    await c.cancel();
+    await c.cancel();
+    expect(takeMeCancel).toHaveBeenCalledTimes(2);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [100, 'Label.yearlater'],
+    [101, 'Label.daylater'],
+  ])('pass %i counts its period with %s', (passId, unit) => {
+    localStorage.setItem('selectedPassData', JSON.stringify({ pass_id: passId, pass_name: 'P', period: 1, start_date: '2024-05-01 00:00', adult: 2, child: 1 }));
+    const { name, sections } = cancelDetails();
+    expect(name).toBe('P');
+    expect(sections[0].rows[1].value).toBe(`1 ${t(unit)}`);
+    expect(sections[1].rows.map((r) => r.value)).toEqual(['2', '1']);
+  });
+});
+
+describe('completion', () => {
+  function seed() {
+    localStorage.setItem('user_id', '[5]');
+    keepIdentity();
+    localStorage.setItem('cart', JSON.stringify({ pass_id: 3, pass_name: 'Bus', days: 2 }));
+    localStorage.setItem('passlist', '[{"id":1}]');
+    localStorage.setItem('updated', '["2024-05-01"]');
+    localStorage.setItem('passlisttr', '[{"id":"old"}]');
+  }
+
+  it('after a transport flow: cart emptied, caches dropped, transport passes refreshed, mark set', async () => {
+    seed();
+    setMarker('transports');
+    const sent = recordRequests(async () => Response.json({ result: 1, pass: [{ id: 'new' }] }));
+    const { cart, refreshed } = complete({ markPurchase: true });
+    await refreshed;
+    expect(cart).toMatchObject({ pass_name: 'Bus' });
+    expect(localStorage.getItem('cart')).toBe('[]');
+    expect([localStorage.getItem('passlist'), localStorage.getItem('updated')]).toEqual([null, null]);
+    expect(sent.map((s) => s.path)).toEqual(['pass/list/type/2']);
+    expect(readJson('passlisttr')).toEqual([{ id: 'new' }]);
+    expect(readRaw('purchase_status')).toBe('true');
+  });
+
+  it('after a tour flow nothing is fetched; a cancellation leaves the mark alone; a failed refresh keeps the old list', async () => {
+    seed();
+    setMarker('tours');
+    const sent = recordRequests();
+    await complete({ markPurchase: false }).refreshed;
+    expect(sent).toEqual([]);
+    expect(readRaw('purchase_status')).toBeNull();
+
+    seed();
+    setMarker('transports');
+    recordRequests(async () => Response.json({ result: 0 }));
+    await complete({ markPurchase: true }).refreshed;
+    expect(readJson('passlisttr')).toEqual([{ id: 'old' }]);
+  });
+});
