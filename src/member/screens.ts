@@ -3,7 +3,7 @@ import type { ScreenMap } from '@/shell/screenDef';
 export const screens: ScreenMap = {
   signup: { title: 'Title.signup' },
   signupConfirm: { title: 'Title.signup' },
-  signupComplete: { title: 'Title.complete' },
+  signupComplete: { title: 'Title.complete', load: () => import('./SignupComplete.vue') },
   profileComplete: { title: 'Title.complete' },
   mypage: { title: 'Title.mypage' },
   lang: { title: 'Label.lang' },

@@ -1,0 +1,170 @@
+// The four first-run registration steps, shown as states of the root screen:
+// language, attributes and terms, e-mail address, and the mailed code.
+import { reactive } from 'vue';
+import type * as StoreModule from '@/shell/store';
+import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
+import type { Dialogs } from '@/platform/dialogs';
+import type { RegistrationStep } from '@/shell/root/useRootScreen';
+import { JAPAN } from './attributeOptions';
+
+export type RegistrationStore = Pick<typeof StoreModule, 'readRaw' | 'writeRaw' | 'writeJson' | 'memberId'>;
+
+export interface RegistrationDeps {
+  store: RegistrationStore;
+  backend: { post(path: string, fields: Fields, options?: TwoPathOptions): Promise<Reply> };
+  dialogs: Pick<Dialogs, 'alert' | 'loading'>;
+  /** Switches the catalogue's current language. */
+  setLanguage: (code: string) => void;
+  /** Stores the chosen language (`locales`). */
+  saveLanguage: (code: string) => void;
+  t: (path: string) => string;
+  navigate: (path: string) => void;
+}
+
+export interface RegistrationState {
+  lang_app: '' | 'jp' | 'en';
+  error_lang: string;
+  gender: string;
+  birthday: string;
+  national: string;
+  prefecture: string;
+  agree: boolean;
+  /** Error line of step 2; nothing fills it. */
+  error: string;
+  mail: string;
+  code: string;
+  /** A step-3 or step-4 request is in flight; further taps are ignored. */
+  sending: boolean;
+}
+
+const nativeFiveSeconds: TwoPathOptions = { native: { timeouts: { requestSeconds: 5, readSeconds: 5 } } };
+
+/** `screen` is the root screen, whose `modalVisible` names the step shown. */
+export function useRegistration(screen: { state: { modalVisible: false | RegistrationStep } }, deps: RegistrationDeps) {
+  const { store, backend, dialogs, t } = deps;
+  const state = reactive<RegistrationState>({
+    lang_app: '',
+    error_lang: '',
+    gender: '',
+    birthday: '',
+    national: '',
+    prefecture: '',
+    agree: false,
+    error: '',
+    mail: '',
+    code: '',
+    sending: false,
+  });
+
+  const goTo = (step: RegistrationStep) => {
+    screen.state.modalVisible = step;
+  };
+
+  /** Step 1, "Button.next". The new language shows at once. */
+  function chooseLanguage(): void {
+    if (state.lang_app === '') {
+      state.error_lang = 'Please Set Language.';
+      return;
+    }
+    state.error_lang = '';
+    deps.saveLanguage(state.lang_app);
+    deps.setLanguage(state.lang_app);
+    goTo('appTerms');
+  }
+
+  function backToLanguage(): void {
+    goTo('selectLang');
+  }
+
+  /** Step 2, "Button.fix": both checks run, so both alerts can appear. */
+  async function confirmAttributes(): Promise<void> {
+    let valid = true;
+    if (state.national === JAPAN && state.prefecture === '') {
+      await dialogs.alert(t('Message.prefecture_must'), 'PASS');
+      valid = false;
+    }
+    if (state.agree !== true) {
+      await dialogs.alert(t('Message.terms_must'), 'Zabeni');
+      valid = false;
+    }
+    if (!valid) return;
+    store.writeRaw('gender', state.gender);
+    store.writeRaw('birthday', state.birthday);
+    store.writeRaw('national', state.national);
+    store.writeRaw('prefecture', state.prefecture);
+    goTo('mailInput');
+  }
+
+  /** Step 3, "Button.fix": the backend mails a five-digit code. */
+  async function sendMail(): Promise<void> {
+    if (state.sending) return;
+    state.sending = true;
+    const loading = await dialogs.loading('読み込み中');
+    let reply: Reply | undefined;
+    let failure: unknown;
+    try {
+      reply = await backend.post('member/sendMail/', [['mail', state.mail], ['user_id', store.memberId()]], nativeFiveSeconds);
+    } catch (e) {
+      failure = e;
+    }
+    await loading.dismiss();
+    state.sending = false;
+    if (reply && reply.result == 1) {
+      store.writeRaw('device_id', String(reply.device_id ?? ''));
+      goTo('codeConfirm');
+    } else if (reply) {
+      await dialogs.alert('送信エラー');
+    } else {
+      await dialogs.alert(`エラー ${failure instanceof Error ? failure.message : String(failure)}`);
+    }
+  }
+
+  /**
+   * Step 4, "Button.next": the confirmed code gives the member identifier,
+   * then the attributes are sent and the registration is complete.
+   */
+  async function confirmCode(): Promise<void> {
+    if (state.sending) return;
+    state.sending = true;
+    try {
+      // The confirmation uses the native client's last time-outs (those of step 3).
+      const reply = await backend.post('member/confirmCode/', [
+        ['code', state.code],
+        ['device_id', store.readRaw('device_id')],
+      ]);
+      if (reply.result != 1) {
+        await dialogs.alert(typeof reply.message === 'string' && reply.message !== '' ? reply.message : 'エラー');
+        return;
+      }
+      const earlierId = store.memberId();
+      const confirmedId = reply.user_id;
+      // A reply without an identifier keeps the one from the first start.
+      if (typeof confirmedId === 'number' || (typeof confirmedId === 'string' && confirmedId !== '')) store.writeJson('user_id', [confirmedId]);
+      await backend.post(
+        'member/attribute/set/false/',
+        [
+          ['gender', store.readRaw('gender')],
+          ['national', store.readRaw('national')],
+          ['base_lang', store.readRaw('lang') ?? ''],
+          ['member_id', earlierId],
+          ['dob', store.readRaw('birthday')],
+          ['lang_app', state.lang_app],
+          ['prefecture', store.readRaw('prefecture')],
+        ],
+        nativeFiveSeconds,
+      );
+      // Exactly one element: the root screen counts a member as registered only then.
+      store.writeJson('signuped', [1]);
+      deps.navigate('/signupComplete/');
+    } catch (e) {
+      // Unreachable backend: the step stays, to be tried again.
+      console.log(`registration: code confirmation failed (${(e as Error).message})`);
+    } finally {
+      state.sending = false;
+    }
+  }
+
+  return { state, chooseLanguage, backToLanguage, confirmAttributes, sendMail, confirmCode };
+}
+
+export type Registration = ReturnType<typeof useRegistration>;

@@ -1,0 +1,5 @@
+// Starts the app again from its start page (language, service or registration
+// changed). One small function, so tests can put their own in its place.
+export function reloadStartPage(): void {
+  location.assign(import.meta.env.BASE_URL || '/');
+}

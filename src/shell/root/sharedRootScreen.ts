@@ -1,0 +1,42 @@
+// The one root screen of the page, shared by the main view and the side panel.
+// It is created once, with the app's real store, backend and phone bridge.
+import type { Router } from 'vue-router';
+import * as store from '@/shell/store';
+import { post, webPost } from '@/backend/http';
+import { loadSpot_v2 } from '@/backend/fetchers';
+import { openLink } from '@/backend/openLink';
+import { saveLanguage } from '@/backend/saveLanguage';
+import { setLanguage, t } from '@/catalogue';
+import { phone } from '@/platform';
+import { dialogs } from '@/platform/dialogs';
+import { scanGroupQr } from '@/purchase/scanGroupQr';
+import { useRegistration, type Registration } from '@/member/registration/useRegistration';
+import { useRootScreen, type RootScreen } from './useRootScreen';
+import { reloadStartPage } from './reload';
+
+export interface SharedRootScreen {
+  screen: RootScreen;
+  registration: Registration;
+}
+
+let shared: SharedRootScreen | undefined;
+
+/** Creates the root screen on first call (the app frame passes its router) and returns it. */
+export function sharedRootScreen(router?: Router): SharedRootScreen {
+  if (shared) return shared;
+  if (!router) throw new Error('the root screen is created by the app frame first');
+  const navigate = (path: string) => void router.push(path);
+  const screen = useRootScreen({
+    store,
+    backend: { post, webPost, loadSpot_v2 },
+    bridge: phone(),
+    dialogs,
+    reload: reloadStartPage,
+    navigate,
+    openLink,
+    scanGroupQr: () => scanGroupQr({ navigate }),
+  });
+  const registration = useRegistration(screen, { store, backend: { post }, dialogs, setLanguage, saveLanguage, t, navigate });
+  shared = { screen, registration };
+  return shared;
+}
