@@ -16,6 +16,8 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
+// After Ionic's own, so that the app's colours win.
+import './theme/app.css';
 
 const bridge = chooseBridge();
 setLanguage(storedLanguage());

@@ -22,6 +22,8 @@ export const test = base.extend<{ server: AppServer; openApp: (path?: string, op
     const server = await buildServer(settings);
     const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
     await use({ ...server, url });
+    // The browser may still hold idle keep-alive sockets; do not wait for them.
+    server.app.server.closeAllConnections();
     await server.app.close();
   },
   openApp: async ({ page, server }, use) => {
