@@ -1,0 +1,124 @@
+// The how-to screens opened from the home pane, and the member's history of
+// purchases and uses, against the substitute backend.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, registeredStore } from './support/fixtures';
+import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import { howToButtons } from '../src/info/howToButtons';
+import { routeTable } from '../src/shell/routeTable';
+import { headingKeys, howToScreen, stepContent } from '../src/passes/howto/howToScreens';
+import { tables } from '../src/catalogue';
+import { en } from '../src/catalogue/en';
+
+const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
+const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** The text of a catalogue key path, or the path where the language's table lacks it. */
+function textOf(lang: 'jp' | 'en', path: string): string {
+  const [group, key] = path.split('.');
+  return tables[lang][group]?.[key] ?? path;
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Every picture of the page has loaded. */
+async function picturesLoaded(shown: Locator): Promise<boolean> {
+  return shown.locator('img.howto-picture').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+}
+
+// Service 1 as the road to test; services 2 and 3 in Japanese, the only
+// language of their texts.
+for (const [service, lang] of [['1', 'en'], ['2', 'jp'], ['3', 'jp']] as const) {
+  test(`each how-to button of service ${service} opens its screen with its steps in order and their pictures`, async ({ openApp, server, page }, info) => {
+    const errors = watchErrors(page);
+    const memberId = createRegisteredMember(server.db, { lang });
+    await openApp('/', { store: registeredStore({ userId: memberId, service, lang }) });
+    const block = page.locator('.how-to-use');
+    const text = (path: string) => textOf(lang, path);
+    for (const [index, button] of howToButtons(service).entries()) {
+      await block.locator('ion-button').nth(index).click();
+      await expect(page).toHaveURL((url) => url.pathname === button.path);
+      const screen = howToScreen(routeTable.find((r) => r.path === button.path)!.screen)!;
+      const shown = shownPage(page);
+      await expect(shown.locator('ion-title')).toHaveText(text(screen.title));
+      await expect(shown.locator('ion-back-button')).toBeVisible();
+      await expect(shown.locator('.howto-heading')).toHaveText(headingKeys(screen).map(text).join(' '));
+      const texts = screen.steps.map((s) => {
+        const content = stepContent(text(s.text), s.formatted === true);
+        return (content.number ? `STEP ${content.number}` : '') + content.lines.join('');
+      });
+      await expect(shown.locator('.howto-text')).toHaveText(texts);
+      await expect(shown.locator('img.howto-picture')).toHaveCount(screen.steps.reduce((n, s) => n + (s.pictures?.length ?? 0), 0));
+      await expect.poll(() => picturesLoaded(shown), button.path).toBe(true);
+      await page.screenshot({ path: `${shots}/${info.project.name}-howto-${button.path.slice(1)}-${lang}.png` });
+      await shown.locator('ion-back-button').click();
+      await expect(page).toHaveURL((url) => url.pathname === '/');
+      await expect(block.locator('ion-button').nth(index)).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  });
+}
+
+test('the history lists the purchases, the cancelled one marked, and the uses, whose place opens its spot', async ({ openApp, server, page, request }, info) => {
+  const errors = watchErrors(page);
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  const { orderId: cancelledId } = holdPass(server.db, memberId, seedIds.corvanaThreeDayPass);
+  server.db.prepare("UPDATE orders SET state = 'cancelled' WHERE id = ?").run(cancelledId);
+  const { orderId } = holdPass(server.db, memberId, seedIds.corvanaDayPass, { adults: 2, children: 1 });
+  const used = await request.post(`${server.url}/api_traffic/pass/useTransport/`, {
+    form: { user_id: String(memberId), lang: 'en', pass_id: String(seedIds.corvanaDayPass), order_id: String(orderId), spot_id: codes.bus(seedIds.corvanaDayPass), mode: 'on' },
+  });
+  expect(await used.json()).toMatchObject({ result: 1 });
+
+  await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'History' }).click();
+  await expect(page).toHaveURL(/\/history$/);
+  const shown = shownPage(page);
+  await expect(shown.locator('ion-title')).toHaveText('History');
+  await expect(shown.locator('.history-switch-button.active')).toHaveText('Purchase');
+
+  const purchases = shown.locator('.purchase-item');
+  await expect(purchases).toHaveCount(2);
+  await expect(purchases.nth(0).locator('.history-name')).toHaveText('Corvana Bus 1-Day Pass');
+  await expect(purchases.nth(0)).toContainText(`受注番号:${orderId}`);
+  await expect(purchases.nth(0)).toContainText('Adult:2 Child:1');
+  await expect(purchases.nth(0)).toContainText(/From:\d{4}-\d\d-\d\d 00:00:00\s*To:\d{4}-\d\d-\d\d 23:59:59/);
+  await expect(purchases.nth(1).locator('.history-name')).toHaveText(/\(Canceled\)$/);
+  await page.screenshot({ path: `${shots}/${info.project.name}-history-purchases.png` });
+
+  await shown.locator('.history-switch-button', { hasText: 'Use' }).click();
+  await expect(shown.locator('.history-switch-button.active')).toHaveText('Use');
+  await expect(purchases.first()).toBeHidden();
+  const uses = shown.locator('.use-item');
+  await expect(uses).toHaveCount(1);
+  await expect(uses.first()).toContainText(String(orderId));
+  await expect(uses.first()).toContainText('Corvana Bus 1-Day Pass');
+  await page.screenshot({ path: `${shots}/${info.project.name}-history-uses.png` });
+
+  await shown.locator('.history-switch-button', { hasText: 'Purchase' }).click();
+  await expect(purchases).toHaveCount(2);
+  await expect(purchases.first()).toBeVisible();
+
+  await shown.locator('.history-switch-button', { hasText: 'Use' }).click();
+  await uses.first().locator('a.history-spot').click();
+  await expect(page).toHaveURL(/\/spot\/[^/]+$/);
+  expect(errors).toEqual([]);
+});
+
+test('a history request that fails shows the network text in its own list only', async ({ openApp, server, page }) => {
+  const errors = watchErrors(page);
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  holdPass(server.db, memberId, seedIds.corvanaDayPass);
+  await page.route('**/api_traffic/pass/useHistory', (route) => route.abort('connectionfailed'));
+  await openApp('/history', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
+  const shown = shownPage(page);
+  await expect(shown.locator('.purchase-item')).toHaveCount(1);
+  await shown.locator('.history-switch-button', { hasText: 'Use' }).click();
+  await expect(shown.locator('section[data-list="use"] .history-failed')).toHaveText(en.Message.network);
+  await expect(shown.locator('.use-item')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

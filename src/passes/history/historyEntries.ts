@@ -1,0 +1,83 @@
+// The history lists as shown: entries of the backend's replies turned into
+// the texts of one list item each.
+import { t } from '@/catalogue';
+import type { Reply } from '@/backend/http';
+
+/** Element of the purchase history reply's `history`. */
+export interface PurchaseEntry {
+  pass_name?: unknown;
+  /** 3 = cancelled. */
+  status?: unknown;
+  order_id?: unknown;
+  payment_id?: unknown;
+  adult?: unknown;
+  child?: unknown;
+  start_datetime?: unknown;
+  expire_datetime?: unknown;
+  created_at?: unknown;
+}
+
+/** Element of the use history reply's `usehistory`. */
+export interface UseEntry {
+  spot_id?: unknown;
+  spot_name?: unknown;
+  order_id?: unknown;
+  pass_name?: unknown;
+  used_date?: unknown;
+}
+
+export interface PurchaseItem {
+  /** The pass name, with the cancelled mark when cancelled. */
+  name: string;
+  cancelled: boolean;
+  /** Paragraphs below the name; a paragraph of several lines breaks between them. */
+  paragraphs: string[][];
+}
+
+export interface UseItem {
+  spotName: string;
+  /** The spot screen of the place used. */
+  spotPath: string;
+  lines: string[];
+}
+
+/** A field as text: numbers and texts as they are, anything else (absent, null) as nothing. */
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The entries of a list field, or undefined when the reply holds no list there
+ * (a garbled reply is a failure, not an empty history). Elements that are not
+ * records are dropped.
+ */
+export function entriesOf<T extends object>(reply: Reply, field: string): T[] | undefined {
+  const list = reply[field];
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+}
+
+export function purchaseItem(entry: PurchaseEntry): PurchaseItem {
+  // Loose, as the backend may send the status as text.
+  const cancelled = text(entry.status) === '3';
+  return {
+    name: text(entry.pass_name) + (cancelled ? `(${t('Label.canceled')})` : ''),
+    cancelled,
+    paragraphs: [
+      [`受注番号:${text(entry.order_id)}`],
+      [`決済番号:${text(entry.payment_id)}`],
+      [`${t('Label.adult')}:${text(entry.adult)} ${t('Label.child')}:${text(entry.child)}`],
+      [`${t('Label.start_date')}:${text(entry.start_datetime)}`, `${t('Label.expire_date')}:${text(entry.expire_datetime)}`],
+      [`販売日時:${text(entry.created_at)}`],
+    ],
+  };
+}
+
+export function useItem(entry: UseEntry): UseItem {
+  return {
+    spotName: text(entry.spot_name),
+    // The id is one path segment, whatever it holds.
+    spotPath: `/spot/${encodeURIComponent(text(entry.spot_id))}`,
+    lines: [text(entry.order_id), text(entry.pass_name), text(entry.used_date)],
+  };
+}
