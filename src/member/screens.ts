@@ -1,12 +1,12 @@
 import type { ScreenMap } from '@/shell/screenDef';
 
 export const screens: ScreenMap = {
-  signup: { title: 'Title.signup' },
-  signupConfirm: { title: 'Title.signup' },
+  signup: { title: 'Title.signup', load: () => import('./AttributeEdit.vue') },
+  signupConfirm: { title: 'Title.signup', load: () => import('./SignupConfirm.vue') },
   signupComplete: { title: 'Title.complete', load: () => import('./SignupComplete.vue') },
-  profileComplete: { title: 'Title.complete' },
-  mypage: { title: 'Title.mypage' },
-  lang: { title: 'Label.lang' },
-  withdrawl: { title: 'Title.withdrawl' },
-  withdrawlComplete: { title: 'Title.complete' },
+  profileComplete: { title: 'Title.complete', load: () => import('./ProfileComplete.vue') },
+  mypage: { title: 'Title.mypage', load: () => import('./MemberPage.vue') },
+  lang: { title: 'Label.lang', load: () => import('./LanguageSetting.vue') },
+  withdrawl: { title: 'Title.withdrawl', load: () => import('./Withdrawal.vue') },
+  withdrawlComplete: { title: 'Title.complete', load: () => import('./WithdrawalComplete.vue') },
 };

@@ -1,0 +1,131 @@
+// The attribute edit: filled from the member record, checked, then saved.
+import { reactive } from 'vue';
+import { succeeded, type Fields, type Reply, type WebOptions } from '@/backend/http';
+import type { Dialogs } from '@/platform/dialogs';
+import type { Id } from '@/shell/records';
+import { JAPAN } from './registration/attributeOptions';
+import { HOME_PREFECTURE } from '@/purchase/customerChoices';
+
+export interface AttributeForm {
+  gender: string;
+  birthday: string;
+  national: string;
+  prefecture: string;
+}
+
+export interface AttributeEditDeps {
+  backend: { webPost(path: string, fields: Fields, options?: WebOptions): Promise<Reply> };
+  dialogs: Pick<Dialogs, 'alert'>;
+  t: (path: string) => string;
+  navigate: (path: string) => void;
+  memberId: () => Id | undefined;
+  /** The UI language code. */
+  language: () => string;
+}
+
+export const networkAlert = 'ネットワークエラーです。通信環境の良いところでお試しください。';
+export const refusedAlert = '更新に失敗しました。時間を置いてから再度お試しください。';
+
+/** The first rule the form breaks, as the alert's message key and title; none when it may be saved. */
+export function attributeProblem(form: AttributeForm): { message: string; title: string } | undefined {
+  if (!form.gender) return { message: 'Message.gender_must', title: 'Zabeni' };
+  if (!form.birthday) return { message: 'Message.birthday_must', title: 'PASS' };
+  if (!form.national) return { message: 'Message.national_must', title: 'PASS' };
+  if (form.national === JAPAN && !form.prefecture) return { message: 'Message.prefecture_must', title: 'PASS' };
+  // The service is for visitors from outside the region.
+  if (form.national === JAPAN && form.prefecture === HOME_PREFECTURE) return { message: 'Message.prefecture_not_corvana', title: 'PASS' };
+  return undefined;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+interface MemberRecord extends AttributeForm {
+  /** The member's own (base) language, kept as it is. */
+  lang: string;
+}
+
+function memberRecord(reply: Reply): MemberRecord | undefined {
+  const list = reply.member;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (typeof first !== 'object' || first === null) return undefined;
+  const r = first as Record<string, unknown>;
+  return { gender: text(r.gender), birthday: text(r.dob), national: text(r.national), prefecture: text(r.prefecture), lang: text(r.lang) };
+}
+
+export function useAttributeEdit(deps: AttributeEditDeps) {
+  const { backend, dialogs, t } = deps;
+  const form = reactive<AttributeForm>({ gender: '', birthday: '', national: '', prefecture: '' });
+  const state = reactive({ error: '', saving: false });
+  /** The member's stored language; unknown until `member/view/` has answered. */
+  let memberLanguage: string | undefined;
+
+  async function fetchMember(): Promise<MemberRecord | undefined> {
+    try {
+      const reply = await backend.webPost('member/view/', [
+        ['lang', deps.language()],
+        ['user_id', deps.memberId()],
+      ]);
+      const record = memberRecord(reply);
+      memberLanguage = record?.lang ?? '';
+      return record;
+    } catch (e) {
+      console.log(`member/view/: ${(e as Error).message}`);
+      return undefined;
+    }
+  }
+
+  /** Fills what the member has not chosen yet; without a reply the form stays empty. */
+  async function load(): Promise<void> {
+    const record = await fetchMember();
+    if (!record) return;
+    for (const key of ['gender', 'birthday', 'national', 'prefecture'] as const) if (form[key] === '') form[key] = record[key];
+  }
+
+  function attributeFields(stored: string): Fields {
+    // `lang` twice: the member's stored language first, the UI language last.
+    return [
+      ['lang', stored],
+      ['gender', form.gender],
+      ['national', form.national],
+      ['prefecture', form.prefecture],
+      ['base_lang', stored],
+      ['member_id', deps.memberId()],
+      ['dob', form.birthday],
+      ['lang', deps.language()],
+    ];
+  }
+
+  async function save(): Promise<void> {
+    if (state.saving) return;
+    const problem = attributeProblem(form);
+    if (problem) {
+      await dialogs.alert(t(problem.message), problem.title);
+      return;
+    }
+    state.saving = true;
+    try {
+      // The member's stored language travels back unchanged; without it the save would erase it.
+      if (memberLanguage === undefined) await fetchMember();
+      if (memberLanguage === undefined) {
+        await dialogs.alert(networkAlert);
+        return;
+      }
+      let reply: Reply;
+      try {
+        reply = await backend.webPost('member/attribute/set/false/', attributeFields(memberLanguage));
+      } catch (e) {
+        console.log(`member/attribute/set/false/: ${(e as Error).message}`);
+        await dialogs.alert(networkAlert);
+        return;
+      }
+      if (succeeded(reply)) deps.navigate('/profileComplete');
+      else await dialogs.alert(typeof reply.error === 'string' && reply.error !== '' ? reply.error : refusedAlert);
+    } finally {
+      state.saving = false;
+    }
+  }
+
+  const showPrefecture = () => form.national === JAPAN;
+
+  return { form, state, load, save, showPrefecture };
+}

@@ -1,0 +1,36 @@
+// The language setting: the choice is stored and the app starts again in it,
+// so that every screen and the request layer use the new language.
+import { reactive } from 'vue';
+
+export interface LanguageSettingDeps {
+  currentLanguage: () => string;
+  /** Stores `locales`. */
+  saveLanguage: (code: string) => void;
+  /** Forgets the tour-pass list's time stamp, so that the list loads again in the new language. */
+  forgetListStamp: () => void;
+  reload: () => void;
+}
+
+export const offeredLanguages = ['jp', 'en'] as const;
+
+export function useLanguageSetting(deps: LanguageSettingDeps) {
+  const current = deps.currentLanguage();
+  const state = reactive({
+    // A language that cannot be chosen here starts as "No Selected".
+    lang: (offeredLanguages as readonly string[]).includes(current) ? current : '',
+    error: '',
+  });
+
+  function fix(): void {
+    if (state.lang === '') {
+      state.error = '言語を選択してください。';
+      return;
+    }
+    state.error = '';
+    deps.saveLanguage(state.lang);
+    deps.forgetListStamp();
+    deps.reload();
+  }
+
+  return { state, fix };
+}

@@ -1,0 +1,69 @@
+// Withdrawal: after confirmation the backend ends the membership and the app
+// forgets the member, so that the next start registers a new one.
+import { reactive } from 'vue';
+import { succeeded, type Fields, type Reply, type WebOptions } from '@/backend/http';
+import type { Dialogs } from '@/platform/dialogs';
+import type * as StoreModule from '@/shell/store';
+
+export interface WithdrawalDeps {
+  store: Pick<typeof StoreModule, 'readList' | 'remove' | 'memberId'>;
+  backend: { webPost(path: string, fields: Fields, options?: WebOptions): Promise<Reply> };
+  dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
+  navigate: (path: string) => void;
+}
+
+/** The transport pass shown on the screen, as the cached list holds it. */
+export interface ShownPass {
+  status?: unknown;
+  img_path?: string;
+  start_date?: string;
+  expire_date?: string;
+}
+
+export const confirmText = '退会しますが宜しいでしょうか?\n\n';
+export const refusedText = '退会に失敗しました。時間を置いてから再度アクセスをお願いいたします。';
+export const PASS_DELAY_MS = 2000;
+
+export function useWithdrawal(deps: WithdrawalDeps) {
+  const { store, backend, dialogs } = deps;
+  const state = reactive({ pass: undefined as ShownPass | undefined, sending: false });
+
+  /** Shows the first cached transport pass a moment after opening; returns the cancel. */
+  function showPassLater(): () => void {
+    const timer = setTimeout(() => {
+      const first: unknown = store.readList('passlisttr')[0];
+      state.pass = typeof first === 'object' && first !== null ? (first as ShownPass) : undefined;
+    }, PASS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }
+
+  const passShown = () => Boolean(state.pass?.status);
+
+  async function withdraw(): Promise<void> {
+    if (state.sending) return;
+    state.sending = true;
+    try {
+      if (!(await dialogs.confirm(confirmText))) return;
+      let reply: Reply;
+      try {
+        reply = await backend.webPost('member/withdrawl/', [['user_id', store.memberId()]], { timeoutMs: 3000 });
+      } catch (e) {
+        // No network: nothing is shown; the button sends a new request.
+        console.log(`member/withdrawl/: ${(e as Error).message}`);
+        return;
+      }
+      if (!succeeded(reply)) {
+        await dialogs.alert(refusedText);
+        return;
+      }
+      // Only the membership goes; language, service and the caches stay.
+      store.remove('user_id');
+      store.remove('signuped');
+      deps.navigate('/withdrawl_complete');
+    } finally {
+      state.sending = false;
+    }
+  }
+
+  return { state, showPassLater, passShown, withdraw };
+}
