@@ -33,6 +33,8 @@ export const mapSettings = Object.freeze({
   key: env.VITE_MAPS_KEY || '',
   /** Reference point of service 1, also the simulated device's default position. */
   reference: { latitude: Number(env.VITE_REF_LAT || 26.2124), longitude: Number(env.VITE_REF_LNG || 127.6809) },
+  /** First centre of the bus screen's map, before its spot has arrived: a test point outside the three regions. */
+  busScreenCenter: { latitude: Number(env.VITE_BUS_MAP_LAT || 35.6812362), longitude: Number(env.VITE_BUS_MAP_LNG || 139.7671248) },
 });
 
 export const soundUrls = Object.freeze({

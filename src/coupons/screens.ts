@@ -1,8 +1,8 @@
 import type { ScreenMap } from '@/shell/screenDef';
 
 export const screens: ScreenMap = {
-  couponDetail: { title: 'Title.coupon' },
-  offerDetail: { title: 'Title.coupon' },
-  couponComplete: { title: 'Title.complete' },
-  couponUseNg: { title: 'Title.error' },
+  couponDetail: { title: 'Title.coupon', load: () => import('./CouponDetail.vue') },
+  offerDetail: { title: 'Title.coupon', load: () => import('./CouponDetail.vue') },
+  couponComplete: { title: 'Title.complete', load: () => import('./CouponComplete.vue') },
+  couponUseNg: { title: 'Title.error', load: () => import('./CouponUseNg.vue') },
 };

@@ -1,7 +1,7 @@
 import type { ScreenMap } from '@/shell/screenDef';
 
 export const screens: ScreenMap = {
-  spot: { title: 'Label.spot' },
-  bus: { title: 'Button.bus_root' },
-  busstop: { title: 'Title.budstop_use' },
+  spot: { title: 'Label.spot', load: () => import('./SpotDetail.vue') },
+  bus: { title: 'Button.bus_root', load: () => import('./BusDetail.vue') },
+  busstop: { title: 'Title.budstop_use', load: () => import('./BusStopDetail.vue') },
 };

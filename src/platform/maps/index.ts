@@ -3,7 +3,7 @@ import type { MapService } from './definitions';
 import { createGoogleMapService } from './google';
 import { createPlaceholderMapService } from './placeholder';
 
-export type { MapService, MapView, LatLng, MarkerOptions } from './definitions';
+export type { MapService, MapView, LatLng, MarkerOptions, MarkerIcon } from './definitions';
 
 let service: MapService | undefined;
 

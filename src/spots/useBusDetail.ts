@@ -1,0 +1,51 @@
+// The bus screen: a spot shown as a bus destination on a map. The map starts
+// on a fixed test point; once a position reading has come in it moves to the
+// spot and marks it.
+import { reactive } from 'vue';
+import { mapSettings } from '@/config';
+import type { PhoneBridge } from '@/platform/definitions';
+import type { LatLng, MapService } from '@/platform/maps';
+import { loadRecord, pathId, type FetchContent, type SpotDetailRecord } from './spotRecord';
+import { SPOT_ZOOM, pointOf, positionFailureText } from './spotViews';
+
+export interface BusDetailDeps {
+  fetch: FetchContent;
+  maps: MapService;
+  bridge: PhoneBridge;
+  alert(message: string): void;
+  language: string;
+  /** The map area once the record is on show. */
+  mapArea(): Promise<HTMLElement | undefined>;
+}
+
+export function useBusDetail(routeId: unknown, deps: BusDetailDeps) {
+  const { state: record, done: loaded } = loadRecord<SpotDetailRecord>(deps.fetch, 'spotDetail', pathId(routeId));
+  const state = reactive({ position: undefined as LatLng | undefined, mapFailed: false });
+
+  async function showMap(): Promise<void> {
+    if (!record.process) return;
+    const element = await deps.mapArea();
+    if (!element) return;
+    const { latitude, longitude } = mapSettings.busScreenCenter;
+    const built = deps.maps.createMap(element, { center: { lat: latitude, lng: longitude }, zoom: SPOT_ZOOM, language: deps.language }).catch((e: unknown) => {
+      console.log(`map: ${(e as Error)?.message ?? e}`);
+      state.mapFailed = true;
+      return undefined;
+    });
+    const reading = await deps.bridge.currentPosition().catch(() => undefined);
+    if (!reading) return;
+    if (!reading.ok) {
+      deps.alert(positionFailureText(reading.code, reading.message));
+      return;
+    }
+    // The reading only says that the position is known; the map shows the spot.
+    const spot = pointOf(record.data?.latitude, record.data?.longitude);
+    const map = await built;
+    if (!spot || !map) return;
+    state.position = spot;
+    map.addMarker({ position: spot });
+    map.panTo(spot);
+  }
+
+  return { record, state, done: loaded.then(showMap) };
+}
