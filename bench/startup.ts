@@ -50,7 +50,7 @@ async function buildInto(outDir: string, root?: string): Promise<void> {
   await build({ configFile: path.join(rootDir, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
-/** Milliseconds from navigation to a shown page title, in a fresh context each time. */
+/** Milliseconds from navigation to the first page's navigation bar on screen, in a fresh context each time. */
 async function coldStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -58,8 +58,8 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => {
-    const title = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible) ion-title.hydrated');
-    return title !== null && title.getBoundingClientRect().height > 0;
+    const bar = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible) ion-toolbar.hydrated');
+    return bar !== null && bar.getBoundingClientRect().height > 0;
   }, undefined, { polling: 'raf', timeout: 60000 });
   const ms = await page.evaluate(() => performance.now());
   await context.close();
