@@ -6,8 +6,10 @@ import { codes, createRegisteredMember, holdPass, seedIds } from '../server/test
 import { howToButtons } from '../src/info/howToButtons';
 import { routeTable } from '../src/shell/routeTable';
 import { headingKeys, howToScreen, stepContent } from '../src/passes/howto/howToScreens';
-import { tables } from '../src/catalogue';
+import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
+
+const tables = { jp, en };
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

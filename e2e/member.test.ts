@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
 import { createRegisteredMember, holdPass, seedIds, codes } from '../server/testing';
-import { tables } from '../src/catalogue';
+import { jp } from '../src/catalogue/jp';
+import { en } from '../src/catalogue/en';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-const { en, jp } = tables;
 
 /** Picks an option of an Ionic select (alert interface) by its label. */
 async function choose(page: Page, select: string, label: string): Promise<void> {

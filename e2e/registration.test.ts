@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppServer } from './support/fixtures';
-import { tables } from '../src/catalogue';
+import { jp } from '../src/catalogue/jp';
+import { en } from '../src/catalogue/en';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-const { en, jp } = tables;
 
 // The test server stops before the browser does, and Chromium sometimes keeps a socket open without a
 // request, which holds the server's shutdown until its header time-out: close the browser side first.

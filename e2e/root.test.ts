@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
-import { tables } from '../src/catalogue';
+import { jp } from '../src/catalogue/jp';
+import { en } from '../src/catalogue/en';
 
-const { jp, en } = tables;
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 

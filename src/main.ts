@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './shell/App.vue';
 import { createAppRouter } from './shell/router';
-import { setLanguage } from './catalogue';
+import { loadTable, setLanguage } from './catalogue';
 import { storedLanguage } from './shell/store';
 import { keepIdentity } from './backend/kept';
 import { chooseBridge } from './platform';
@@ -20,12 +20,14 @@ import '@ionic/vue/css/flex-utils.css';
 import './theme/app.css';
 
 const bridge = chooseBridge();
-setLanguage(storedLanguage());
+const language = storedLanguage();
+setLanguage(language);
 keepIdentity();
 const router = createAppRouter();
 
 const app = createApp(App).use(IonicVue).use(router).provide(configKey, config);
 app.config.globalProperties.$config = config;
 
-void router.isReady().then(() => app.mount('#app'));
+// A table that cannot be fetched leaves key paths on screen, never a blank page.
+void Promise.all([router.isReady(), loadTable(language).catch(() => {})]).then(() => app.mount('#app'));
 installLifecycleHandlers(bridge);

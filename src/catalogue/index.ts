@@ -1,22 +1,40 @@
 // The message catalogue: texts by key path ("Group.key") in the current language.
-import { ref } from 'vue';
+import { ref, shallowReactive } from 'vue';
 import type { MessageTable } from './types';
 import { jp } from './jp';
 import { en } from './en';
-import { ko } from './ko';
-import { tr } from './tr';
-import { ch2 } from './ch2';
 
-/** The tables, in the catalogue's order. */
-export const tables: Readonly<Record<string, MessageTable>> = { jp, en, ko, tr, ch2 };
+/** The catalogue's languages, in its order. */
+export const languages = ['jp', 'en', 'ko', 'tr', 'ch2'] as const;
 
-export type LanguageCode = keyof typeof tables;
+// Only "jp" and "en" can be chosen; the other tables are carried in full but
+// fetched when a stored language needs them, so they stay off the first screen.
+const onDemand: Readonly<Record<string, () => Promise<MessageTable>>> = {
+  ko: () => import('./ko').then((m) => m.ko),
+  tr: () => import('./tr').then((m) => m.tr),
+  ch2: () => import('./ch2').then((m) => m.ch2),
+};
+
+const loaded = shallowReactive<Record<string, MessageTable>>({ jp, en });
 
 // A ref, so that templates that read texts re-render when the language changes.
 const current = ref<string>('en');
 
+/** Makes a language's table available; start-up waits for the language of the run. */
+export async function loadTable(code: string): Promise<void> {
+  if (Object.hasOwn(loaded, code) || !Object.hasOwn(onDemand, code)) return;
+  loaded[code] = await onDemand[code]();
+}
+
+/** Every table, loaded. */
+export async function allTables(): Promise<Record<(typeof languages)[number], MessageTable>> {
+  await Promise.all(languages.map(loadTable));
+  return { ...loaded } as Record<(typeof languages)[number], MessageTable>;
+}
+
 export function setLanguage(code: string): void {
   current.value = code;
+  void loadTable(code);
 }
 
 export function currentLanguage(): string {
@@ -30,7 +48,7 @@ export function currentLanguage(): string {
 export function t(path: string): string {
   const dot = path.indexOf('.');
   if (dot < 0) return path;
-  const group = own(own(tables, current.value), path.slice(0, dot));
+  const group = own(own(loaded, current.value), path.slice(0, dot));
   return own(group, path.slice(dot + 1)) ?? path;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { computed } from 'vue';
-import { currentLanguage, setLanguage, t, tables } from '@/catalogue';
+import { allTables, currentLanguage, setLanguage, t } from '@/catalogue';
 
 type Lang = 'jp' | 'en' | 'ko' | 'tr' | 'ch2';
 const LANGS: Lang[] = ['jp', 'en', 'ko', 'tr', 'ch2'];
@@ -166,6 +166,8 @@ function expectedKeys(list: GroupList, lang: Lang): string[] {
 }
 
 const sorted = (keys: string[]) => [...keys].sort();
+
+const tables = await allTables();
 
 afterEach(() => setLanguage('en'));
 

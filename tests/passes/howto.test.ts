@@ -19,7 +19,9 @@ import { headingKeys, howToScreen, howToScreens, pictureAddress, stepContent } f
 import { screens } from '@/passes/screens';
 import { routeTable } from '@/shell/routeTable';
 import { howToButtons } from '@/info/howToButtons';
-import { setLanguage, t, tables } from '@/catalogue';
+import { setLanguage, t } from '@/catalogue';
+import { jp } from '@/catalogue/jp';
+import { en } from '@/catalogue/en';
 
 afterEach(() => setLanguage('en'));
 
@@ -91,8 +93,8 @@ describe('how-to screens', () => {
     for (const screen of Object.values(howToScreens)) {
       for (const { text } of screen.steps) {
         const key = text.slice('Description.'.length);
-        expect(tables.jp.Description?.[key], text).toBeTruthy();
-        if (!/^(ulmeri|drelle)_/.test(key)) expect(tables.en.Description?.[key], text).toBeTruthy();
+        expect(jp.Description?.[key], text).toBeTruthy();
+        if (!/^(ulmeri|drelle)_/.test(key)) expect(en.Description?.[key], text).toBeTruthy();
       }
     }
   });

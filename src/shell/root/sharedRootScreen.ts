@@ -9,7 +9,6 @@ import { saveLanguage } from '@/backend/saveLanguage';
 import { setLanguage, t } from '@/catalogue';
 import { phone } from '@/platform';
 import { dialogs } from '@/platform/dialogs';
-import { scanGroupQr } from '@/purchase/scanGroupQr';
 import { useRegistration, type Registration } from '@/member/registration/useRegistration';
 import { useRootScreen, type RootScreen } from './useRootScreen';
 import { reloadStartPage } from './reload';
@@ -34,7 +33,8 @@ export function sharedRootScreen(router?: Router): SharedRootScreen {
     reload: reloadStartPage,
     navigate,
     openLink,
-    scanGroupQr: () => scanGroupQr({ navigate }),
+    // The group purchase is fetched when its tile is tapped, not with the first screen.
+    scanGroupQr: () => import('@/purchase/scanGroupQr').then((m) => m.scanGroupQr({ navigate })),
   });
   const registration = useRegistration(screen, { store, backend: { post }, dialogs, setLanguage, saveLanguage, t, navigate });
   shared = { screen, registration };
