@@ -86,6 +86,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/stampUseNg', screen: 'stampUseNg' },
   { path: '/exchangeComplete/', screen: 'exchangeComplete', label: 'coupon' },
   { path: '/exchangeNg/', screen: 'exchangeNg', label: 'exchangeNg' },
+  { path: '/exchangeList/:id', screen: 'exchangeList' },
   { path: '/withdrawl', screen: 'withdrawl', label: 'withdrawal' },
   { path: '/withdrawl_complete', screen: 'withdrawlComplete' },
   { path: '/exchangeBusOn', screen: 'exchangeBusOn', label: 'exchangeBusOn' },

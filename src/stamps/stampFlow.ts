@@ -1,0 +1,102 @@
+// Collecting a stamp and exchanging the prize: scan the code posted at the
+// spot, send it, and hand the outcome to the detail or the result screens.
+import { config } from '@/config';
+import { succeeded, type Fields, type Reply } from '@/backend/http';
+import type { PhoneBridge } from '@/platform/definitions';
+import type { Dialogs } from '@/platform/dialogs';
+import { memberId, storedLanguage, writeJson } from '@/shell/store';
+import type { Id } from '@/shell/records';
+import { NO_SCANNER, readCode } from '@/passes/transport/scanner';
+
+export interface ScanState {
+  /** A scan is open: the screen's buttons are off. */
+  isProcess: boolean;
+  /** A stamp or exchange request is on its way: the buttons stay off. */
+  sending: boolean;
+}
+
+export interface StampFlowDeps {
+  bridge: PhoneBridge;
+  dialogs: Dialogs;
+  /** The web client. */
+  post(path: string, fields: Fields): Promise<Reply>;
+  navigate(path: string): void;
+  /** "Message.network" in the current language. */
+  networkText(): string;
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The reply's two refusal texts, whatever else it holds. */
+const refusalOf = (reply: Reply) => ({ error: text(reply.error), error_ja: text(reply.error_ja) });
+
+async function scanCode(deps: StampFlowDeps, state: ScanState): Promise<string | undefined> {
+  if (state.isProcess || state.sending) return undefined;
+  state.isProcess = true;
+  if (!deps.bridge.present) {
+    await deps.dialogs.alert(NO_SCANNER);
+    state.isProcess = false;
+    return undefined;
+  }
+  try {
+    return await readCode(deps.bridge, (message) => void deps.dialogs.alert(message));
+  } finally {
+    state.isProcess = false;
+  }
+}
+
+type Outcome = { reply: Reply } | { failed: true };
+
+async function send(deps: StampFlowDeps, state: ScanState, path: string, fields: Fields): Promise<Outcome> {
+  state.sending = true;
+  const loading = deps.dialogs.loading().catch(() => undefined);
+  try {
+    return { reply: await deps.post(path, fields) };
+  } catch (e) {
+    console.log(`stamp flow: ${(e as Error)?.message ?? e}`);
+    return { failed: true };
+  } finally {
+    // Gone before the next screen shows, so that it does not sit on top of it.
+    await (await loading)?.dismiss();
+    state.sending = false;
+  }
+}
+
+/** Scans a stamp code of the rally; `onGranted` runs when the backend grants the stamp. */
+export async function collectStamp(deps: StampFlowDeps, state: ScanState, rallyId: Id, onGranted: () => void): Promise<void> {
+  const code = await scanCode(deps, state);
+  if (code === undefined) return;
+  const outcome = await send(deps, state, 'stamp/use', [
+    ['lang', storedLanguage()],
+    ['user_id', memberId()],
+    ['spot_id', code],
+    ['rally_id', rallyId],
+    ['id', rallyId],
+  ]);
+  if ('reply' in outcome && succeeded(outcome.reply)) {
+    onGranted();
+    return;
+  }
+  writeJson('stamp', 'reply' in outcome ? refusalOf(outcome.reply) : { error: deps.networkText(), error_ja: config.networkerr });
+  deps.navigate('/stampUseNg');
+}
+
+/** Scans the code of a gift-receiving spot and asks for the rally's prize. */
+export async function exchangePrize(deps: StampFlowDeps, state: ScanState, rallyId: Id, giveaway: string): Promise<void> {
+  const code = await scanCode(deps, state);
+  if (code === undefined) return;
+  const outcome = await send(deps, state, 'stamp/exchange', [
+    ['lang', storedLanguage()],
+    ['user_id', memberId()],
+    ['rally_id', rallyId],
+    ['spot_id', code],
+  ]);
+  if ('reply' in outcome && succeeded(outcome.reply)) {
+    writeJson('exchange', { result: giveaway, gift_name: giveaway });
+    deps.navigate('/exchangeComplete');
+    return;
+  }
+  const texts = 'reply' in outcome ? refusalOf(outcome.reply) : { error: deps.networkText(), error_ja: config.networkerr };
+  writeJson('exchange', { ...texts, gift_name: giveaway });
+  deps.navigate('/exchangeNg');
+}
