@@ -9,7 +9,7 @@ export function createGoogleMapService(key: string): MapService {
   return {
     async createMap(element, options): Promise<MapView> {
       if (!configured) {
-        setOptions(options.language === undefined ? { key } : { key, language: options.language });
+        setOptions(options.language === undefined ? { key } : { key, language: mapsLanguage(options.language) });
         configured = true;
       }
       const { Map, InfoWindow, KmlLayer } = await importLibrary('maps');
@@ -47,4 +47,9 @@ export function createGoogleMapService(key: string): MapService {
       };
     },
   };
+}
+
+/** The catalogue's "jp" is not a language code the map service knows; Japanese is "ja". */
+export function mapsLanguage(code: string): string {
+  return code === 'jp' ? 'ja' : code;
 }
