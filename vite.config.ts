@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { isCustomElement } from './src/shell/ionic/customElements';
 
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
@@ -9,7 +10,7 @@ const sideEffectFree = [/@ionic\/core\/components\/ion-[^/]*\.js$/, /ionicons\/c
 export default defineConfig({
   plugins: [
     vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+      template: { compilerOptions: { isCustomElement } },
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -6,6 +6,7 @@ import { loadTable, setLanguage } from './catalogue';
 import { storedLanguage } from './shell/store';
 import { keepIdentity } from './backend/kept';
 import { chooseBridge } from './platform';
+import { defineDialogElements } from './platform/dialogs';
 import { installLifecycleHandlers } from './shell/lifecycle';
 import { config } from './config';
 import { configKey } from './shell/injectionKeys';
@@ -29,5 +30,9 @@ const app = createApp(App).use(IonicVue).use(router).provide(configKey, config);
 app.config.globalProperties.$config = config;
 
 // A table that cannot be fetched leaves key paths on screen, never a blank page.
-void Promise.all([router.isReady(), loadTable(language).catch(() => {})]).then(() => app.mount('#app'));
+void Promise.all([router.isReady(), loadTable(language).catch(() => {})]).then(() => {
+  app.mount('#app');
+  // Fetched now rather than at the first alert, which may come when the network is gone.
+  defineDialogElements().catch((e: unknown) => console.log(`dialog elements not fetched yet (${(e as Error).message})`));
+});
 installLifecycleHandlers(bridge);

@@ -55,11 +55,13 @@ describe('mount', () => {
     ['absent', null, 'selectLang'],
     ['one element', '[1]', false],
     ['two elements (a double tap of an earlier version)', '[1,1]', 'selectLang'],
-  ])('signuped %s: registration step %j', (_name, signuped, step) => {
+  ])('signuped %s: registration step %j, already before mount', (_name, signuped, step) => {
     if (signuped) seed({ signuped });
     const { screen, state } = setup();
+    // The main view fetches the steps' script only for a step it shows.
+    const beforeMount = state.modalVisible;
     screen.mount();
-    expect(state.modalVisible).toBe(step);
+    expect([beforeMount, state.modalVisible]).toEqual([step, step]);
   });
 
   it('sends the version check, then loads the contact list, then asks for a member 2000 ms later', async () => {

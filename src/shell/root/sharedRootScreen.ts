@@ -5,17 +5,15 @@ import * as store from '@/shell/store';
 import { post, webPost } from '@/backend/http';
 import { loadSpot_v2 } from '@/backend/fetchers';
 import { openLink } from '@/backend/openLink';
-import { saveLanguage } from '@/backend/saveLanguage';
-import { setLanguage, t } from '@/catalogue';
 import { phone } from '@/platform';
 import { dialogs } from '@/platform/dialogs';
-import { useRegistration, type Registration } from '@/member/registration/useRegistration';
 import { useRootScreen, type RootScreen } from './useRootScreen';
 import { reloadStartPage } from './reload';
 
 export interface SharedRootScreen {
   screen: RootScreen;
-  registration: Registration;
+  /** Opens a path of the app with the frame's router. */
+  navigate: (path: string) => void;
 }
 
 let shared: SharedRootScreen | undefined;
@@ -36,7 +34,6 @@ export function sharedRootScreen(router?: Router): SharedRootScreen {
     // The group purchase is fetched when its tile is tapped, not with the first screen.
     scanGroupQr: () => import('@/purchase/scanGroupQr').then((m) => m.scanGroupQr({ navigate })),
   });
-  const registration = useRegistration(screen, { store, backend: { post }, dialogs, setLanguage, saveLanguage, t, navigate });
-  shared = { screen, registration };
+  shared = { screen, navigate };
   return shared;
 }

@@ -93,7 +93,8 @@ export function useRootScreen(deps: RootDeps) {
     mapActive: false,
     purchaseActive: false,
     transport_name: 'Title.transport',
-    modalVisible: 'selectLang',
+    // A registered phone shows no step even before mount(): the steps' script is fetched only for one shown.
+    modalVisible: store.readList('signuped').length === 1 ? false : 'selectLang',
     signuped: [],
     update_flag: false,
     redirect_url: '',

@@ -1,0 +1,4 @@
+// ion-checkbox. Bind `:checked` and take the new state from `@ionChange` (`$event.detail.checked`).
+import { defineCustomElement } from '@ionic/core/components/ion-checkbox.js';
+
+defineCustomElement();
