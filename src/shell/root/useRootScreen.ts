@@ -70,6 +70,11 @@ export interface RootState extends Record<PaneFlag, boolean> {
 
 const services: readonly number[] = [1, 2, 3];
 
+/** Exactly one element in `signuped`: only then is the phone's member registered. */
+export function isRegistered(store: Pick<RootStore, 'readList'>): boolean {
+  return store.readList('signuped').length === 1;
+}
+
 /** A chosen service (1, 2 or 3, compared as numbers), not the all-regions top. */
 export function isService(serviceId: string | null): serviceId is ServiceId {
   return serviceId !== null && serviceId !== '' && services.includes(Number(serviceId));
@@ -93,8 +98,8 @@ export function useRootScreen(deps: RootDeps) {
     mapActive: false,
     purchaseActive: false,
     transport_name: 'Title.transport',
-    // A registered phone shows no step even before mount(): the steps' script is fetched only for one shown.
-    modalVisible: store.readList('signuped').length === 1 ? false : 'selectLang',
+    // Already before mount(): the main view fetches the steps' script only for a step it shows.
+    modalVisible: isRegistered(store) ? false : 'selectLang',
     signuped: [],
     update_flag: false,
     redirect_url: '',
