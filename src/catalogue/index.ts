@@ -42,6 +42,14 @@ export function currentLanguage(): string {
 }
 
 /**
+ * A text that a screen quotes in Japanese rather than from the tables, with the
+ * English that every other language reads (only "jp" reads Japanese).
+ */
+export function fixedText(ja: string, en: string): string {
+  return current.value === 'jp' ? ja : en;
+}
+
+/**
  * The text of a key path in the current language. A key the table lacks shows
  * as the key path itself; no other language is consulted.
  */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { computed } from 'vue';
-import { allTables, currentLanguage, setLanguage, t } from '@/catalogue';
+import { allTables, currentLanguage, fixedText, setLanguage, t } from '@/catalogue';
 
 type Lang = 'jp' | 'en' | 'ko' | 'tr' | 'ch2';
 const LANGS: Lang[] = ['jp', 'en', 'ko', 'tr', 'ch2'];
@@ -253,5 +253,16 @@ describe('t', () => {
     expect(currentLanguage()).toBe('jp');
     expect(t('Title.home')).toBe('ホーム');
     expect(label.value).toBe('会員登録');
+  });
+});
+
+describe('fixedText', () => {
+  it.each([
+    ['jp', '乗車する'],
+    ['en', 'Board'],
+    ['ko', 'Board'],
+  ])('%s reads %s', (lang, text) => {
+    setLanguage(lang);
+    expect(fixedText('乗車する', 'Board')).toBe(text);
   });
 });
