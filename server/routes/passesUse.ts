@@ -1,6 +1,7 @@
 // Uses of held passes (bus, ticket book, facility), the replays of uses the
 // phone recorded offline, and the monorail exchange.
 import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { apiPoster, fieldInt, fieldText, refuse } from '../form';
@@ -23,7 +24,14 @@ interface NewUse {
   usedAt: Date;
   source: 'scan' | 'press' | 'offline' | 'delayed' | 'facility' | 'spot';
   dedupeKey: string;
+  /** A use the phone sends again until it sees an acceptance: one already recorded under its key is not counted again. */
+  replay: boolean;
   body: unknown;
+}
+
+/** What identifies one ride: a replay of it, with or without the ticket named, has the same key. */
+function rideKey(memberId: number, passId: number, orderId: number, code: string, mode: string, usedAt: Date): string {
+  return [memberId, passId, orderId, code, mode, japanMinute(usedAt)].join('|');
 }
 
 function codeKind(db: Db, code: string): string | undefined {
@@ -45,17 +53,23 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     return pass;
   }
 
+  const insertUse = db.prepare(
+    `INSERT INTO uses (order_id, member_id, pass_id, code, mode, order_ticket_id, use_count, latitude, longitude, app_spot_id, source, used_at, dedupe_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (dedupe_key) DO NOTHING`,
+  );
+
   function recordUse(u: NewUse): void {
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO uses (order_id, member_id, pass_id, code, mode, order_ticket_id, use_count, latitude, longitude, app_spot_id, source, used_at, dedupe_key)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+    const insert = (key: string): boolean =>
+      insertUse.run(
         u.order.id, u.order.member_id, u.order.pass_id, u.code, u.mode, u.ticket?.order_ticket_id ?? null, u.count,
         fieldText(u.body, 'latitude', 32), fieldText(u.body, 'longitude', 32), fieldInt(u.body, 'app_spot_id') ?? null,
-        u.source, japanSecond(u.usedAt), u.dedupeKey,
-      );
-      if (u.ticket) db.prepare('UPDATE order_tickets SET remaining = remaining - ? WHERE id = ?').run(u.count, u.ticket.order_ticket_id);
+        u.source, japanSecond(u.usedAt), key,
+      ).changes === 1;
+    db.transaction(() => {
+      // A second live use in the same minute is a use of its own (a tour pass
+      // at the gate again, a second person's ticket): it gets a key no replay has.
+      const recorded = insert(u.dedupeKey) || (!u.replay && insert(`${u.dedupeKey}#${randomUUID()}`));
+      if (recorded && u.ticket) db.prepare('UPDATE order_tickets SET remaining = remaining - ? WHERE id = ?').run(u.count, u.ticket.order_ticket_id);
     })();
   }
 
@@ -97,19 +111,25 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     const usedAt = sentTime ? parseJapanTime(sentTime) : now;
     if (!usedAt || usedAt.getTime() > now.getTime() + CLOCK_SKEW_MS) refuse(passTexts.useTimeInvalid);
     const code = fieldText(b, 'spot_id', 200).trim();
-    const mode = fieldText(b, 'mode', 16);
-    const dedupeKey = [
-      member.id, fieldText(b, 'pass_id', 16), fieldText(b, 'order_id', 16), code, mode, fieldText(b, 'order_details_id', 16), japanMinute(usedAt),
-    ].join('|');
-    if (sentTime && alreadyRecorded(dedupeKey)) return { result: 1 };
+    const mode = fieldText(b, 'mode', 16).trim();
+    const passId = fieldInt(b, 'pass_id');
+    const orderId = fieldInt(b, 'order_id');
+    // A replay of a use already recorded is accepted as it stands, even when
+    // the pass has expired or its ticket has run out since.
+    const replay = !!sentTime;
+    if (replay && passId !== undefined && orderId !== undefined && alreadyRecorded(rideKey(member.id, passId, orderId, code, mode, usedAt))) return { result: 1 };
 
     const pass = passOfType(b, 2);
     const day = japanDate(usedAt);
-    const order = orderForUse(db, member.id, pass, fieldInt(b, 'order_id'), day);
+    const order = orderForUse(db, member.id, pass, orderId, day);
     checkPeriod(order, day);
     if (pass.use_by_scan && !acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
     const { ticket, count } = ticketFor(b, pass, order, mode, code);
-    recordUse({ order, code, mode, ticket, count, usedAt, dedupeKey, body: b, source: sentTime ? 'offline' : pass.use_by_scan ? 'scan' : 'press' });
+    recordUse({
+      order, code, mode, ticket, count, usedAt, replay, body: b,
+      dedupeKey: rideKey(member.id, pass.id, order.id, code, mode, usedAt),
+      source: replay ? 'offline' : pass.use_by_scan ? 'scan' : 'press',
+    });
     return { result: 1 };
   });
 
@@ -123,7 +143,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     const code = fieldText(body, 'spot_id', 200).trim();
     if (!acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
     if (pass.limit_type === 1 && usesOf(db, order.id) >= pass.limit_number) refuse(passTexts.noUsesLeft);
-    recordUse({ order, code, mode: 'entry', count: 1, usedAt: now, source, body, dedupeKey: `${member.id}|${order.id}|${code}|entry|${japanMinute(now)}` });
+    recordUse({ order, code, mode: 'entry', count: 1, usedAt: now, source, body, replay: false, dedupeKey: `${member.id}|${order.id}|${code}|entry|${japanMinute(now)}` });
     return { result: 1 };
   }
 
@@ -148,7 +168,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     if (today < order.start_date) refuse(passTexts.notBegun);
     if (!acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
     if (pass.limit_type === 1 && usesOf(db, order.id) >= pass.limit_number) refuse(passTexts.noUsesLeft);
-    recordUse({ order, code, mode: 'entry', count: 1, usedAt: now, source: 'delayed', body: b, dedupeKey: `${member.id}|${order.id}|${code}|entry|${today}` });
+    recordUse({ order, code, mode: 'entry', count: 1, usedAt: now, source: 'delayed', body: b, replay: true, dedupeKey: `${member.id}|${order.id}|${code}|entry|${today}` });
     return { result: 1 };
   });
 

@@ -205,6 +205,43 @@ describe('offline replays', () => {
     expect(uses(orderId)).toBe(1);
   });
 
+  it('counts a ride once when the reply of its live use was lost and the replay names no ticket', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.drelleTicketBook);
+    s.setNow('2030-01-10T03:20:30Z');
+    s.db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run('2030-01-10', '2030-01-11', orderId);
+    const rides = async () => ((await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[])[0];
+    const ride = await rides();
+    const use = (fields: Record<string, string | number>) =>
+      s.post('pass/useTransport/', { pass_id: seedIds.drelleTicketBook, user_id: member, spot_id: 'DRL-BUS-01', order_id: orderId, mode: 'off', latitude: '', longitude: '', ...fields });
+    expect(await use({ order_details_id: ride.order_details_id, use_count: 1 })).toEqual({ result: 1 });
+    // The phone saw no reply and queued the use; its replays arrive, one of them alongside a second.
+    const replays = await Promise.all([use({ use_datetime: '2030-01-10 12:20:00' }), use({ use_datetime: '2030-01-10 12:20:00' })]);
+    expect(replays).toEqual([{ result: 1 }, { result: 1 }]);
+    expect(uses(orderId)).toBe(1);
+    expect((await rides()).pass_detail_remaining_count).toBe(ride.pass_detail_remaining_count - 1);
+  });
+
+  it.each([
+    ['a zero-padded pass id', { pass_id: `0${seedIds.corvanaThreeDayPass}` }],
+    ['a pass id among blanks', { pass_id: ` ${seedIds.corvanaThreeDayPass} ` }],
+    ['a zero-padded order id', { order_id: 'ORDER' }],
+    ['a code and mode among blanks', { spot_id: ` ${codes.bus(seedIds.corvanaThreeDayPass)} `, mode: 'on ' }],
+    ['other seconds of the same minute', { use_datetime: 'MINUTE:59' }],
+  ])('takes a replay written with %s for the use it repeats', async (_name, variant) => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass, { startDate: japanToday(-1) });
+    const minute = `${japanToday(-1)} 09:05`;
+    const fields: Record<string, string> = {
+      pass_id: String(seedIds.corvanaThreeDayPass), user_id: String(member), spot_id: codes.bus(seedIds.corvanaThreeDayPass),
+      order_id: String(orderId), mode: 'on', latitude: '', longitude: '', use_datetime: `${minute}:00`,
+    };
+    expect(await s.post('pass/useTransport/', fields)).toEqual({ result: 1 });
+    const written = Object.fromEntries(
+      Object.entries({ ...fields, ...variant }).map(([k, v]) => [k, v.replace('ORDER', `000${orderId}`).replace('MINUTE', minute)]),
+    );
+    expect(await s.post('pass/useTransport/', written)).toEqual({ result: 1 });
+    expect(uses(orderId)).toBe(1);
+  });
+
   it.each([
     ['inside the period, sent after its end', -5, '09:00:00', 1],
     ['before the period', -6, '23:59:00', 0],

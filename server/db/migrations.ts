@@ -1,0 +1,54 @@
+// The database's schema as numbered steps. `PRAGMA user_version` records the
+// last step applied, so a database file of any earlier version is brought up
+// to date at start. Append new steps; never change one that has shipped.
+import type Database from 'better-sqlite3';
+import { schema } from './schema';
+import { contentSchema } from './contentSchema';
+
+export interface Migration {
+  version: number;
+  up(db: Database.Database): void;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    // Members, passes, orders, uses and content. Databases made before
+    // versions were recorded hold these tables already.
+    version: 1,
+    up: (db) => {
+      db.exec(schema);
+      db.exec(contentSchema);
+    },
+  },
+  {
+    // One row per use key.
+    version: 2,
+    up: (db) => {
+      // Transport uses are keyed by what identifies a ride, numbers as numbers
+      // and no ticket, so that a replay meets the use it repeats.
+      db.exec(`
+        UPDATE uses SET dedupe_key = member_id || '|' || pass_id || '|' || order_id || '|' || code || '|' || mode || '|' || substr(used_at, 1, 16)
+          WHERE mode IN ('on', 'off', 'coupon');
+        UPDATE uses SET dedupe_key = dedupe_key || '#' || id
+          WHERE id NOT IN (SELECT MIN(id) FROM uses GROUP BY dedupe_key);
+        DROP INDEX IF EXISTS uses_by_key;
+        CREATE UNIQUE INDEX uses_by_key ON uses(dedupe_key);
+      `);
+    },
+  },
+];
+
+/** Applies the steps after the database's recorded version, each in its own transaction. */
+export function migrate(db: Database.Database, steps: readonly Migration[] = migrations): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  const latest = steps[steps.length - 1].version;
+  // A file written by a newer server would be read with the wrong schema.
+  if (current > latest) throw new Error(`The database is of version ${current}; this server knows versions up to ${latest}.`);
+  for (const step of steps) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      step.up(db);
+      db.pragma(`user_version = ${step.version}`);
+    })();
+  }
+}
