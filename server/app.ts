@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
@@ -17,6 +18,7 @@ import { devRoutes } from './routes/dev';
 import { contentRoutes } from './routes/content';
 import { checkoutRoutes } from './sim/checkout';
 import { sitePageRoutes } from './sim/sitePages';
+import { loggerOptions, RequestLog } from './requestLog';
 
 export interface Server {
   app: FastifyInstance;
@@ -28,10 +30,16 @@ export interface Server {
  * API paths are registered exactly as the app calls them (trailing slash or
  * not); where the app calls both forms, both are registered.
  */
-export async function buildServer(settings: Settings): Promise<Server> {
+export async function buildServer(settings: Settings, options: { logTo?: NodeJS.WritableStream } = {}): Promise<Server> {
   const db = openDatabase(settings.dbFile);
   seedIfEmpty(db);
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : loggerOptions(settings.logLevel, options.logTo),
+    logController: new RequestLog(),
+    bodyLimit: 64 * 1024,
+  });
+  // The app inside the native shell calls from its own origin.
+  await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(formbody);
 
   // API

@@ -22,8 +22,19 @@ export interface Settings {
   appReturnUrl: string;
   /** Public address of this server (no trailing slash); taken from each request when empty. */
   publicUrl: string;
+  /** Page origins allowed to call the API from another origin: the native shell's. */
+  corsOrigins: string[];
+  /** Level of the request log (a pino level); "silent" logs nothing. */
+  logLevel: string;
   /** The server's clock; tests replace it. */
   clock: Clock;
+}
+
+/** The page origins of the app inside Capacitor's shell (iOS; Android over https and over http). */
+export const nativeShellOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+function listSetting(text: string): string[] {
+  return text.split(',').map((item) => item.trim()).filter(Boolean);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -37,6 +48,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     updateUrl: env.UPDATE_URL ?? '',
     appReturnUrl: env.APP_RETURN_URL ?? 'trevalo://payment/complete',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    corsOrigins: listSetting(env.CORS_ORIGINS ?? nativeShellOrigins.join(',')),
+    logLevel: env.LOG_LEVEL ?? (env.NODE_ENV === 'test' ? 'silent' : 'info'),
     clock: () => new Date(),
   };
 }
