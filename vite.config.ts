@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { isCustomElement } from './src/shell/ionic/customElements';
+import { backendPathPatterns } from './server/backendPaths';
 
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
@@ -22,6 +23,10 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1' },
+  // `npm run dev` starts the backend beside this server; the page reaches it on its own origin.
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(backendPathPatterns.map((pattern) => [pattern, { target: `http://127.0.0.1:${process.env.PORT ?? 8080}` }])),
+  },
   preview: { host: '127.0.0.1' },
 });

@@ -24,7 +24,7 @@ function sendPage(reply: FastifyReply, title: string, body: string, status = 200
 
 const languages: Record<string, string> = { jp: '日本語', en: 'English', ko: '한국어', tr: 'Türkçe', ch2: '中文' };
 
-const documents: Record<string, string> = {
+export const documents: Record<string, string> = {
   terms: 'Terms of use',
   faq: 'Frequently asked questions',
   privacy: 'Privacy policy',
