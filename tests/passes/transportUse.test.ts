@@ -113,6 +113,17 @@ describe('use scan', () => {
     expect(stored('able_pass').id).toBe(1);
   });
 
+  it('a use whose reply never came is queued with the minute of its scan, not that of the time-out', async () => {
+    vi.setSystemTime(new Date(2024, 4, 2, 9, 5, 58));
+    const t = await tabWith({ passes: [heldPass({ expire_date: '2024-05-03 00:00' })], phone: { scans: [scanned('BUS-0001')] } });
+    t.deps.nativePost = vi.fn(() => new Promise<Reply>((_resolve, reject) => setTimeout(() => reject(down()), 5000)));
+    const using = t.tab.useScan('on');
+    await vi.advanceTimersByTimeAsync(5000);
+    await using;
+    expect(new Date().getMinutes()).toBe(6);
+    expect(t.deps.queueUse).toHaveBeenCalledWith(expect.objectContaining({ spot_id: 'BUS-0001', use_datetime: '2024-05-02 09:05' }));
+  });
+
   it.each(['BUS-0003', 'B', '","'])('offline, %j is not among the accepted codes: /passUseNgTr without texts, nothing queued', async (code) => {
     localStorage.setItem('use', JSON.stringify({ error: 'an earlier refusal', error_ja: '前回' }));
     const t = await tabWith({ online: false, passes: [heldPass({ expire_date: '2024-05-03 00:00' })], phone: { scans: [scanned(code)] } });

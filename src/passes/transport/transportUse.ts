@@ -149,8 +149,12 @@ export function transportUse(state: UseState, deps: UseDeps) {
     }
   }
 
-  /** No network: the use is queued when the held pass accepts the code read. */
-  function recordOffline(pass: PassRecord): void {
+  /**
+   * No network: the use is queued when the held pass accepts the code read.
+   * It carries the moment of the scan: a use whose reply was lost is already
+   * recorded under that minute, and the replay must meet it there.
+   */
+  function recordOffline(pass: PassRecord, usedAt: Date): void {
     showUsedPass(pass);
     if (state.scan_mode === '' || !storedPassAccepts(state.scan_qr_text)) {
       // The refusal screen must not show the reasons of an earlier refusal.
@@ -166,7 +170,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
       mode: state.scan_mode,
       latitude: readRaw('pass_use_trans_latitude') ?? undefined,
       longitude: readRaw('pass_use_trans_longitude') ?? undefined,
-      use_datetime: minuteText(new Date()),
+      use_datetime: minuteText(usedAt),
     });
     deps.navigate('/passUseResultTr');
   }
@@ -179,8 +183,9 @@ export function transportUse(state: UseState, deps: UseDeps) {
     const code = await scanCode();
     if (code === undefined) return;
     state.scan_qr_text = code;
+    const scannedAt = new Date();
     if (!state.onLine) {
-      recordOffline(pass);
+      recordOffline(pass, scannedAt);
       return;
     }
     let reply: Reply;
@@ -190,7 +195,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
       );
     } catch (e) {
       console.log(`useTransport: ${(e as Error)?.message ?? e}; recorded offline`);
-      recordOffline(pass);
+      recordOffline(pass, scannedAt);
       return;
     }
     showOutcome(reply, pass, `/passUseResultTr/${mode}`);
@@ -202,12 +207,13 @@ export function transportUse(state: UseState, deps: UseDeps) {
     if (!pass || busy()) return;
     state.scan_mode = mode;
     askPosition();
+    const pressedAt = new Date();
     let reply: Reply;
     try {
       reply = await sending(() => deps.webPost('pass/useTransport/', pressFields(pass, state.scan_qr_text, mode, state.service_id), { timeoutMs: 3000 }));
     } catch (e) {
       console.log(`useTransport: ${(e as Error)?.message ?? e}; recorded offline`);
-      recordOffline(pass);
+      recordOffline(pass, pressedAt);
       return;
     }
     showOutcome(reply, pass, '/passUseResultTr');
