@@ -8,16 +8,17 @@ import { codes, createRegisteredMember, holdPass, seedIds, seedTicketIds } from 
 const queueScan = (page: Page, text: string) => page.evaluate((t) => window.simulatedDevice!.queueScan(t), text);
 const storedQueue = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pass_used_ary') ?? '[]') as Record<string, string>[]);
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 
-test('a ride ticket used while its reply is lost is queued, replayed and spent once', async ({ openApp, server }) => {
-  const memberId = createRegisteredMember(server.db, { lang: 'jp' });
+for (const lang of ['jp', 'en'] as const) test(`a ride ticket used while its reply is lost is queued, replayed and spent once (${lang})`, async ({ openApp, server }, info) => {
+  const memberId = createRegisteredMember(server.db, { lang });
   const { orderId } = holdPass(server.db, memberId, seedIds.drelleTicketBook);
   const ridesLeft = () =>
     (server.db.prepare('SELECT remaining FROM order_tickets WHERE order_id = ? AND ticket_id = ?').get(orderId, seedTicketIds.drelleRide) as { remaining: number }).remaining;
   const uses = () => server.db.prepare('SELECT mode, source, order_ticket_id FROM uses WHERE order_id = ? ORDER BY id').all(orderId) as Record<string, unknown>[];
   const before = ridesLeft();
 
-  const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '2' }) });
+  const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '2', lang }) });
   await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -44,12 +45,13 @@ test('a ride ticket used while its reply is lost is queued, replayed and spent o
   const ride = page.locator('.ticket').filter({ hasNot: page.locator('.shoplist') }).first();
   await expect(ride.locator('.remaining')).toContainText(String(before));
   await queueScan(page, codes.bus(seedIds.drelleTicketBook));
-  await ride.getByRole('button', { name: '使用する' }).click();
+  await ride.locator('ion-button.use-ticket').click();
   await backendRecorded;
   await page.clock.runFor(5_100);
   await expect(page).toHaveURL(/\/passUseResultTr/);
   giveUp();
   await expect(shownPage(page).locator('.result-banner')).toHaveText('OK');
+  await page.screenshot({ path: `${shots}/${info.project.name}-${lang}-ride-reply-lost.png` });
 
   expect(lost).toBe(1);
   expect(uses()).toEqual([{ mode: 'off', source: 'scan', order_ticket_id: expect.any(Number) }]);
