@@ -48,6 +48,15 @@ CREATE TABLE IF NOT EXISTS mail_codes (
   used_at TEXT
 );
 
+-- Codes sent and wrong codes entered per address (lower case), for the
+-- hourly limits of the registration; rows older than an hour are dropped.
+CREATE TABLE IF NOT EXISTS mail_events (
+  mail TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+  at_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mail_events_by_mail ON mail_events(mail, kind, at_ms);
+
 -- The mails the simulated mail service has sent.
 CREATE TABLE IF NOT EXISTS mail_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,0 +1,48 @@
+// The answers for what no route answers itself: parser refusals, limits,
+// internal faults and unknown paths. Set before the routes, so that every API
+// reply has the API's refusal form and no internal text leaves the server.
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import { API_PREFIX, languageOf, Refused, refusal, type Texts } from './form';
+
+export const refusalTexts = {
+  failed: { en: 'The request could not be processed.', ja: 'リクエストを処理できませんでした。' },
+  tooLarge: { en: 'The request is too large.', ja: 'リクエストのサイズが大きすぎます。' },
+  tooMany: { en: 'Too many requests. Please wait a moment and try again.', ja: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。' },
+  notFound: { en: 'Not found', ja: '見つかりません' },
+} satisfies Record<string, Texts>;
+
+function textsFor(status: number): Texts {
+  if (status === 413) return refusalTexts.tooLarge;
+  if (status === 429) return refusalTexts.tooMany;
+  return refusalTexts.failed;
+}
+
+/** The status of a fault: the client's own (4xx) as it stands, anything else 500. */
+function statusOf(error: unknown): number {
+  const status = typeof error === 'object' && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
+}
+
+export function installRefusals(
+  app: FastifyInstance,
+  memberLanguage: (userId: string) => string | undefined,
+  indexFile: string | undefined,
+): void {
+  app.setErrorHandler((error, req, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) console.error(error);
+    const texts = error instanceof Refused ? error.texts : textsFor(status);
+    void reply.status(status).send(refusal(texts, languageOf(req, memberLanguage)));
+  });
+
+  // App paths fall back to the app's page; API, dev and simulator paths answer JSON.
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (!indexFile || req.method !== 'GET' || [API_PREFIX, '/dev/', '/sim/'].some((prefix) => url.startsWith(prefix))) {
+      void reply.status(404).send(refusal(refusalTexts.notFound, languageOf(req, memberLanguage)));
+      return;
+    }
+    void reply.type('text/html').send(fs.createReadStream(indexFile));
+  });
+}
