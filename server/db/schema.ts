@@ -183,6 +183,7 @@ CREATE TABLE IF NOT EXISTS order_tickets (
   ticket_id INTEGER NOT NULL REFERENCES pass_tickets(id),
   remaining INTEGER NOT NULL CHECK (remaining >= 0)
 );
+CREATE INDEX IF NOT EXISTS order_tickets_by_order ON order_tickets(order_id);
 
 -- Every accepted use. dedupe_key identifies a use the phone may send again.
 CREATE TABLE IF NOT EXISTS uses (
@@ -204,4 +205,5 @@ CREATE TABLE IF NOT EXISTS uses (
 );
 CREATE INDEX IF NOT EXISTS uses_by_key ON uses(dedupe_key);
 CREATE INDEX IF NOT EXISTS uses_by_order ON uses(order_id);
+CREATE INDEX IF NOT EXISTS uses_by_member ON uses(member_id, used_at);
 `;
