@@ -6,6 +6,7 @@ import { test, expect, registeredStore } from './support/fixtures';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
 import { en } from '../src/catalogue/en';
 import { detailsAndStart, inFront, openTransportTab } from './purchaseSteps';
+import { choose } from './support/select';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 
@@ -39,14 +40,6 @@ async function watchPolicy(context: BrowserContext): Promise<() => Promise<strin
     );
     return [...reported, ...inPages.flat()];
   };
-}
-
-async function choose(page: Page, select: string, label: string): Promise<void> {
-  await page.locator(`ion-select.${select}`).click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.locator('.alert-radio-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 test('the app is served with the policy, and the policy refusals are seen by this test', async ({ openApp, page, server }) => {
