@@ -54,7 +54,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     devRoutes: env.NODE_ENV !== 'production',
     simRoutes: env.SIM_ROUTES === undefined ? env.NODE_ENV !== 'production' : env.SIM_ROUTES === 'on',
     limits: {
-      perClientPerMinute: countSetting(env.RATE_LIMIT_PER_MINUTE, 120),
+      perClientPerMinute: countSetting(env.RATE_LIMIT_PER_MINUTE, 300),
       codesPerAddressPerHour: countSetting(env.MAIL_CODES_PER_HOUR, 5),
       wrongCodesPerAddressPerHour: countSetting(env.MAIL_WRONG_CODES_PER_HOUR, 10),
     },

@@ -135,9 +135,9 @@ describe('limits on what creates rows or tells whether a code exists', () => {
   });
 
   it.each([
-    [{}, 120, 5, 10],
+    [{}, 300, 5, 10],
     [{ RATE_LIMIT_PER_MINUTE: '30', MAIL_CODES_PER_HOUR: '3', MAIL_WRONG_CODES_PER_HOUR: '6' }, 30, 3, 6],
-    [{ RATE_LIMIT_PER_MINUTE: '0', MAIL_CODES_PER_HOUR: 'many', MAIL_WRONG_CODES_PER_HOUR: '2.5' }, 120, 5, 10],
+    [{ RATE_LIMIT_PER_MINUTE: '0', MAIL_CODES_PER_HOUR: 'many', MAIL_WRONG_CODES_PER_HOUR: '2.5' }, 300, 5, 10],
   ])('reads the limits from the settings %j', (env, perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour) => {
     expect(settingsFromEnv(env).limits).toEqual({ perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour });
   });
