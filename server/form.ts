@@ -93,7 +93,8 @@ export function apiPoster(app: FastifyInstance, memberLanguage: (userId: string)
         throw e;
       }
     };
-    if (options.rateLimit) app.post(API_PREFIX + path, { config: { rateLimit: options.rateLimit } }, answer);
-    else app.post(API_PREFIX + path, answer);
+    // The names go with the route, for the refusals the error handler gives (limits reached).
+    const config = { alsoAs: options.alsoAs, ...(options.rateLimit ? { rateLimit: options.rateLimit } : {}) };
+    app.post(API_PREFIX + path, { config }, answer);
   };
 }

@@ -1,16 +1,19 @@
 // Per-client limits on the routes that create rows or check a secret. The
 // counters live in memory per route, keyed by the client's address; a
-// refusal goes through the error handler in the API's form (status 429).
+// request over the limit gets a refusal in the API's form (with Retry-After),
+// which the screen shows like any other.
 import type { FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Limits } from './settings';
+import { Refused } from './form';
+import { refusalTexts } from './refusals';
 
 export async function installClientLimits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
     // After the body is read, so that the refusal is in the language the request names.
     hook: 'preHandler',
-    errorResponseBuilder: (_req, context) => Object.assign(new Error('rate limited'), { statusCode: context.statusCode }),
+    errorResponseBuilder: () => new Refused(refusalTexts.tooMany),
   });
 }
 

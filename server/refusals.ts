@@ -3,7 +3,8 @@
 // reply has the API's refusal form and no internal text leaves the server.
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import { API_PREFIX, languageOf, Refused, refusal, type Texts } from './form';
+import type { FastifyRequest } from 'fastify';
+import { API_PREFIX, languageOf, Refused, refusal, type ErrorField, type Texts } from './form';
 
 export const refusalTexts = {
   failed: { en: 'The request could not be processed.', ja: 'リクエストを処理できませんでした。' },
@@ -13,9 +14,12 @@ export const refusalTexts = {
 } satisfies Record<string, Texts>;
 
 function textsFor(status: number): Texts {
-  if (status === 413) return refusalTexts.tooLarge;
-  if (status === 429) return refusalTexts.tooMany;
-  return refusalTexts.failed;
+  return status === 413 ? refusalTexts.tooLarge : refusalTexts.failed;
+}
+
+/** The further names under which the route's screen reads a refusal (set by `apiPoster`). */
+function aliasesOf(req: FastifyRequest): readonly ErrorField[] {
+  return (req.routeOptions.config as { alsoAs?: readonly ErrorField[] } | undefined)?.alsoAs ?? [];
 }
 
 /** The status of a fault: the client's own (4xx) as it stands, anything else 500. */
@@ -30,10 +34,15 @@ export function installRefusals(
   indexFile: string | undefined,
 ): void {
   app.setErrorHandler((error, req, reply) => {
+    const lang = languageOf(req, memberLanguage);
+    // A refusal of the API's own (a limit reached) is an answer the screen shows, like any other refusal.
+    if (error instanceof Refused) {
+      void reply.status(200).send(refusal(error.texts, lang, aliasesOf(req)));
+      return;
+    }
     const status = statusOf(error);
     if (status >= 500) console.error(error);
-    const texts = error instanceof Refused ? error.texts : textsFor(status);
-    void reply.status(status).send(refusal(texts, languageOf(req, memberLanguage)));
+    void reply.status(status).send(refusal(textsFor(status), lang, aliasesOf(req)));
   });
 
   // App paths fall back to the app's page; API, dev and simulator paths answer JSON.

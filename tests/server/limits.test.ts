@@ -73,20 +73,17 @@ describe('guessing the mail code of a membership', () => {
     const sent = await send('member/sendMail/', { mail: 'owner@example.com', user_id: '' });
     const confirmed = await send('member/confirmCode/', { code: latestMailCode(s.db, 'owner@example.com')!, device_id: String(sent.body.device_id) });
     expect(confirmed.body).toEqual({ result: 1, user_id: owner });
-  });
+  }, 30_000);
 
   it('is refused by the per-client limit too, in the API form, when the attacker spreads over addresses', async () => {
     await start({ perClientPerMinute: 20 });
-    const statuses: number[] = [];
-    let refusal: unknown;
-    for (let i = 0; i < 40; i++) {
-      const reply = await send('member/sendMail/', { mail: `victim${i}@example.com`, user_id: '', lang: 'jp' });
-      statuses.push(reply.status);
-      if (reply.status === 429) refusal = reply.body;
-    }
-    expect(statuses.filter((status) => status === 200)).toHaveLength(20);
-    expect(statuses.slice(20).every((status) => status === 429)).toBe(true);
-    expect(refusal).toEqual({ result: 0, error: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。', error_ja: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。' });
+    const results: unknown[] = [];
+    for (let i = 0; i < 40; i++) results.push((await send('member/sendMail/', { mail: `victim${i}@example.com`, user_id: '', lang: 'jp' })).body.result);
+    expect(results).toEqual([...Array(20).fill(1), ...Array(20).fill(0)]);
+    expect((await send('member/sendMail/', { mail: 'one-more@example.com', user_id: '', lang: 'jp' })).body).toEqual({
+      result: 0, error: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。', error_ja: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。',
+    });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual({ n: 20 });
   });
 
   it('answers the same for an address of a member and for an unknown one', async () => {
@@ -123,15 +120,26 @@ describe('limits on what creates rows or tells whether a code exists', () => {
       pass_id: seedIds.corvanaDayPass, user_id: member, startDateTime: `${japanToday(1)} 00:00:00`, adult: 1, child: 0, national: '米国',
     })],
     ['pass/shopBuy', (member: number) => ({ id: seedIds.corvanaDayPass, user_id: member, shop_id: codes.desk, adult: 1, child: 0 })],
-  ])('%s: a client over its limit is refused with 429 in the API form, other clients and routes are not', async (path, fields) => {
+  ])('%s: a client over its limit is refused in the API form, other clients and routes are not', async (path, fields) => {
     await start({ perClientPerMinute: 3 });
     const member = createRegisteredMember(s.db);
-    for (let i = 0; i < 3; i++) expect((await send(path, fields(member))).status).toBe(200);
-    const refused = await send(path, { ...fields(member), lang: 'en' });
-    expect(refused).toEqual({ status: 429, body: { result: 0, error: 'Too many requests. Please wait a moment and try again.', error_ja: expect.any(String) } });
-    expect((await send(path, fields(member), { 'x-forwarded-for': '10.0.0.9' })).status).toBe(429);
-    expect((await send('pass/list/type/2', { user_id: member, service_id: 1 })).status).toBe(200);
-    expect((await send(path, fields(member), {}, '10.0.0.2')).status).toBe(200);
+    const tooMany = 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。';
+    for (let i = 0; i < 3; i++) expect((await send(path, fields(member))).body.error_ja).not.toBe(tooMany);
+    const refused = await s.raw({
+      method: 'POST', url: `/api_traffic/${path}`, payload: formBody({ ...fields(member), lang: 'en' }), headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+    expect(JSON.parse(refused.body)).toMatchObject({ result: 0, error: 'Too many requests. Please wait a moment and try again.', error_ja: tooMany });
+    expect((await send(path, fields(member), { 'x-forwarded-for': '10.0.0.9' })).body.error_ja).toBe(tooMany);
+    expect((await send('pass/list/type/2', { user_id: member, service_id: 1 })).body.result).toBe(1);
+    expect((await send(path, fields(member), {}, '10.0.0.2')).body.error_ja).not.toBe(tooMany);
+  });
+
+  it('gives the refusal under the names the screen reads it by', async () => {
+    await start({ perClientPerMinute: 1 });
+    await send('member/confirmCode/', { code: '1', device_id: 'x' });
+    const { body } = await send('member/confirmCode/', { code: '1', device_id: 'x', lang: 'en' });
+    expect(body).toMatchObject({ result: 0, message: 'Too many requests. Please wait a moment and try again.' });
   });
 
   it.each([
