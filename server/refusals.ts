@@ -1,9 +1,8 @@
 // The answers for what no route answers itself: parser refusals, limits,
 // internal faults and unknown paths. Set before the routes, so that every API
 // reply has the API's refusal form and no internal text leaves the server.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
-import type { FastifyRequest } from 'fastify';
 import { API_PREFIX, languageOf, Refused, refusal, type ErrorField, type Texts } from './form';
 
 export const refusalTexts = {
