@@ -7,7 +7,7 @@ import { rootDir } from '../server/settings';
 await startupBench();
 
 // Benchmarks that other areas add live beside this file and run on their own.
-for (const name of ['transportUse.ts']) {
+for (const name of ['transportUse.ts', 'passList.ts']) {
   const file = path.join(rootDir, 'bench', name);
   if (!fs.existsSync(file)) continue;
   const { spawnSync } = await import('node:child_process');

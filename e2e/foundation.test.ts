@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
+import { createRegisteredMember } from '../server/testing';
 
 const REPORT = '**/api_traffic/member/logPosition';
 
@@ -56,9 +57,11 @@ test('on a fresh store the app starts as a simulated phone and sends the "boost"
   expect(fields['accuracy ']).toMatch(/^\d+(\.\d+)?$/);
   expect(fields['timestamp ']).toMatch(/^\d{13}$/);
 
-  await expect.poll(() => server.db.prepare("SELECT mode, latitude, altitude FROM positions WHERE mode = 'boost'").all()).toEqual([
-    { mode: 'boost', latitude: reference.latitude, altitude: 'null' },
-  ]);
+  // The backend keeps reports of members only; the first one may leave before the identifier has arrived.
+  const known = server.db.prepare('SELECT 1 FROM members WHERE id = ?').get(Number(fields.user_id)) !== undefined;
+  await expect.poll(() => server.db.prepare("SELECT mode, latitude, altitude FROM positions WHERE mode = 'boost'").all()).toEqual(
+    known ? [{ mode: 'boost', latitude: reference.latitude, altitude: 'null' }] : [],
+  );
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Simulated phone settings' })).toBeVisible();
   expect(errors).toEqual([]);
@@ -67,7 +70,8 @@ test('on a fresh store the app starts as a simulated phone and sends the "boost"
 test('after "boost" the first "move" report follows 60000 ms later, then one a minute', async ({ openApp, page, server }) => {
   await page.clock.install();
   const reports = collectReports(page);
-  await openApp('/', { store: registeredStore({ userId: 7, service: '1' }) });
+  const memberId = createRegisteredMember(server.db);
+  await openApp('/', { store: registeredStore({ userId: memberId, service: '1' }) });
   await expect.poll(() => modes(reports)).toEqual(['boost']);
 
   await page.clock.runFor(58_000);
@@ -78,15 +82,15 @@ test('after "boost" the first "move" report follows 60000 ms later, then one a m
   await expect.poll(() => modes(reports)).toEqual(['boost', 'move', 'move']);
 
   const [boost, move] = reports.map((r) => Object.fromEntries(r));
-  expect(move.user_id).toBe('7');
+  expect(move.user_id).toBe(String(memberId));
   expect(Number(move['timestamp ']) - Number(boost['timestamp '])).toBeGreaterThanOrEqual(59_000);
   expect(Number(move['timestamp ']) - Number(boost['timestamp '])).toBeLessThan(61_000);
   await expect
     .poll(() => server.db.prepare('SELECT user_id, mode FROM positions ORDER BY id').all())
     .toEqual([
-      { user_id: '7', mode: 'boost' },
-      { user_id: '7', mode: 'move' },
-      { user_id: '7', mode: 'move' },
+      { user_id: String(memberId), mode: 'boost' },
+      { user_id: String(memberId), mode: 'move' },
+      { user_id: String(memberId), mode: 'move' },
     ]);
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppServer } from './support/fixtures';
+import { choose } from './support/select';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
@@ -10,15 +11,6 @@ const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 test.afterEach(async ({ page }) => page.context().close());
 
 const step = (page: Page, name: string) => page.locator(`.registration-step[data-step="${name}"]`);
-
-/** Picks an option of an Ionic select (alert interface) by its label. */
-async function choose(page: Page, select: string, label: string): Promise<void> {
-  await page.locator(`ion-select.${select}`).click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.locator('.alert-radio-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 /** Closes the alert on screen after checking its title and text. */
 async function dismissAlert(page: Page, title: string, message: string): Promise<void> {

@@ -7,8 +7,10 @@ import path from 'node:path';
 import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './seed/index';
-import { API_PREFIX } from './form';
-import { memberRoutes } from './routes/member';
+import { memberLanguage, memberRoutes } from './routes/member';
+import { installRefusals } from './refusals';
+import { installSecurityHeaders } from './securityHeaders';
+import { installClientLimits } from './limits';
 import { serviceRoutes } from './routes/service';
 import { passesRoutes } from './routes/passes';
 import { passesUseRoutes } from './routes/passesUse';
@@ -38,8 +40,15 @@ export async function buildServer(settings: Settings, options: { logTo?: NodeJS.
     logController: new RequestLog(),
     bodyLimit: 64 * 1024,
   });
+  const indexFile = path.join(settings.staticDir, 'index.html');
+  const hasApp = fs.existsSync(indexFile);
+
+  // Before any route: routes take the handlers and hooks present when they are added.
+  installRefusals(app, memberLanguage(db), hasApp ? indexFile : undefined);
+  await installSecurityHeaders(app);
   // The app inside the native shell calls from its own origin.
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
+  await installClientLimits(app);
   await app.register(formbody);
 
   // API
@@ -52,29 +61,11 @@ export async function buildServer(settings: Settings, options: { logTo?: NodeJS.
   contentRoutes(app, db, settings);
 
   // Outside parties and the operator's web site
-  checkoutRoutes(app, db, settings);
+  if (settings.simRoutes) checkoutRoutes(app, db, settings);
   sitePageRoutes(app);
   if (settings.devRoutes) devRoutes(app, db);
 
-  const indexFile = path.join(settings.staticDir, 'index.html');
-  const hasApp = fs.existsSync(indexFile);
   if (hasApp) await app.register(fastifyStatic, { root: settings.staticDir, wildcard: false, index: false });
-
-  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    if (status >= 500) console.error(error);
-    void reply.status(status).send({ result: 0, error: 'The request could not be processed.', error_ja: 'リクエストを処理できませんでした。' });
-  });
-
-  // App paths fall back to the app's page; API and dev paths answer JSON.
-  app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0];
-    if (url.startsWith(API_PREFIX) || url.startsWith('/dev/') || req.method !== 'GET' || !hasApp) {
-      void reply.status(404).send({ result: 0, error: 'Not found', error_ja: '見つかりません' });
-      return;
-    }
-    void reply.type('text/html').send(fs.createReadStream(indexFile));
-  });
 
   app.addHook('onClose', () => db.close());
   return { app, db };

@@ -78,18 +78,23 @@ export type ApiHandler = (req: FastifyRequest) => Record<string, unknown> | Prom
 export interface ApiOptions {
   /** Further names under which the calling screen reads the refusal text. */
   alsoAs?: readonly ErrorField[];
+  /** Requests one client may send in a time window (milliseconds); unlimited when absent. */
+  rateLimit?: { max: number; timeWindow: number };
 }
 
 /** Registers POST handlers below the API prefix that may refuse with `Refused`. */
 export function apiPoster(app: FastifyInstance, memberLanguage: (userId: string) => string | undefined) {
   return function post(path: string, handler: ApiHandler, options: ApiOptions = {}): void {
-    app.post(API_PREFIX + path, async (req) => {
+    const answer = async (req: FastifyRequest) => {
       try {
         return await handler(req);
       } catch (e) {
         if (e instanceof Refused) return refusal(e.texts, languageOf(req, memberLanguage), options.alsoAs);
         throw e;
       }
-    });
+    };
+    // The names go with the route, for the refusals the error handler gives (limits reached).
+    const config = { alsoAs: options.alsoAs, ...(options.rateLimit ? { rateLimit: options.rateLimit } : {}) };
+    app.post(API_PREFIX + path, { config }, answer);
   };
 }

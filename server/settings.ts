@@ -14,6 +14,9 @@ export interface Settings {
   staticDir: string;
   /** The /dev/ routes exist only outside production. */
   devRoutes: boolean;
+  /** The outside-party simulators under /sim/ (checkout page, card service); off in production unless turned on. */
+  simRoutes: boolean;
+  limits: Limits;
   /** Lowest app build number that needs no update; 0 asks no one to update. */
   minAppVersion: number;
   /** Address the app is sent to for an update; the server's own update page when empty. */
@@ -37,6 +40,22 @@ function listSetting(text: string): string[] {
   return text.split(',').map((item) => item.trim()).filter(Boolean);
 }
 
+/** How often one client or one mail address may do what creates rows or checks a secret. */
+export interface Limits {
+  /** Requests per minute from one client address on each limited route. */
+  perClientPerMinute: number;
+  /** Confirmation codes mailed to one address per hour. */
+  codesPerAddressPerHour: number;
+  /** Wrong codes entered for one address per hour, over all its codes. */
+  wrongCodesPerAddressPerHour: number;
+}
+
+/** A whole number of at least 1 from a setting; the default when unset or not such a number. */
+function countSetting(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && Number.isInteger(value) && value >= 1 ? value : fallback;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: Number(env.PORT ?? 8080),
@@ -44,6 +63,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dbFile: env.DB_FILE ?? path.join(rootDir, 'data', 'trevalo.db'),
     staticDir: env.STATIC_DIR ?? path.join(rootDir, 'dist'),
     devRoutes: env.NODE_ENV !== 'production',
+    simRoutes: env.SIM_ROUTES === undefined ? env.NODE_ENV !== 'production' : env.SIM_ROUTES === 'on',
+    limits: {
+      perClientPerMinute: countSetting(env.RATE_LIMIT_PER_MINUTE, 300),
+      codesPerAddressPerHour: countSetting(env.MAIL_CODES_PER_HOUR, 5),
+      wrongCodesPerAddressPerHour: countSetting(env.MAIL_WRONG_CODES_PER_HOUR, 10),
+    },
     minAppVersion: Number(env.MIN_APP_VERSION ?? 0),
     updateUrl: env.UPDATE_URL ?? '',
     appReturnUrl: env.APP_RETURN_URL ?? 'trevalo://payment/complete',

@@ -36,6 +36,24 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    // The registration's hourly limits, and indexes for the pass list as uses pile up.
+    version: 3,
+    up: (db) => {
+      db.exec(`
+        -- Codes sent and wrong codes entered per address (lower case); rows
+        -- older than an hour are dropped.
+        CREATE TABLE mail_events (
+          mail TEXT NOT NULL,
+          kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+          at_ms INTEGER NOT NULL
+        );
+        CREATE INDEX mail_events_by_mail ON mail_events(mail, kind, at_ms);
+        CREATE INDEX order_tickets_by_order ON order_tickets(order_id);
+        CREATE INDEX uses_by_member ON uses(member_id, used_at);
+      `);
+    },
+  },
 ];
 
 /** Applies the steps after the database's recorded version, each in its own transaction. */

@@ -14,7 +14,8 @@ export function contentRoutes(app: FastifyInstance, db: Db, settings: Settings):
   couponRoutes(app, db, settings);
   areaRoutes(app, db);
   stampRoutes(app, db, settings);
+  if (!settings.simRoutes && !settings.devRoutes) return;
   const cards = createCardService(db, settings.clock);
-  cardSimRoutes(app, cards);
+  if (settings.simRoutes) cardSimRoutes(app, cards);
   if (settings.devRoutes) cardDevRoutes(app, cards);
 }

@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { apiPoster, fieldText, refuse, type Texts } from '../form';
+import { perClient } from '../limits';
 import { sendCodeMail } from '../sim/mail';
+import { mailLimits } from './mailLimits';
 
 export interface MemberRow {
   id: number;
@@ -40,6 +42,7 @@ export const memberTexts = {
 
 const CODE_LIFETIME_MS = 30 * 60 * 1000;
 const CODE_ATTEMPTS = 5;
+const CODE_DIGITS = 6;
 
 const genders = ['1', '2', '9'];
 const ageBands = ['20歳未満', '20代', '30代', '40代', '50代', '60代', '70歳以上'];
@@ -126,16 +129,19 @@ const mailPattern = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 
 export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
   const post = apiPoster(app, memberLanguage(db));
+  const limited = { rateLimit: perClient(settings.limits) };
+  const perAddress = mailLimits(db, settings.limits, settings.clock);
 
-  post('member/id', (req) => ({ result: 1, member_id: createMember(db, fieldText(req.body, 'device', 64)) }));
+  post('member/id', (req) => ({ result: 1, member_id: createMember(db, fieldText(req.body, 'device', 64)) }), limited);
 
   post('member/sendMail/', (req) => {
     const mail = fieldText(req.body, 'mail', 300).trim();
     if (mail.length > 254 || !mailPattern.test(mail)) refuse(memberTexts.mailInvalid);
+    perAddress.countSend(mail);
     // Without an identifier (its request failed at first start) the mail starts a membership.
     const memberId = findMember(db, fieldText(req.body, 'user_id', 32))?.id ?? createMember(db);
     const deviceId = randomBytes(16).toString('hex');
-    const code = String(randomInt(0, 100_000)).padStart(5, '0');
+    const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
     const now = settings.clock();
     db.transaction(() => {
       // Only the newest code of a member counts.
@@ -146,7 +152,7 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     })();
     sendCodeMail(db, mail, code, now, { logCode: settings.devRoutes });
     return { result: 1, device_id: deviceId };
-  });
+  }, limited);
 
   post(
     'member/confirmCode/',
@@ -156,10 +162,12 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
         .get(fieldText(req.body, 'device_id', 64)) as { device_id: string; member_id: number; mail: string; code: string; sent_at_ms: number; attempts: number } | undefined;
       const now = settings.clock();
       if (!pending) refuse(memberTexts.codeExpired);
+      perAddress.checkMayConfirm(pending.mail);
       if (pending.attempts >= CODE_ATTEMPTS) refuse(memberTexts.codeTooMany);
       if (now.getTime() - pending.sent_at_ms > CODE_LIFETIME_MS) refuse(memberTexts.codeExpired);
       if (fieldText(req.body, 'code', 16).trim() !== pending.code) {
         db.prepare('UPDATE mail_codes SET attempts = attempts + 1 WHERE device_id = ?').run(pending.device_id);
+        perAddress.countWrong(pending.mail);
         refuse(memberTexts.codeWrong);
       }
       const userId = db.transaction(() => {
@@ -177,7 +185,7 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
       })();
       return { result: 1, user_id: userId };
     },
-    { alsoAs: ['message'] },
+    { alsoAs: ['message'], ...limited },
   );
 
   post('member/attribute/set/false/', (req) => {
@@ -209,6 +217,8 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
 
   post('member/logPosition', (req) => {
     const b = req.body;
+    // Rows only for members: reports of unknown identifiers would let anyone fill the table.
+    if (!findMember(db, fieldText(b, 'user_id', 32))) refuse(memberTexts.unknown);
     db.prepare(
       `INSERT INTO positions (user_id, latitude, longitude, altitude, accuracy, altitude_accuracy, heading, speed, mode, timestamp)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -225,5 +235,5 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
       fieldText(b, 'timestamp ', 32),
     );
     return { result: 1 };
-  });
+  }, limited);
 }

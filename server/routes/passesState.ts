@@ -148,6 +148,11 @@ export function usesOf(db: Db, orderId: number): number {
   return row.n;
 }
 
+/** Whether an order was used at all: one look into the index, however many uses it has. */
+export function hasUse(db: Db, orderId: number): boolean {
+  return db.prepare('SELECT 1 FROM uses WHERE order_id = ? LIMIT 1').get(orderId) !== undefined;
+}
+
 /** Card, free and cash purchases may be cancelled until the first use, the exchange or the end of the period. */
 export function isCancelable(db: Db, order: OrderRow, today: string): boolean {
   return (
@@ -155,7 +160,7 @@ export function isCancelable(db: Db, order: OrderRow, today: string): boolean {
     ['free', 'card', 'cash'].includes(order.channel) &&
     order.exchange_status !== 2 &&
     order.end_date >= today &&
-    usesOf(db, order.id) === 0
+    !hasUse(db, order.id)
   );
 }
 

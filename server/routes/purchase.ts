@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { publicBase, type Settings } from '../settings';
 import { apiPoster, fieldText, refuse } from '../form';
+import { perClient } from '../limits';
 import { addDays, japanDate } from '../time';
 import { memberLanguage, readAttributes, registeredMember, type Attributes } from './member';
 import { passTexts } from './passesTexts';
@@ -30,6 +31,8 @@ function checkResidence(pass: PassRow, a: Attributes): void {
 
 export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
   const post = apiPoster(app, memberLanguage(db));
+  // What creates orders or tells whether a code exists.
+  const limited = { rateLimit: perClient(settings.limits) };
   const buyer = (body: unknown) => registeredMember(db, fieldText(body, 'user_id', 32));
 
   function startDate(body: unknown, name: string, pass: PassRow, today: string): string {
@@ -48,7 +51,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     checkMayBuy(db, member.id, pass, today);
     createOrder(db, { memberId: member.id, pass, channel: 'free', persons, startDate: start, now });
     return { result: 1 };
-  });
+  }, limited);
 
   // A card order waits on the payment agency's checkout page.
   post('pass/takeMePrePurchase', (req) => {
@@ -66,7 +69,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     const token = randomBytes(16).toString('hex');
     createOrder(db, { memberId: member.id, pass, channel: 'card', persons, startDate: start, now, attributes, checkoutToken: token });
     return { result: 1, checkoutUrl: `${publicBase(settings, req)}/sim/checkout/${token}` };
-  });
+  }, limited);
 
   // Paid in cash at the desk whose code the visitor scanned.
   post('pass/shopBuy', (req) => {
@@ -82,7 +85,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     checkMayBuy(db, member.id, pass, today);
     createOrder(db, { memberId: member.id, pass, channel: 'cash', persons, startDate: start, now, deskCode: desk });
     return { result: 1 };
-  });
+  }, limited);
 
   /** The group of a scanned code with its pass and window of start days; refuses a group that cannot take the member. */
   function openGroup(code: string, memberId: number, today: string): { group: GroupRow; pass: PassRow; minDate: string; maxDate: string } {
@@ -117,7 +120,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
         },
       };
     },
-    { alsoAs: ['errormsg'] },
+    { alsoAs: ['errormsg'], ...limited },
   );
 
   post('pass/commitGroupPayment', (req) => {
@@ -133,7 +136,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     checkResidence(pass, attributes);
     createOrder(db, { memberId: member.id, pass, channel: 'group', persons: ONE_PERSON, startDate: start, now, attributes, groupCode: group.code });
     return { result: 1 };
-  });
+  }, limited);
 
   /** The unredeemed serial code of a pass; codes are compared without regard to case. */
   function serialFor(body: unknown, pass: PassRow): string {
@@ -147,7 +150,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
   post('pass/checkSerial', (req) => {
     serialFor(req.body, requirePass(db, req.body));
     return { result: 1 };
-  }, { alsoAs: ['errormsg'] });
+  }, { alsoAs: ['errormsg'], ...limited });
 
   post(
     'pass/serial',
@@ -166,6 +169,6 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
       })();
       return { result: 1, exchange_flag: pass.monorail ? 1 : 0 };
     },
-    { alsoAs: ['errormsg'] },
+    { alsoAs: ['errormsg'], ...limited },
   );
 }

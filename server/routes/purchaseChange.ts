@@ -9,7 +9,7 @@ import { addDays, japanDate, japanSecond } from '../time';
 import { findMember, memberLanguage, memberTexts, type MemberRow } from './member';
 import { passTexts } from './passesTexts';
 import {
-  chosenStartDate, endDateOf, heldOrder, isCancelable, memberOrder, orderType, requirePass, startWindow, usesOf, type OrderRow, type PassRow,
+  chosenStartDate, endDateOf, hasUse, heldOrder, isCancelable, memberOrder, orderType, requirePass, startWindow, usesOf, type OrderRow, type PassRow,
 } from './passesState';
 
 export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
@@ -42,7 +42,7 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
       const order = memberOrder(db, member.id, fieldInt(b, 'order_id'));
       if (!order || order.pass_id !== pass.id || order.state !== 'paid') refuse(passTexts.orderUnknown);
       const today = japanDate(settings.clock());
-      if (order.start_date <= today || usesOf(db, order.id) > 0 || order.exchange_status === 2) refuse(passTexts.dateNotChangeable);
+      if (order.start_date <= today || hasUse(db, order.id) || order.exchange_status === 2) refuse(passTexts.dateNotChangeable);
       // A group booking keeps to the group's window of start days.
       const group = order.group_code
         ? (db.prepare('SELECT from_offset, to_offset FROM group_codes WHERE code = ?').get(order.group_code) as { from_offset: number; to_offset: number } | undefined)

@@ -1,7 +1,7 @@
 // Orders: created by every way of buying, paid at once or (card) when the
 // checkout page reports the payment.
 import type { Db } from '../db/database';
-import { fieldInt, refuse } from '../form';
+import { fieldInt, fieldText, refuse } from '../form';
 import { japanSecond } from '../time';
 import type { Attributes } from './member';
 import { passTexts } from './passesTexts';
@@ -14,10 +14,18 @@ export interface Persons {
   children: number;
 }
 
+/** A count of persons: absent or empty is 0; anything but a whole number of 0 to 5 is refused. */
+function personCount(body: unknown, name: string): number {
+  if (fieldText(body, name, 16).trim() === '') return 0;
+  const count = fieldInt(body, name);
+  if (count === undefined || count > MAX_PERSONS) refuse(passTexts.personsInvalid);
+  return count;
+}
+
 /** Adults and children, each 0 to 5, together 1 to 5. */
 export function readPersons(body: unknown, adultField = 'adult', childField = 'child'): Persons {
-  const adults = fieldInt(body, adultField) ?? 0;
-  const children = fieldInt(body, childField) ?? 0;
+  const adults = personCount(body, adultField);
+  const children = personCount(body, childField);
   const total = adults + children;
   if (total < 1 || total > MAX_PERSONS) refuse(passTexts.personsInvalid);
   return { adults, children };

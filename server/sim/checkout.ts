@@ -15,18 +15,19 @@ type CheckoutOrder = OrderRow & { name_ja: string; name_en: string; lang_app: st
 
 const yen = (n: number) => `¥${n.toLocaleString('en-US')}`;
 
-function returnScript(url: string): string {
-  // The phone that opened this window is told directly and, where it cannot
-  // be reached from here, through the channel the simulated device listens on.
-  const target = JSON.stringify(url).replace(/</g, '\\u003c');
-  return `<script>
-(() => {
-  const url = ${target};
+// Kept out of the page so that the content security policy needs no inline script.
+const returnScriptBody = `(() => {
+  const url = document.currentScript.dataset.url;
   try { window.opener?.simulatedDevice?.openByUrl(url); } catch (e) { console.log('opener not reachable', e); }
   try { const channel = new BroadcastChannel('trevalo-device'); channel.postMessage({ type: 'openByUrl', url }); channel.close(); } catch (e) { console.log(e); }
   if (window.opener) setTimeout(() => window.close(), 1500);
 })();
-</script>`;
+`;
+
+function returnScript(url: string): string {
+  // The phone that opened this window is told directly and, where it cannot
+  // be reached from here, through the channel the simulated device listens on.
+  return `<script src="/sim/checkout-return.js" data-url="${escapeHtml(url)}"></script>`;
 }
 
 export function checkoutRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
@@ -60,6 +61,8 @@ export function checkoutRoutes(app: FastifyInstance, db: Db, settings: Settings)
     show(reply, 'Payment completed', `<p id="status">Payment completed. Return to the app.</p>${summary(o)}${returnScript(settings.appReturnUrl)}`);
 
   const unknown = (reply: FastifyReply) => show(reply, 'Unknown order', '<p id="status">This checkout does not exist.</p>', 404);
+
+  app.get('/sim/checkout-return.js', (_req, reply) => reply.type('text/javascript; charset=utf-8').send(returnScriptBody));
 
   app.get<{ Params: { token: string } }>('/sim/checkout/:token', (req, reply) => {
     const o = find(req.params.token);

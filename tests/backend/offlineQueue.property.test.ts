@@ -1,6 +1,10 @@
 // Random interleavings of recording, flushing, replies, batched removals and
 // page reloads: no recorded use is ever lost, none leaves without having been
 // accepted, and nothing is out twice at the same time.
+//
+// QUEUE_PROPERTY_RUNS sets the number of schedules (300 by default, a few
+// seconds); a soak runs 10,000 or more:
+//   QUEUE_PROPERTY_RUNS=10000 npx vitest run tests/backend/offlineQueue.property.test.ts
 import { beforeEach, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createUseQueue, type UseQueue } from '@/backend/offlineQueue';
@@ -41,6 +45,10 @@ function openPage(): Page {
   return page;
 }
 
+const runs = Math.max(1, Math.trunc(Number(process.env.QUEUE_PROPERTY_RUNS)) || 300);
+// Room for the schedules asked for; this bounds a hang, it measures no speed.
+const timeout = Math.max(30_000, runs * 100);
+
 const bump = (counts: Map<string, number>, key: string, n = 1) => counts.set(key, (counts.get(key) ?? 0) + n);
 const countOf = (spots: string[]) => spots.reduce((m, s) => bump(m, s), new Map<string, number>());
 
@@ -55,6 +63,12 @@ it('never loses a use, never drops one that was not accepted, never has an entry
       let page = openPage();
       const recorded = new Map<string, number>();
       const accepted = new Map<string, number>();
+      // What a backend that counts a replayed use once has counted: each recorded use has a minute of its own.
+      const counted = new Set<string>();
+      const recordedUses: string[] = [];
+      const useKey = (use: { spot_id: unknown; use_datetime: unknown }) => `${String(use.spot_id)} ${String(use.use_datetime)}`;
+      // The request carries the minute with its seconds.
+      const sentKey = (r: HeldRequest) => `${String(r.field('spot_id'))} ${String(r.field('use_datetime')).replace(/:00$/, '')}`;
 
       const check = () => {
         const stored = countOf(storedQueue().map((e) => e.spot_id));
@@ -64,14 +78,19 @@ it('never loses a use, never drops one that was not accepted, never has an entry
         const out = countOf(page.waiting.map((r) => String(r.field('spot_id'))));
         for (const [spot, n] of page.acceptedUnstored) bump(out, spot, n);
         for (const [spot, n] of out) expect(n).toBeLessThanOrEqual(stored.get(spot) ?? 0);
+        const queued = new Set(storedQueue().map(useKey));
+        for (const use of recordedUses) expect(queued.has(use) || counted.has(use)).toBe(true);
       };
 
       for (const step of actions) {
         switch (step.kind) {
-          case 'record':
-            page.queue.record(queuedUse(`S${step.spot}`));
+          case 'record': {
+            const use = queuedUse(`S${step.spot}`, `2024-05-01 10:${String(recordedUses.length).padStart(2, '0')}`);
+            page.queue.record(use);
+            recordedUses.push(useKey(use));
             bump(recorded, `S${step.spot}`);
             break;
+          }
           case 'flush':
             void page.queue.flush();
             break;
@@ -82,6 +101,7 @@ it('never loses a use, never drops one that was not accepted, never has an entry
             if (step.outcome === 'accept') {
               bump(accepted, spot);
               bump(page.acceptedUnstored, spot);
+              counted.add(sentKey(request));
             }
             request[step.outcome]();
             break;
@@ -101,19 +121,25 @@ it('never loses a use, never drops one that was not accepted, never has an entry
       }
 
       // Then the network stays up: everything still out is answered, and one more flush empties the queue.
-      page.waiting.splice(0).forEach((r) => r.accept());
+      const acceptAll = () => page.waiting.splice(0).forEach((r) => {
+        counted.add(sentKey(r));
+        r.accept();
+      });
+      acceptAll();
       await settle();
       page.removals.splice(0).forEach((apply) => apply());
       const last = page.queue.flush();
-      page.waiting.splice(0).forEach((r) => r.accept());
+      acceptAll();
       await settle();
       page.removals.splice(0).forEach((apply) => apply());
       await last;
       expect(storedQueue()).toEqual([]);
+      // Every recorded use reached the backend, and the backend counted nothing that was not recorded.
+      expect([...counted].sort()).toEqual([...recordedUses].sort());
     }),
-    { numRuns: 300 },
+    { numRuns: runs },
   );
-});
+}, timeout);
 
 it('a flush sends each stored entry once, however many flushes overlap', async () => {
   await fc.assert(
@@ -124,5 +150,6 @@ it('a flush sends each stored entry once, however many flushes overlap', async (
       for (let i = 0; i < flushes; i++) void page.queue.flush();
       expect(countOf(page.waiting.map((r) => String(r.field('spot_id'))))).toEqual(countOf(spots.map((s) => `S${s}`)));
     }),
+    { numRuns: runs },
   );
-});
+}, timeout);

@@ -120,13 +120,14 @@ describe('step 3: e-mail', () => {
   });
 
   it.each([
-    ['refused', { result: 0 }, '送信エラー'],
-    ['unreachable', unreachable(), 'エラー Failed to fetch'],
-  ])('%s: hides the preloader, alerts %j and stays', async (_name, answer, message) => {
+    ['refused', { result: 0 }, ['送信エラー', undefined]],
+    ['refused with a reason', { result: 0, error: 'Too many codes.' }, ['Too many codes.', '送信エラー']],
+    ['unreachable', unreachable(), ['エラー Failed to fetch', undefined]],
+  ])('%s: hides the preloader, alerts %j and stays', async (_name, answer, alert) => {
     const { registration, screen, dialogs } = setup({ 'member/sendMail/': answer });
     screen.state.modalVisible = 'mailInput';
     await registration.sendMail();
-    expect(dialogs.shown).toEqual([{ loading: '読み込み中' }, { dismissed: true }, { alert: [message, undefined] }]);
+    expect(dialogs.shown).toEqual([{ loading: '読み込み中' }, { dismissed: true }, { alert }]);
     expect(screen.state.modalVisible).toBe('mailInput');
     expect(localStorage.getItem('device_id')).toBeNull();
   });

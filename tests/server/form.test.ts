@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { apiPoster, field, fieldInt, fieldText, refuse } from '../../server/form';
 import { formBody, startServer, type Harness } from './harness';
+import { createRegisteredMember } from '../../server/testing';
 
 describe('form bodies', () => {
   let app: FastifyInstance;
@@ -92,6 +93,30 @@ describe('bad requests to the backend', () => {
     const reply = await s.raw(request);
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.body)).toMatchObject({ result: 0, error: expect.any(String), error_ja: expect.any(String) });
+  });
+
+  it('answers an internal fault in the same form, in the language asked for, without its inner text', async () => {
+    const userId = String(createRegisteredMember(s.db));
+    s.db.exec('DROP TABLE uses');
+    const errors: unknown[] = [];
+    const quiet = vi.spyOn(console, 'error').mockImplementation((e) => void errors.push(e));
+    const body = formBody({ user_id: userId, lang: 'jp' });
+    const reply = await s.raw({ method: 'POST', url: '/api_traffic/pass/useHistory', payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    quiet.mockRestore();
+    expect(reply.status).toBe(500);
+    expect(JSON.parse(reply.body)).toEqual({ result: 0, error: 'リクエストを処理できませんでした。', error_ja: 'リクエストを処理できませんでした。' });
+    expect(reply.body).not.toMatch(/SQLITE|uses/);
+    expect(errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown API path', '/api_traffic/nothing', 'mail=a', 'Not found', '見つかりません'],
+    ['a body over the limit', '/api_traffic/member/sendMail/', `mail=${'a'.repeat(70_000)}`, 'The request is too large.', 'リクエストのサイズが大きすぎます。'],
+  ])('answers %s in the language of the browser', async (_name, url, payload, en, ja) => {
+    for (const [language, error] of [['en-US', en], ['ja-JP', ja]]) {
+      const reply = await s.raw({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': language } });
+      expect(JSON.parse(reply.body)).toEqual({ result: 0, error, error_ja: ja });
+    }
   });
 
   it.each([

@@ -10,6 +10,7 @@ export interface Page {
   type: string;
   body: string;
   raw: Buffer;
+  headers: Record<string, unknown>;
 }
 
 export interface Harness {
@@ -20,7 +21,7 @@ export interface Harness {
   /** Any other request, e.g. a form button of a simulator page. */
   inject(method: 'GET' | 'POST', url: string): Promise<Page>;
   /** A request as given, for what a client could send wrongly. */
-  raw(request: { method: 'GET' | 'POST'; url: string; payload?: string; headers?: Record<string, string> }): Promise<Page>;
+  raw(request: { method: 'GET' | 'POST'; url: string; payload?: string; headers?: Record<string, string>; remoteAddress?: string }): Promise<Page>;
   /** Sets the server's clock. */
   setNow(iso: string): void;
   close(): Promise<void>;
@@ -43,7 +44,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ha
   const { app, db } = await buildServer(settings);
   async function raw(r: Parameters<Harness['raw']>[0]): Promise<Page> {
     const reply = await app.inject(r);
-    return { status: reply.statusCode, type: String(reply.headers['content-type'] ?? ''), body: reply.body, raw: reply.rawPayload };
+    return { status: reply.statusCode, type: String(reply.headers['content-type'] ?? ''), body: reply.body, raw: reply.rawPayload, headers: reply.headers };
   }
   return {
     db,

@@ -31,10 +31,10 @@ describe('membership', () => {
     expect(new Set(ids).size).toBe(3);
   });
 
-  it('registers by the mailed five-digit code and keeps the attributes', async () => {
+  it('registers by the mailed six-digit code and keeps the attributes', async () => {
     const { memberId, userId, confirmed } = await register('hanako@example.com');
     expect(confirmed).toEqual({ result: 1, user_id: Number(memberId) });
-    expect(latestMailCode(s.db, 'hanako@example.com')).toMatch(/^\d{5}$/);
+    expect(latestMailCode(s.db, 'hanako@example.com')).toMatch(/^\d{6}$/);
     const view = await s.post('member/view/', { lang: 'jp', user_id: userId });
     expect(view).toEqual({
       result: 1,
@@ -117,12 +117,16 @@ describe('membership', () => {
     expect(next.userId).not.toBe(userId);
   });
 
-  it('stores position reports under their exact field names', async () => {
-    await s.post('member/logPosition', [
-      ['user_id', '5'], ['latitude', '26.2'], ['longitude ', '127.6'], ['altitude ', 'null'], ['accuracy ', '12'],
+  it('stores position reports of members under their exact field names, and none of unknown identifiers', async () => {
+    const memberId = await newMemberId();
+    const report = (userId: string) => s.post('member/logPosition', [
+      ['user_id', userId], ['latitude', '26.2'], ['longitude ', '127.6'], ['altitude ', 'null'], ['accuracy ', '12'],
       ['altitudeAccuracy ', 'null'], ['heading ', 'null'], ['speed ', 'null'], ['mode', 'boost'], ['timestamp ', '1700000000000'],
     ]);
-    const [row] = JSON.parse((await s.get('/dev/positions')).body);
-    expect(row).toMatchObject({ user_id: '5', latitude: '26.2', longitude: '127.6', altitude: 'null', accuracy: '12', mode: 'boost', timestamp: '1700000000000' });
+    expect(await report(memberId)).toEqual({ result: 1 });
+    for (const unknown of ['5', 'null', '']) expect((await report(unknown)).result).toBe(0);
+    const rows = JSON.parse((await s.get('/dev/positions')).body);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ user_id: memberId, latitude: '26.2', longitude: '127.6', altitude: 'null', accuracy: '12', mode: 'boost', timestamp: '1700000000000' });
   });
 });

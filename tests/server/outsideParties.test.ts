@@ -35,7 +35,7 @@ describe('mail outbox and known codes', () => {
     for (const [url, headers] of [['/dev/mail?format=json', {}], ['/dev/mail', { accept: 'application/json' }]] as const) {
       const mails = JSON.parse((await s.get(url, headers)).body);
       expect(mails.map((m: { to: string }) => m.to)).toEqual(['second@example.com', 'first@example.com']);
-      expect(mails[0]).toMatchObject({ code: expect.stringMatching(/^\d{5}$/), sent_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) });
+      expect(mails[0]).toMatchObject({ code: expect.stringMatching(/^\d{6}$/), sent_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) });
     }
     const page = await s.get('/dev/mail');
     expect(page.type).toContain('text/html');

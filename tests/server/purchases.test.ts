@@ -48,6 +48,10 @@ describe('free purchase', () => {
     ['a pass that costs money, whatever prices are sent', { id: seedIds.corvanaDayPass }, 'This pass is not free of charge.'],
     ['no person', { adult: 0 }, 'Please choose between 1 and 5 persons.'],
     ['six persons', { adult: 4, child: 2 }, 'Please choose between 1 and 5 persons.'],
+    ['a negative count beside a valid one', { adult: -1, child: 2 }, 'Please choose between 1 and 5 persons.'],
+    ['a fractional count', { adult: '1.5' }, 'Please choose between 1 and 5 persons.'],
+    ['a count out of range', { adult: 1, child: '99999999999999999999' }, 'Please choose between 1 and 5 persons.'],
+    ['a count that is no number', { adult: 1, child: 'two' }, 'Please choose between 1 and 5 persons.'],
     ['a start day after the window', { startDateTime: `${japanToday(8)} 00:00:00` }, `Please choose a start date from ${japanToday()} to ${japanToday(7)}.`],
     ['a start day that has passed', { startDateTime: `${japanToday(-1)} 00:00:00` }, `Please choose a start date from ${japanToday()} to ${japanToday(7)}.`],
     ['a date that is none', { startDateTime: '2030-02-30 00:00:00' }, 'The request is not complete.'],
@@ -84,10 +88,12 @@ describe('card purchase through the checkout page', () => {
     for (let i = 0; i < 2; i++) {
       const paid = await s.inject('POST', `${checkoutPath(reply.checkoutUrl)}/pay`);
       expect(paid.body).toContain('Payment completed. Return to the app.');
-      expect(paid.body).toContain("BroadcastChannel('trevalo-device')");
-      expect(paid.body).toContain('window.opener?.simulatedDevice?.openByUrl(url)');
-      expect(paid.body).toContain('"trevalo://payment/complete"');
+      expect(paid.body).toContain('<script src="/sim/checkout-return.js" data-url="trevalo://payment/complete"></script>');
     }
+    const returner = await s.get('/sim/checkout-return.js');
+    expect(returner.type).toContain('text/javascript');
+    expect(returner.body).toContain("BroadcastChannel('trevalo-device')");
+    expect(returner.body).toContain('window.opener?.simulatedDevice?.openByUrl(url)');
     expect(await held(seedIds.corvanaDayPass)).toMatchObject({ status: 1, adult: 2, child: 1, total_price: 2500, order_type: 2, cancelable: 1 });
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE state = ?').get('paid') as { n: number }).n).toBe(1);
   });

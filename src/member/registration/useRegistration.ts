@@ -95,7 +95,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
     goTo('mailInput');
   }
 
-  /** Step 3, "Button.fix": the backend mails a five-digit code. */
+  /** Step 3, "Button.fix": the backend mails a six-digit code. */
   async function sendMail(): Promise<void> {
     if (state.sending) return;
     state.sending = true;
@@ -113,7 +113,9 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
       store.writeRaw('device_id', String(reply.device_id ?? ''));
       goTo('codeConfirm');
     } else if (reply) {
-      await dialogs.alert('送信エラー');
+      // The backend's reason (an invalid address, too many codes for it) under the fixed title.
+      const reason = typeof reply.error === 'string' ? reply.error : '';
+      await (reason ? dialogs.alert(reason, '送信エラー') : dialogs.alert('送信エラー'));
     } else {
       await dialogs.alert(`エラー ${failure instanceof Error ? failure.message : String(failure)}`);
     }

@@ -1,0 +1,201 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { formBody, startServer, type FormFields, type Harness } from './harness';
+import { settingsFromEnv, type Limits } from '../../server/settings';
+import { codes, createRegisteredMember, japanToday, latestMailCode, seedIds } from '../../server/testing';
+
+let s: Harness;
+afterEach(() => s.close());
+
+const roomy: Limits = { perClientPerMinute: 100_000, codesPerAddressPerHour: 5, wrongCodesPerAddressPerHour: 10 };
+
+async function start(limits: Partial<Limits> = {}): Promise<Harness> {
+  s = await startServer({ limits: { ...roomy, ...limits } });
+  return s;
+}
+
+/** A POST whatever its status, with the reply's body read as JSON. */
+async function send(path: string, fields: FormFields, headers: Record<string, string> = {}, remoteAddress?: string) {
+  const reply = await s.raw({
+    method: 'POST', url: `/api_traffic/${path}`, payload: formBody(fields),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, remoteAddress,
+  });
+  return { status: reply.status, body: JSON.parse(reply.body) as Record<string, unknown> };
+}
+
+const wrongCode = { en: 'The confirmation code is not correct.', ja: '確認コードが正しくありません。' };
+const lockedOut = {
+  en: 'The confirmation code was entered wrongly too often for this e-mail address. Please try again in an hour.',
+  ja: 'このメールアドレスの確認コードの入力誤りが上限に達しました。1時間後にもう一度お試しください。',
+};
+const tooManyCodes = {
+  en: 'Too many confirmation codes were asked for this e-mail address. Please try again in an hour.',
+  ja: 'このメールアドレスへの確認コードの送信が上限に達しました。1時間後にもう一度お試しください。',
+};
+
+describe('guessing the mail code of a membership', () => {
+  /** Rounds of one send and five wrong guesses from one client; counts the guesses the backend judged. */
+  async function attack(mail: string, rounds: number, headers: Record<string, string> = {}) {
+    let judged = 0;
+    let lastRefusal: unknown;
+    let deviceId = '';
+    for (let round = 0; round < rounds; round++) {
+      const sent = await send('member/sendMail/', { mail, user_id: '' }, headers);
+      if (sent.body.result === 1) deviceId = String(sent.body.device_id);
+      for (let guess = 0; guess < 5; guess++) {
+        const code = String((round * 5 + guess) % 1_000_000).padStart(6, '0');
+        if (code === latestMailCode(s.db, mail)) continue;
+        const reply = await send('member/confirmCode/', { code, device_id: deviceId }, headers);
+        if (reply.body.message === wrongCode.en || reply.body.message === wrongCode.ja) judged++;
+        else lastRefusal = reply.body.message;
+      }
+    }
+    return { judged, lastRefusal };
+  }
+
+  it('locks the address after a few wrong codes, long before a thousand guesses, and lets its owner in after an hour', async () => {
+    await start();
+    const owner = createRegisteredMember(s.db, { mail: 'owner@example.com' });
+    const { judged, lastRefusal } = await attack('owner@example.com', 200, { 'accept-language': 'en' });
+    expect(judged).toBe(10);
+    expect(lastRefusal).toBe(lockedOut.en);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual({ n: 5 });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM members WHERE merged_into = ?').get(owner)).toEqual({ n: 0 });
+
+    // Even the right code is refused while the address is locked.
+    const pending = s.db.prepare('SELECT device_id, code FROM mail_codes WHERE used_at IS NULL').get() as { device_id: string; code: string };
+    s.db.prepare('UPDATE mail_codes SET attempts = 0').run();
+    expect((await send('member/confirmCode/', { code: pending.code, device_id: pending.device_id }, { 'accept-language': 'ja' })).body).toMatchObject({
+      result: 0, error: lockedOut.ja, message: lockedOut.ja,
+    });
+
+    s.setNow(new Date(Date.now() + 61 * 60 * 1000).toISOString());
+    const sent = await send('member/sendMail/', { mail: 'owner@example.com', user_id: '' });
+    const confirmed = await send('member/confirmCode/', { code: latestMailCode(s.db, 'owner@example.com')!, device_id: String(sent.body.device_id) });
+    expect(confirmed.body).toEqual({ result: 1, user_id: owner });
+  }, 30_000);
+
+  it('is refused by the per-client limit too, in the API form, when the attacker spreads over addresses', async () => {
+    await start({ perClientPerMinute: 20 });
+    const results: unknown[] = [];
+    for (let i = 0; i < 40; i++) results.push((await send('member/sendMail/', { mail: `victim${i}@example.com`, user_id: '', lang: 'jp' })).body.result);
+    expect(results).toEqual([...Array(20).fill(1), ...Array(20).fill(0)]);
+    expect((await send('member/sendMail/', { mail: 'one-more@example.com', user_id: '', lang: 'jp' })).body).toEqual({
+      result: 0, error: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。', error_ja: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。',
+    });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual({ n: 20 });
+  });
+
+  it('answers the same for an address of a member and for an unknown one', async () => {
+    await start();
+    createRegisteredMember(s.db, { mail: 'known@example.com' });
+    const replies = async (mail: string) => {
+      const answers: unknown[] = [];
+      for (let i = 0; i < 6; i++) {
+        const sent = await send('member/sendMail/', { mail, user_id: '', lang: 'en' });
+        answers.push(sent.body.result === 1 ? { result: 1, device_id: typeof sent.body.device_id } : sent.body);
+        if (i === 0) answers.push((await send('member/confirmCode/', { code: 'x', device_id: String(sent.body.device_id), lang: 'en' })).body);
+      }
+      return answers;
+    };
+    const known = await replies('known@example.com');
+    expect(await replies('nobody@example.com')).toEqual(known);
+    expect(known.at(-1)).toMatchObject({ result: 0, error: tooManyCodes.en, error_ja: tooManyCodes.ja });
+  });
+
+  it('counts an address in any letter case as one', async () => {
+    await start({ codesPerAddressPerHour: 2 });
+    for (const mail of ['Case@Example.com', 'case@example.com']) expect((await send('member/sendMail/', { mail, user_id: '' })).body.result).toBe(1);
+    expect((await send('member/sendMail/', { mail: 'CASE@EXAMPLE.COM', user_id: '', lang: 'en' })).body).toMatchObject({ result: 0, error: tooManyCodes.en });
+  });
+});
+
+describe('limits on what creates rows or tells whether a code exists', () => {
+  it.each([
+    ['member/id', () => ({ device: 'x' })],
+    ['member/logPosition', (member: number) => ({ user_id: member, latitude: '26.2', 'longitude ': '127.6', mode: 'move' })],
+    ['pass/checkSerial', () => ({ pass_id: seedIds.tourLimited, code: 'AAAABBBBCCCCDDDD' })],
+    ['pass/checkGroupQr/', (member: number) => ({ user_id: member, qr_text: 'nothing' })],
+    ['pass/takeMePrePurchase', (member: number) => ({
+      pass_id: seedIds.corvanaDayPass, user_id: member, startDateTime: `${japanToday(1)} 00:00:00`, adult: 1, child: 0, national: '米国',
+    })],
+    ['pass/shopBuy', (member: number) => ({ id: seedIds.corvanaDayPass, user_id: member, shop_id: codes.desk, adult: 1, child: 0 })],
+  ])('%s: a client over its limit is refused in the API form, other clients and routes are not', async (path, fields) => {
+    await start({ perClientPerMinute: 3 });
+    const member = createRegisteredMember(s.db);
+    const tooMany = 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。';
+    for (let i = 0; i < 3; i++) expect((await send(path, fields(member))).body.error_ja).not.toBe(tooMany);
+    const refused = await s.raw({
+      method: 'POST', url: `/api_traffic/${path}`, payload: formBody({ ...fields(member), lang: 'en' }), headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+    expect(JSON.parse(refused.body)).toMatchObject({ result: 0, error: 'Too many requests. Please wait a moment and try again.', error_ja: tooMany });
+    expect((await send(path, fields(member), { 'x-forwarded-for': '10.0.0.9' })).body.error_ja).toBe(tooMany);
+    expect((await send('pass/list/type/2', { user_id: member, service_id: 1 })).body.result).toBe(1);
+    expect((await send(path, fields(member), {}, '10.0.0.2')).body.error_ja).not.toBe(tooMany);
+  });
+
+  it('gives the refusal under the names the screen reads it by', async () => {
+    await start({ perClientPerMinute: 1 });
+    await send('member/confirmCode/', { code: '1', device_id: 'x' });
+    const { body } = await send('member/confirmCode/', { code: '1', device_id: 'x', lang: 'en' });
+    expect(body).toMatchObject({ result: 0, message: 'Too many requests. Please wait a moment and try again.' });
+  });
+
+  it.each([
+    [{}, 300, 5, 10],
+    [{ RATE_LIMIT_PER_MINUTE: '30', MAIL_CODES_PER_HOUR: '3', MAIL_WRONG_CODES_PER_HOUR: '6' }, 30, 3, 6],
+    [{ RATE_LIMIT_PER_MINUTE: '0', MAIL_CODES_PER_HOUR: 'many', MAIL_WRONG_CODES_PER_HOUR: '2.5' }, 300, 5, 10],
+  ])('reads the limits from the settings %j', (env, perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour) => {
+    expect(settingsFromEnv(env).limits).toEqual({ perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour });
+  });
+});
+
+describe('simulators of the outside parties', () => {
+  it.each([
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', SIM_ROUTES: 'on' }, true],
+    [{ NODE_ENV: 'test' }, true],
+    [{ SIM_ROUTES: 'off' }, false],
+  ])('are served under %j: %s', (env, on) => {
+    expect(settingsFromEnv(env).simRoutes).toBe(on);
+  });
+
+  it.each([true, false])('with the setting %s, a checkout posted to the simulator pays the order only when it is on', async (simRoutes) => {
+    s = await startServer({ simRoutes });
+    const member = createRegisteredMember(s.db);
+    const started = await send('pass/takeMePrePurchase', {
+      pass_id: seedIds.corvanaDayPass, user_id: member, startDateTime: `${japanToday(1)} 00:00:00`, adult: 5, child: 0, national: '米国',
+    });
+    const checkout = new URL(String(started.body.checkoutUrl)).pathname;
+    const paid = await s.inject('POST', `${checkout}/pay`);
+    const card = await s.raw({ method: 'POST', url: '/sim/card/registerUser', payload: 'argument={}', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const state = (s.db.prepare('SELECT state FROM orders').get() as { state: string }).state;
+    if (simRoutes) {
+      expect([paid.status, card.status, state]).toEqual([200, 200, 'paid']);
+    } else {
+      expect([paid.status, card.status, state]).toEqual([404, 404, 'pending']);
+      expect(JSON.parse(paid.body)).toMatchObject({ result: 0, error: 'Not found' });
+    }
+  });
+});
+
+describe('security headers', () => {
+  it('come with every answer, with a content security policy the app, the map and the checkout page live with', async () => {
+    await start();
+    const reply = await s.raw({ method: 'POST', url: '/api_traffic/pass/list', payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const csp = String(reply.headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self' https://*.googleapis.com https://*.gstatic.com https://*.google.com 'unsafe-eval' blob:",
+      "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
+      "img-src 'self' https: data: blob:",
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "script-src-attr 'none'",
+    ]) expect(csp.split(';')).toContain(directive);
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin', 'x-frame-options': 'SAMEORIGIN' });
+    expect((await s.get('/sim/checkout-return.js')).type).toContain('text/javascript');
+  });
+});
