@@ -4,6 +4,7 @@ import type { CouponFilter } from '@/backend/fetchers';
 import { setLanguage, t } from '@/catalogue';
 import { areaBadges, areaColours } from '@/coupons/areaBadges';
 import { FIRST_PAGE_DELAY_MS, PAGE_DISABLE, pageAfter, pagingMarks, useCouponTab, type CouponListEntry } from '@/coupons/useCouponTab';
+import type { ScanResult } from '@/platform/definitions';
 import { fakeBackend, fakeDialogs, fakePhone } from '../passes/support';
 
 interface PageAsk {
@@ -212,7 +213,7 @@ describe('the coupon tab', () => {
   it('keeps the Use buttons off from the press until the use has ended, and takes no second press meanwhile', async () => {
     const s = setup();
     let endScan: (text: string) => void = () => {};
-    s.phone.scan = vi.fn(() => new Promise((resolve) => (endScan = (text) => resolve({ kind: 'text', text }))));
+    s.phone.scan = vi.fn(() => new Promise<ScanResult>((resolve) => (endScan = (text) => resolve({ kind: 'text', text }))));
     const first = s.tab.scan(coupon(1));
     expect(s.state.isProcess).toBe(true);
     await s.tab.scan(coupon(2));
