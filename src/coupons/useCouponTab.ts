@@ -86,6 +86,19 @@ function logFailure(what: string, e: unknown): void {
   console.log(`coupon tab, ${what}: ${(e as Error)?.message ?? e}`);
 }
 
+/** The category selectors with nothing chosen: placeholders shown, the middle one and Filter off. */
+function noCategoryChosen() {
+  return {
+    categoryId: '',
+    categoryMiddleId: '',
+    categoryTitle: t('Option.categorytop'),
+    categoryTitleMiddle: t('Option.categorymiddle'),
+    isCategoryMiddleActive: true,
+    isCategoryMiddleForm: true,
+    isFilter: true,
+  };
+}
+
 export function useCouponTab(deps: CouponTabDeps) {
   const state = reactive<CouponTabState>({
     data: [],
@@ -98,13 +111,7 @@ export function useCouponTab(deps: CouponTabDeps) {
     network: true,
     categories: [],
     categoryMiddle: [],
-    categoryId: '',
-    categoryMiddleId: '',
-    categoryTitle: t('Option.categorytop'),
-    categoryTitleMiddle: t('Option.categorymiddle'),
-    isCategoryMiddleActive: true,
-    isCategoryMiddleForm: true,
-    isFilter: true,
+    ...noCategoryChosen(),
     searchWord: '',
   });
   // Each request gets a number; only the reply of the latest one is applied,
@@ -223,13 +230,8 @@ export function useCouponTab(deps: CouponTabDeps) {
 
   function reset(): Promise<void> {
     state.process = false;
-    state.categoryId = '';
-    state.categoryMiddleId = '';
-    state.categoryTitle = t('Option.categorytop');
-    state.categoryTitleMiddle = t('Option.categorymiddle');
-    state.isCategoryMiddleActive = true;
-    state.isCategoryMiddleForm = true;
-    state.isFilter = true;
+    // The lists of categories stay loaded.
+    Object.assign(state, noCategoryChosen());
     state.page = 1;
     state.buttonBefore = PAGE_DISABLE;
     state.buttonNext = '';
