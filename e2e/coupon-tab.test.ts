@@ -66,6 +66,8 @@ test('the coupon tile opens the coupons; the tab pages, filters by category and 
   await expect(page.locator('.coupon-tab [data-test="next"]')).toHaveClass(/pageDisable/);
   await page.locator('.coupon-tab [data-test="next"]').click();
   await expect(pageLabel(page)).toHaveText(`${pages} / ${pages}`);
+  await page.locator('ion-content:has(.coupon-tab)').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await shot(page, `${info.project.name}-coupon-tab-last-page-en`);
 
   // The Filter button waits for a middle category.
   const filter = page.locator('.coupon-tab [data-test="filter"]');
