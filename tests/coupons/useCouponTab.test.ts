@@ -114,6 +114,7 @@ describe('the coupon tab', () => {
     await opened(s);
     expect(s.state.network).toBe(false);
     expect(s.asked).toEqual([]);
+    expect(s.backend.sent.map((r) => r.path)).toEqual(['category/large']);
   });
 
   it('never leaves 1 … maxPage, even when the page count comes as text', async () => {
