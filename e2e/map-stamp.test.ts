@@ -122,6 +122,8 @@ test.describe('stamp rally', () => {
     await shot(page, 'stamp-detail-top', info.project.name);
     // A rally with a KML route: no centre marker, the route drawn on the rally's own view.
     await expect(detail.locator('.map-placeholder')).toHaveText('Map 26.2700, 127.7450 · zoom 11 · 0 markers');
+    // Built in the stored language, like the other maps.
+    await expect(detail.locator('.map-placeholder')).toHaveAttribute('data-language', 'en');
     await detail.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await shot(page, 'stamp-detail-bottom', info.project.name);
 

@@ -45,6 +45,10 @@ test('a member changes the language, edits an attribute and withdraws; the next 
     ...registeredStore({ userId, lang: 'en', service: '1' }),
     passlisttr: JSON.stringify(passes.pass),
     updated: JSON.stringify(['2024-05-01 10:00:00']),
+    // What the transport tab keeps for offline use, and a ride still waiting to be sent.
+    able_pass: JSON.stringify((passes.pass as { id: number }[]).find((p) => p.id === seedIds.corvanaDayPass)),
+    tc: JSON.stringify([codes.bus(seedIds.corvanaDayPass)]),
+    pass_used_ary: JSON.stringify([{ pass_id: seedIds.corvanaDayPass, order_id: orderId, spot_id: codes.bus(seedIds.corvanaDayPass), mode: 'off' }]),
   };
   await openApp('/', { store });
 
@@ -116,10 +120,10 @@ test('a member changes the language, edits an attribute and withdraws; the next 
   await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/withdrawl_complete$/);
   await expect(shownPage(page).locator('h2')).toHaveText(`${jp.Message.complete}!`);
-  const kept = await page.evaluate(() =>
-    ['user_id', 'signuped', 'locales', 'service_id', 'passlisttr'].map((k) => localStorage.getItem(k) !== null),
-  );
-  expect(kept).toEqual([false, false, true, true, true]);
+  // The member and the passes cached for it are gone; language, service and the waiting ride stay.
+  const present = (keys: string[]) => page.evaluate((ks) => ks.filter((k) => localStorage.getItem(k) !== null), keys);
+  expect(await present(['user_id', 'signuped', 'passlisttr', 'passlist', 'able_pass', 'tc', 'selectedPassData', 'cart', 'use', 'pass_info'])).toEqual([]);
+  expect(await present(['locales', 'service_id', 'pass_used_ary'])).toEqual(['locales', 'service_id', 'pass_used_ary']);
   expect(server.db.prepare('SELECT withdrawn_at IS NOT NULL AS gone FROM members WHERE id = ?').get(userId)).toEqual({ gone: 1 });
   await shot('7-withdrawal-complete');
 

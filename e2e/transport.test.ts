@@ -139,7 +139,7 @@ test('without network the cached pass is used and queued; back online the queue 
 test('the monorail ticket is exchanged at a station, and the tab then shows when and where', async ({ openApp, server }) => {
   const { page } = await memberAtHome(server, openApp, { holds: [[seedIds.monorailPass]] });
   await openTransportTab(page);
-  await page.locator('.pass-carousel .swiper-pagination-bullet').nth(2).click();
+  // The tab opens on the held pass, listed first by the backend.
   await expect(page.locator('.transport-tab .pass-name')).toHaveText('Corvanaバス＋モノレール2日パス');
   await queueScan(page, codes.station);
   await page.locator('.monorail-block ion-button.exchange').click();
@@ -148,7 +148,6 @@ test('the monorail ticket is exchanged at a station, and the tab then shows when
 
   await shownPage(page).getByRole('button', { name: 'ホーム' }).click();
   await openTransportTab(page);
-  await page.locator('.pass-carousel .swiper-pagination-bullet').nth(2).click();
   await expect(page.locator('.monorail-block ion-button.exchanged')).toBeVisible();
   await expect(page.locator('.monorail-block .exchanged-at')).toContainText(`交換駅:${codes.stationName}`);
 });

@@ -14,6 +14,15 @@ const modeNames: Record<string, { en: string; ja: string }> = {
   entry: { en: 'entry', ja: '入場' },
 };
 
+/**
+ * The pass the member holds comes first, the others keep their order: the
+ * transport tab opens on the first pass, so a member sees their own pass, not
+ * one that cannot be bought beside it.
+ */
+export function heldFirst<T extends { status?: unknown }>(passes: T[]): T[] {
+  return [...passes.filter((p) => p.status === 1), ...passes.filter((p) => p.status !== 1)];
+}
+
 export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
   const post = apiPoster(app, memberLanguage(db));
 
@@ -39,7 +48,7 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     const otherHeld = member ? heldTransportPass(db, member.id, serviceId, ctx.today) !== undefined : false;
     return {
       result: 1,
-      pass: passesOf(db, 2, serviceId).map((p) => transportRecord(ctx, p, otherHeld)),
+      pass: heldFirst(passesOf(db, 2, serviceId).map((p) => transportRecord(ctx, p, otherHeld))),
       able_pass_flag: otherHeld ? 1 : 0,
     };
   });

@@ -1,7 +1,6 @@
 // Buying passes: free, by card through the checkout page, in cash at a sales
 // desk, as a member of a group, and by serial code. Prices always come from
 // the pass, never from the request.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { publicBase, type Settings } from '../settings';
@@ -11,7 +10,7 @@ import { addDays, japanDate } from '../time';
 import { memberLanguage, readAttributes, registeredMember, type Attributes } from './member';
 import { passTexts } from './passesTexts';
 import { checkMayBuy, chosenStartDate, findPass, passName, requirePass, startWindow, type PassRow } from './passesState';
-import { createOrder, priceOf, readPersons } from './purchaseOrders';
+import { createOrder, placeCardOrder, priceOf, readPersons } from './purchaseOrders';
 
 interface GroupRow {
   code: string;
@@ -66,8 +65,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     checkMayBuy(db, member.id, pass, today);
     const attributes = readAttributes(b);
     checkResidence(pass, attributes);
-    const token = randomBytes(16).toString('hex');
-    createOrder(db, { memberId: member.id, pass, channel: 'card', persons, startDate: start, now, attributes, checkoutToken: token });
+    const token = placeCardOrder(db, { memberId: member.id, pass, persons, startDate: start, now, attributes });
     return { result: 1, checkoutUrl: `${publicBase(settings, req)}/sim/checkout/${token}` };
   }, limited);
 

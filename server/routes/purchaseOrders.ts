@@ -1,5 +1,6 @@
 // Orders: created by every way of buying, paid at once or (card) when the
 // checkout page reports the payment.
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { fieldInt, fieldText, refuse } from '../form';
 import { japanSecond } from '../time';
@@ -87,6 +88,44 @@ export function createOrder(db: Db, o: NewOrder): number {
     return id;
   })();
   return orderId;
+}
+
+/**
+ * A card order: a pending one of the same member, pass and start day, not yet
+ * paid, is taken up again (with the persons and details of this request)
+ * instead of a second one, so a repeated checkout never leaves two orders.
+ * Answers the checkout token of the order.
+ */
+export function placeCardOrder(db: Db, o: Omit<NewOrder, 'channel' | 'checkoutToken'>): string {
+  return db.transaction(() => {
+    const pending = db
+      .prepare(
+        `SELECT id, checkout_token FROM orders
+         WHERE member_id = ? AND pass_id = ? AND start_date = ? AND channel = 'card' AND state = 'pending' AND checkout_token IS NOT NULL
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get(o.memberId, o.pass.id, o.startDate) as { id: number; checkout_token: string } | undefined;
+    if (!pending) {
+      const token = randomBytes(16).toString('hex');
+      createOrder(db, { ...o, channel: 'card', checkoutToken: token });
+      return token;
+    }
+    const a = o.attributes ?? { base_lang: '', gender: '', national: '', prefecture: '', dob: '' };
+    db.prepare(
+      `UPDATE orders SET adults = @adults, children = @children, adult_price = @adult_price, child_price = @child_price,
+         total_price = @total_price, base_lang = @base_lang, gender = @gender, national = @national, prefecture = @prefecture, dob = @dob
+       WHERE id = @id AND state = 'pending'`,
+    ).run({
+      id: pending.id,
+      adults: o.persons.adults,
+      children: o.persons.children,
+      adult_price: o.pass.adult_price,
+      child_price: o.pass.child_price,
+      total_price: priceOf(o.pass, o.persons),
+      ...a,
+    });
+    return pending.checkout_token;
+  })();
 }
 
 /** Records the payment of a pending order and issues its tickets; false when it was not pending. */

@@ -45,6 +45,7 @@ export const en: MessageTable = {
     signup: 'signup',
     drelle_site: 'site',
     how: 'How does it work?',
+    date_select: 'Choose your start date',
   },
   Tab: {
     Overview: 'Overview',
@@ -162,6 +163,10 @@ export const en: MessageTable = {
     bus_company: 'Bus Company',
     opening: 'In Session',
     rysearch: 'カテゴリ検索',
+    add_adult: 'Add an adult',
+    remove_adult: 'Remove an adult',
+    add_child: 'Add a child',
+    remove_child: 'Remove a child',
   },
   Transport: {
     attention1: 'Start using the pass in the app before you board the bus.',

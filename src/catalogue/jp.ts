@@ -52,6 +52,7 @@ export const jp: MessageTable = {
     ulmeri_info: 'Ulmeri島バス運行情報',
     drelle_transport: '温泉クーポン',
     drelle_site: '公式サイト',
+    date_select: '利用開始日の選択',
   },
   Tab: {
     Overview: '概要',
@@ -174,6 +175,10 @@ export const jp: MessageTable = {
     serial: 'シリアルコード',
     group: '団体',
     Coupon_information: 'クーポン特典',
+    add_adult: '大人を1人増やす',
+    remove_adult: '大人を1人減らす',
+    add_child: '小人を1人増やす',
+    remove_child: '小人を1人減らす',
   },
   Transport: {
     attention1: 'ご乗車の前に、アプリでパスの利用を開始してください。',

@@ -56,22 +56,28 @@ export function useAttributeEdit(deps: AttributeEditDeps) {
   const { backend, dialogs, t } = deps;
   const form = reactive<AttributeForm>({ gender: '', birthday: '', national: '', prefecture: '' });
   const state = reactive({ error: '', saving: false });
-  /** The member's stored language; unknown until `member/view/` has answered. */
+  /** The member's stored language; unknown until `member/view/` has answered with the member. */
   let memberLanguage: string | undefined;
+  /** Why the member record is missing: the alert a save then shows. */
+  let missingAlert = networkAlert;
 
   async function fetchMember(): Promise<MemberRecord | undefined> {
+    let reply: Reply;
     try {
-      const reply = await backend.webPost('member/view/', [
+      reply = await backend.webPost('member/view/', [
         ['lang', deps.language()],
         ['user_id', deps.memberId()],
       ]);
-      const record = memberRecord(reply);
-      memberLanguage = record?.lang ?? '';
-      return record;
     } catch (e) {
       console.log(`member/view/: ${(e as Error).message}`);
+      missingAlert = networkAlert;
       return undefined;
     }
+    // A reply without its member list tells nothing of the stored language either.
+    const record = memberRecord(reply);
+    if (record) memberLanguage = record.lang;
+    else missingAlert = refusedAlert;
+    return record;
   }
 
   /** Fills what the member has not chosen yet; without a reply the form stays empty. */
@@ -107,7 +113,7 @@ export function useAttributeEdit(deps: AttributeEditDeps) {
       // The member's stored language travels back unchanged; without it the save would erase it.
       if (memberLanguage === undefined) await fetchMember();
       if (memberLanguage === undefined) {
-        await dialogs.alert(networkAlert);
+        await dialogs.alert(missingAlert);
         return;
       }
       let reply: Reply;

@@ -24,6 +24,14 @@ export const confirmText = '退会しますが宜しいでしょうか?\n\n';
 export const refusedText = '退会に失敗しました。時間を置いてから再度アクセスをお願いいたします。';
 export const PASS_DELAY_MS = 2000;
 
+/**
+ * The withdrawn member's passes as this phone keeps them: with them the next
+ * member registered here could use the withdrawn pass offline by its codes.
+ * Uses still waiting to be sent (`pass_used_ary`, `use_stock`) stay: they are
+ * rides that happened.
+ */
+export const memberPassKeys = ['cart', 'passlist', 'passlisttr', 'selectedPassData', 'able_pass', 'tc', 'use', 'pass_info'] as const;
+
 export function useWithdrawal(deps: WithdrawalDeps) {
   const { store, backend, dialogs } = deps;
   const state = reactive({ pass: undefined as ShownPass | undefined, sending: false });
@@ -56,9 +64,8 @@ export function useWithdrawal(deps: WithdrawalDeps) {
         await dialogs.alert(refusedText);
         return;
       }
-      // Only the membership goes; language, service and the caches stay.
-      store.remove('user_id');
-      store.remove('signuped');
+      // The membership and its passes go; language, service and waiting uses stay.
+      for (const key of ['user_id', 'signuped', ...memberPassKeys] as const) store.remove(key);
       deps.navigate('/withdrawl_complete');
     } finally {
       state.sending = false;

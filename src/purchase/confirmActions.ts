@@ -1,5 +1,6 @@
 // The order buttons of the group, date-change and cancel confirmations. Each
-// sends one request; taps while it is in flight are ignored.
+// places its order once: taps in flight are ignored, and a tap after the
+// order went through shows its completion again.
 import { ref } from 'vue';
 import { succeeded } from '@/backend/http';
 import { t } from '@/catalogue';
@@ -7,7 +8,7 @@ import type { Dialogs } from '@/platform/dialogs';
 import { readRaw } from '@/shell/store';
 import { readCart } from './cart';
 import { purchaseApi, type PurchaseApi } from './requests';
-import { useSingleFlight } from './singleFlight';
+import { completion, useSingleFlight } from './singleFlight';
 
 interface ConfirmDeps<K extends keyof PurchaseApi> {
   navigate: (path: string) => void;
@@ -22,7 +23,7 @@ export function useGroupCommit({ navigate, api = purchaseApi }: ConfirmDeps<'com
   const commit = () =>
     run(async () => {
       const reply = await api.commitGroupPayment(readCart(), readRaw('group_serial_pass_id')).catch(logFailure('pass/commitGroupPayment'));
-      if (reply && succeeded(reply)) navigate('/paymentComplete/');
+      return reply && succeeded(reply) ? completion(navigate, '/paymentComplete/') : undefined;
     });
   return { busy, commit };
 }
@@ -39,10 +40,11 @@ export function useDateChangeFix({ navigate, dialogs, api = purchaseApi }: Confi
       } catch (e) {
         logFailure('pass/dateAttribute')(e);
         await dialogs.alert(t('Message.network'));
-        return;
+        return undefined;
       }
-      if (succeeded(reply)) navigate('/paymentComplete/');
-      else error.value = typeof reply.errormsg === 'string' ? reply.errormsg : '';
+      if (succeeded(reply)) return completion(navigate, '/paymentComplete/');
+      error.value = typeof reply.errormsg === 'string' ? reply.errormsg : '';
+      return undefined;
     });
   return { busy, error, fix };
 }
@@ -53,7 +55,7 @@ export function useCancelOrder(orderId: string, { navigate, api = purchaseApi }:
   const cancel = () =>
     run(async () => {
       const reply = await api.takeMeCancel(orderId).catch(logFailure('pass/takeMeCancel'));
-      if (reply && succeeded(reply)) navigate('/cancelComplete/');
+      return reply && succeeded(reply) ? completion(navigate, '/cancelComplete/') : undefined;
     });
   return { busy, cancel };
 }

@@ -1,5 +1,5 @@
 // The tour tab's date change: a new start within a week from today, or "use now".
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { updateCart } from './cart';
 import { addDays, compareDates, isoDate, localDate, parseDate } from './calendar';
 
@@ -19,6 +19,10 @@ export function useAfterDateSelect({ navigate, now = () => new Date() }: { navig
   /** The date field's YYYY-MM-DD, or today with " 00:00:00" after "use now". */
   const value = ref('');
   const error = ref('');
+  // The red line goes once the start may be taken.
+  watch(value, (start) => {
+    if (!afterDateProblem(start, now())) error.value = '';
+  });
 
   function setUseNow(on: boolean): void {
     usenow.value = on;

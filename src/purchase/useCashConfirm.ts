@@ -1,5 +1,5 @@
 // The cash purchase: paid at the desk, then confirmed by scanning the desk's code.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { succeeded, type Reply } from '@/backend/http';
 import { playNg } from '@/backend/sounds';
 import { t } from '@/catalogue';
@@ -9,6 +9,7 @@ import type { Dialogs } from '@/platform/dialogs';
 import { NO_SCANNER, readCode } from '@/passes/transport/scanner';
 import { readCart, updateCart } from './cart';
 import { purchaseApi, type PurchaseApi } from './requests';
+import { completion, useSingleFlight, type ShowAgain } from './singleFlight';
 
 export interface CashConfirmDeps {
   navigate: (path: string) => void;
@@ -22,10 +23,13 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefine
 
 export function useCashConfirm({ navigate, dialogs, bridge, api = purchaseApi, ng = playNg }: CashConfirmDeps) {
   const cart = readCart();
+  const { busy, run } = useSingleFlight();
+  const noScanner = ref(false);
   /** Set from the tap until the scan has ended and its purchase request has been answered. */
-  const isProcess = ref(false);
+  const isProcess = computed(() => busy.value || noScanner.value);
 
-  async function buy(shopId: string): Promise<void> {
+  /** How to show the bought pass again, once bought. */
+  async function buy(shopId: string): Promise<ShowAgain | undefined> {
     let reply: Reply;
     try {
       reply = await api.shopBuy(readCart(), shopId);
@@ -34,30 +38,26 @@ export function useCashConfirm({ navigate, dialogs, bridge, api = purchaseApi, n
       ng();
       updateCart({ error: t('Message.network'), error_ja: config.networkerr });
       navigate('/cashPurchaseNg');
-      return;
+      return undefined;
     }
-    if (succeeded(reply)) {
-      navigate('/paymentComplete/');
-      return;
-    }
+    if (succeeded(reply)) return completion(navigate, '/paymentComplete/');
     updateCart({ error: text(reply.error), error_ja: text(reply.error_ja) });
     navigate('/cashPurchaseNg');
+    return undefined;
   }
 
   async function scan(): Promise<void> {
     if (isProcess.value) return;
-    isProcess.value = true;
     if (!bridge.present) {
       // Nothing here can scan: the button stays off.
+      noScanner.value = true;
       await dialogs.alert(NO_SCANNER);
       return;
     }
-    try {
+    await run(async () => {
       const shopId = await readCode(bridge, (message) => void dialogs.alert(message));
-      if (shopId !== undefined) await buy(shopId);
-    } finally {
-      isProcess.value = false;
-    }
+      return shopId === undefined ? undefined : buy(shopId);
+    });
   }
 
   return { cart, isProcess, scan };

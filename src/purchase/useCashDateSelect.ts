@@ -62,15 +62,22 @@ export function useCashDateSelect({ kind, navigate, now = () => new Date() }: { 
   const value = ref('');
   const error = ref('');
 
+  /** The red line goes once the start may be taken. */
+  function clearErrorWhenValid(): void {
+    if (!cashDateProblem(value.value, cashDateLimits(kind, now()))) error.value = '';
+  }
+
   function setUseNow(on: boolean): void {
     usenow.value = on;
     raw.value = '';
     value.value = on ? useNowStart(kind, now()) : '';
+    clearErrorWhenValid();
   }
 
   function edit(fieldValue: string): void {
     raw.value = fieldValue;
     if (!usenow.value) value.value = startFromField(kind, fieldValue);
+    clearErrorWhenValid();
   }
 
   function next(): void {

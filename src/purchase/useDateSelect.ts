@@ -47,7 +47,8 @@ export function useDateSelect({ navigate, screen = 'dateSelect', now = () => new
   const useRange = computed(() => {
     if (!selected.value) return undefined;
     const { startDateTime, expireDateTime } = useTimes(selected.value, cart.days);
-    return { start: startDateTime, end: expireDateTime };
+    // The cart keeps the end with its two blanks; the screen shows one.
+    return { start: startDateTime, end: expireDateTime.replace(/ +/, ' ') };
   });
 
   /** A day from the calendar; one outside the bounds is not taken, whatever the picker let through. */
@@ -55,6 +56,7 @@ export function useDateSelect({ navigate, screen = 'dateSelect', now = () => new
     const day = parseDate(value);
     if (!day || !isWithin(day, bounds.lower, bounds.upper)) return false;
     selected.value = day;
+    error.value = '';
     calendarOpen.value = false;
     if (!older) updateCart(useTimes(day, cart.days));
     return true;
@@ -63,6 +65,7 @@ export function useDateSelect({ navigate, screen = 'dateSelect', now = () => new
   function setUseNow(on: boolean): void {
     usenow.value = on;
     selected.value = on ? today : undefined;
+    if (on) error.value = '';
   }
 
   function fail(message: string): void {
@@ -99,6 +102,10 @@ export function useDateSelect({ navigate, screen = 'dateSelect', now = () => new
     updateCart({ ...times, dateTimeTmp: `${isoDate(day)} 00:00:00` });
     navigate(readRaw('payment_type') === 'directcash' ? '/cashConfirm' : '/paymentConfirm');
   }
+
+  // A date change starts from the pass's current start, when the window still allows it.
+  const current = parseDate(cart.startDateTime);
+  if (!older && readRaw('calendar_edit_type') === 'purchase_after' && current) pick(isoDate(current));
 
   let autoOpen: ReturnType<typeof setTimeout> | undefined;
   if (mode === 'group') autoOpen = setTimeout(() => (calendarOpen.value = dateRowShown.value), AUTO_OPEN_MS);

@@ -8,7 +8,7 @@ import { readCart } from './cart';
 import type { CheckoutReturns } from './checkoutReturn';
 import { yen } from './money';
 import { purchaseApi, type PurchaseApi } from './requests';
-import { useSingleFlight } from './singleFlight';
+import { completion, useSingleFlight, type ShowAgain } from './singleFlight';
 
 export const PAYMENT_ERROR = '決済エラー。時間をおいてしばらくしてから再度お試しください。';
 export const RETURN_CHECK_MS = 1000;
@@ -33,7 +33,6 @@ async function attempt(call: () => Promise<Reply>, what: string): Promise<Reply 
 export function usePaymentConfirm({ navigate, dialogs, returns, api = purchaseApi, openLink = openOutside }: PaymentConfirmDeps) {
   const cart = readCart();
   const total = yen(cart.totalPrice);
-  const { busy, run } = useSingleFlight();
   /** Set while a checkout page of ours is open and its end not yet seen. */
   let checkoutMark: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -45,23 +44,34 @@ export function usePaymentConfirm({ navigate, dialogs, returns, api = purchaseAp
     navigate('/paymentComplete/');
   }
 
-  async function buyFree(): Promise<void> {
+  const { busy, run } = useSingleFlight();
+
+  async function buyFree(): Promise<ShowAgain | undefined> {
     const reply = await attempt(() => api.purchaseFree(readCart()), 'pass/purchase');
-    if (!reply) return;
-    if (succeeded(reply)) navigate('/paymentComplete/');
-    else await dialogs.alert(PAYMENT_ERROR);
+    if (!reply) return undefined;
+    if (succeeded(reply)) return completion(navigate, '/paymentComplete/');
+    await dialogs.alert(PAYMENT_ERROR);
+    return undefined;
   }
 
-  async function payByCard(): Promise<void> {
-    const reply = await attempt(() => api.takeMePrePurchase(readCart()), 'pass/takeMePrePurchase');
-    if (!reply || !succeeded(reply) || typeof reply.checkoutUrl !== 'string') return;
+  function openCheckout(checkoutUrl: string): void {
     checkoutMark = returns.mark();
-    openLink(reply.checkoutUrl, '_system');
+    openLink(checkoutUrl, '_system');
     clearTimeout(timer);
     timer = setTimeout(checkPaid, RETURN_CHECK_MS);
   }
 
-  const purchase = () => run(() => (total === 0 ? buyFree() : payByCard()));
+  async function payByCard(): Promise<ShowAgain | undefined> {
+    const reply = await attempt(() => api.takeMePrePurchase(readCart()), 'pass/takeMePrePurchase');
+    if (!reply || !succeeded(reply) || typeof reply.checkoutUrl !== 'string') return undefined;
+    const checkoutUrl = reply.checkoutUrl;
+    openCheckout(checkoutUrl);
+    return () => openCheckout(checkoutUrl);
+  }
+
+  // One order per confirmation: once placed, a tap opens its checkout page
+  // again (or the completion of a free pass) instead of placing another.
+  const purchase = () => run(total === 0 ? buyFree : payByCard);
 
   const unsubscribe = returns.subscribe(checkPaid);
   function dispose(): void {

@@ -3,7 +3,8 @@
 // spot and marks it.
 import { reactive } from 'vue';
 import { mapSettings } from '@/config';
-import type { PhoneBridge } from '@/platform/definitions';
+import type { PhoneBridge, ScanResult } from '@/platform/definitions';
+import { NO_SCANNER } from '@/passes/transport/scanner';
 import type { LatLng, MapService } from '@/platform/maps';
 import { loadRecord, pathId, type FetchContent, type SpotDetailRecord } from './spotRecord';
 import { SPOT_ZOOM, pointOf, positionFailureText } from './spotViews';
@@ -18,9 +19,15 @@ export interface BusDetailDeps {
   mapArea(): Promise<HTMLElement | undefined>;
 }
 
+/** What "USE NOW" tells of a scan: the text read, its format and whether it was cancelled. */
+export function barcodeText(result: ScanResult): string {
+  const text = result.kind === 'text' ? result.text : '';
+  return `We got a barcode\nResult: ${text}\nFormat: ${result.kind === 'text' ? 'QR_CODE' : ''}\nCancelled: ${result.kind === 'cancelled'}`;
+}
+
 export function useBusDetail(routeId: unknown, deps: BusDetailDeps) {
   const { state: record, done: loaded } = loadRecord<SpotDetailRecord>(deps.fetch, 'spotDetail', pathId(routeId));
-  const state = reactive({ position: undefined as LatLng | undefined, mapFailed: false });
+  const state = reactive({ position: undefined as LatLng | undefined, mapFailed: false, isProcess: false });
 
   async function showMap(): Promise<void> {
     if (!record.process) return;
@@ -47,5 +54,21 @@ export function useBusDetail(routeId: unknown, deps: BusDetailDeps) {
     map.panTo(spot);
   }
 
-  return { record, state, done: loaded.then(showMap) };
+  /**
+   * "USE NOW": one scan, and what it read. The screen stays afterwards: the
+   * page it would go on to does not exist in the app.
+   */
+  async function useNow(): Promise<void> {
+    if (state.isProcess) return;
+    if (!deps.bridge.present) return deps.alert(NO_SCANNER);
+    state.isProcess = true;
+    try {
+      const result = await deps.bridge.scan().catch((e: unknown): ScanResult => ({ kind: 'error', message: (e as Error)?.message ?? String(e) }));
+      deps.alert(result.kind === 'error' ? `Scanning failed: ${result.message}` : barcodeText(result));
+    } finally {
+      state.isProcess = false;
+    }
+  }
+
+  return { record, state, useNow, done: loaded.then(showMap) };
 }

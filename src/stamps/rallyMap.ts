@@ -15,6 +15,8 @@ export interface RallyMapDeps {
   reference: Point;
   /** Opens an address in the system browser. */
   openDirections(url: string): void;
+  /** The stored language: the map script takes the language of the first map built on the page. */
+  language: string;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -55,7 +57,7 @@ export function rallyView(rally: RallyRecord, reference: Point): { centre: Point
 /** Builds the rally's map in the element. Rejects when the map service cannot be loaded. */
 export async function showRallyMap(deps: RallyMapDeps, element: HTMLElement, rally: RallyRecord): Promise<void> {
   const { centre, zoom } = rallyView(rally, deps.reference);
-  const view = await deps.maps.createMap(element, { center: toLatLng(centre), zoom });
+  const view = await deps.maps.createMap(element, { center: toLatLng(centre), zoom, language: deps.language });
   if (rally.map_my_xml_url) {
     view.addKmlLayer(rally.map_my_xml_url, { preserveViewport: true, featureInfo });
     return;

@@ -35,6 +35,7 @@ const keyLists: GroupList[] = [
       'store', 'weblink', 'inquiry_spot', 'bus_exchange_info',
       ...jpOnly('withdrawl', 'withdrawl_alert', 'in_use_pass'), 'signup',
       ...jpOnly('ulmeri_info', 'drelle_transport'), 'drelle_site', ...enOnly('how'),
+      only('date_select', 'jp', 'en'),
     ],
   },
   { group: 'Tab', tables: LANGS, keys: ['Overview', 'map'] },
@@ -73,6 +74,7 @@ const keyLists: GroupList[] = [
       'exchange', 'only_sell_spot', ...jpOnly('serial', 'group', 'Coupon_information'),
       ...enOnly('bus_root', 'bus_company', 'opening', 'rysearch'),
       ...othersOnly('stampinfo', 'putStamp', 'giveaway', 'exchange_spot'),
+      ...['add_adult', 'remove_adult', 'add_child', 'remove_child'].map((key) => only(key, 'jp', 'en')),
     ],
   },
   {
@@ -186,12 +188,12 @@ describe('message tables', () => {
     }
   });
 
-  it('the key lists give jp 412 and en 373 entries', () => {
+  it('the key lists give jp 417 and en 378 entries', () => {
     const count = (lang: Lang) =>
       keyLists
         .filter((list) => list.tables.includes(lang))
         .reduce((sum, list) => sum + expectedKeys(list, lang).length, 0);
-    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([412, 373, 322, 322, 321]);
+    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([417, 378, 322, 322, 321]);
   });
 
   it('keeps the prefectures in code order, the jp texts being the stored values', () => {

@@ -198,14 +198,19 @@ describe('attribute edit', () => {
     expect(edit.state.saving).toBe(false);
   });
 
-  it('without the member record the save asks for it first, so the stored language is not erased', async () => {
-    let viewAnswer: Reply | Error = unreachable();
+  it.each<[string, Reply | Error, string]>([
+    ['unreachable', unreachable(), networkAlert],
+    ['answered without its member list', { result: 1 }, refusedAlert],
+    ['answered with an empty member list', { result: 1, member: [] }, refusedAlert],
+    ['refused', { result: 0 }, refusedAlert],
+  ])('with the member record %s, the save asks for it first and never sends an empty language', async (_name, firstAnswer, alert) => {
+    let viewAnswer: Reply | Error = firstAnswer;
     const { edit, fake, dialogs, navigate } = setup({ 'member/view/': () => (viewAnswer instanceof Error ? Promise.reject(viewAnswer) : Promise.resolve(viewAnswer)) });
     await edit.load();
     Object.assign(edit.form, valid);
 
     await edit.save();
-    expect(dialogs.alerts()).toEqual([[networkAlert, undefined]]);
+    expect(dialogs.alerts()).toEqual([[alert, undefined]]);
     expect(fake.paths()).toEqual(['member/view/', 'member/view/']);
 
     viewAnswer = memberReply;

@@ -18,21 +18,32 @@ function setup(answer: Answer = { result: 1 }, confirmed = true) {
 
 const pass = (fields: Partial<PassRecord>): PassRecord => ({ id: 7, img_path: '/img/passes/day.png', start_date: '2024-05-01 00:00', expire_date: '2024-05-03 23:59', ...fields });
 
-/** Everything but the membership, which must outlive a withdrawal. */
+/** What outlives a withdrawal: language, service, the purchase mark and the uses waiting to be sent. */
 const kept: Record<string, string> = {
   locales: JSON.stringify(['jp']),
   service_id: '1',
+  purchase_status: 'true',
+  pass_used_ary: JSON.stringify([{ pass_id: 7, spot_id: 'BUS-0001', mode: 'on' }]),
+  use_stock: JSON.stringify({ pass_id: 7, mode: 'off' }),
+};
+
+/** The withdrawn member's passes as the phone caches them, with the codes a pass is used by offline. */
+const memberPasses: Record<string, string> = {
   passlisttr: JSON.stringify([pass({ status: 1 })]),
   passlist: JSON.stringify([{ id: 3 }]),
   cart: JSON.stringify({ pass_id: 7 }),
-  purchase_status: 'true',
+  selectedPassData: JSON.stringify(pass({ status: 1 })),
+  able_pass: JSON.stringify(pass({ status: 1 })),
+  tc: JSON.stringify(['BUS-0001', 'BUS-0002']),
+  use: JSON.stringify({ mode: 'on' }),
+  pass_info: JSON.stringify({ id: 7 }),
 };
 
 beforeEach(() => {
   localStorage.clear();
   store.writeJson('user_id', [123456789012345]);
   store.writeJson('signuped', [1]);
-  for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
+  for (const [key, value] of Object.entries({ ...kept, ...memberPasses })) localStorage.setItem(key, value);
 });
 
 const storeContents = () => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
@@ -49,7 +60,7 @@ describe('withdrawal', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('accepted: forgets only the member identifier and the registration marker', async () => {
+  it('accepted: forgets the member and the passes cached for it, keeps the uses waiting to be sent', async () => {
     const { withdrawal, fake, navigate } = setup({ result: '1' });
     await withdrawal.withdraw();
     expect(fake.sent).toEqual([{ via: 'web', path: 'member/withdrawl/', fields: [['user_id', 123456789012345]], options: { timeoutMs: 3000 } }]);

@@ -113,4 +113,15 @@ describe('the cash start-date rules', () => {
     expect(readRecord('cart')).toEqual({ pass_id: 1, ...written });
     expect(navigate).toHaveBeenCalledWith('/cashConfirm');
   });
+
+  it('the red line stays while the field is wrong and clears once a valid start is entered', () => {
+    localStorage.setItem('cart', JSON.stringify({ pass_id: 1 }));
+    const s = useCashDateSelect({ kind: 'transports', navigate: vi.fn(), now: () => at(2024, 6, 1) });
+    s.next();
+    expect(s.error.value).not.toBe('');
+    s.edit('2023-01-01');
+    expect(s.error.value).not.toBe('');
+    s.edit('2024-06-03');
+    expect(s.error.value).toBe('');
+  });
 });

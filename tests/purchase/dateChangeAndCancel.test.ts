@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { recordRequests } from '../foundation/requestRecorder';
 import { t } from '@/catalogue';
 import type { Reply } from '@/backend/http';
@@ -42,6 +43,21 @@ describe('choosing a new date for a tour pass', () => {
     expect(readJson('cart')).toMatchObject({ startDateTime: '2024-05-28 00:00:00' });
     expect(navigate).toHaveBeenCalledTimes(2);
     expect(navigate).toHaveBeenCalledWith('/afterDateConfirm');
+  });
+});
+
+describe('the tour date field', () => {
+  it('clears the red line once a valid start is entered', async () => {
+    localStorage.setItem('cart', JSON.stringify({ pass_id: 7 }));
+    const s = useAfterDateSelect({ navigate: vi.fn(), now: () => new Date(2024, 4, 28, 18, 0) });
+    s.next();
+    expect(s.error.value).toBe('Message.date_must');
+    s.value.value = '2024-05-01';
+    await nextTick();
+    expect(s.error.value).toBe('Message.date_must');
+    s.value.value = '2024-05-30';
+    await nextTick();
+    expect(s.error.value).toBe('');
   });
 });
 

@@ -108,7 +108,7 @@ describe('the start-date screen', () => {
     expect(d.pick('2024-05-06')).toBe(true);
     expect(d.selectedDate.value).toBe('2024/05/06');
     expect(d.calendarOpen.value).toBe(false);
-    expect(d.useRange.value).toEqual({ start: '2024-05-06 00:00:00', end: '2024-05-8  23:59:59' });
+    expect(d.useRange.value).toEqual({ start: '2024-05-06 00:00:00', end: '2024-05-8 23:59:59' });
     expect(readRecord('cart')).toEqual({ pass_id: 4, days: 3, startDateTime: '2024-05-06 00:00:00', expireDateTime: '2024-05-8  23:59:59' });
   });
 
@@ -144,6 +144,32 @@ describe('the start-date screen', () => {
     d.pick('2024-05-03');
     d.next();
     expect(navigate).toHaveBeenCalledWith('/afterDateConfirm');
+  });
+
+  it('the red line clears once a valid date is chosen, by the calendar or by "use now"', () => {
+    const d = open({ purchase_type: 'purchase_type_default', payment_type: 'online' }, { days: 1 });
+    d.next();
+    expect(d.error.value).toBe('Message.date_must');
+    expect(d.pick('2024-06-30')).toBe(false);
+    expect(d.error.value).toBe('Message.date_must');
+    d.pick('2024-05-03');
+    expect(d.error.value).toBe('');
+    d.setUseNow(false);
+    d.next();
+    d.setUseNow(true);
+    expect(d.error.value).toBe('');
+  });
+
+  it.each([
+    ['a start inside the window is preset', '2024-05-03 00:00', '2024/05/03'],
+    ['a start the window no longer allows is not', '2024-04-20 00:00', ''],
+  ])('a date change: %s', (_name, startDateTime, shown) => {
+    const d = open(
+      { purchase_type: 'purchase_type_default', calendar_edit_type: 'purchase_after' },
+      { days: 2, startDateTime, minDate: '2024-05-01', maxDate: '2024-05-08' },
+    );
+    expect(d.selectedDate.value).toBe(shown);
+    if (shown) expect(readRecord('cart')).toMatchObject({ startDateTime: '2024-05-03 00:00:00', expireDateTime: '2024-05-4  23:59:59' });
   });
 
   it('service 3 has no date row and no hints, unless "use now" is not offered', () => {

@@ -70,6 +70,14 @@ describe('transport pass list', () => {
     expect((await transportList()).pass(seedIds.corvanaDayPass)).toMatchObject({ status: 0, expire_flag: 1 });
   });
 
+  it.each([
+    ['a held pass comes first, the others keep their order', japanToday(1), [4, 1, 2, 3, 5]],
+    ['an expired one keeps its place', japanToday(-5), [1, 2, 3, 4, 5]],
+  ])('%s', async (_name, startDate, order) => {
+    holdPass(s.db, member, 4, { startDate });
+    expect(((await transportList()).reply.pass as PassRecord[]).map((p) => p.id)).toEqual(order);
+  });
+
   it('lists the passes of the asked service, and of the last one when none is asked', async () => {
     const listed = async (service: string | null) => ((await transportList(service)).reply.pass as PassRecord[]).map((p) => p.id);
     expect(await listed('1')).toEqual([1, 2, 3, 4, 5]);

@@ -98,6 +98,23 @@ describe('card purchase through the checkout page', () => {
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE state = ?').get('paid') as { n: number }).n).toBe(1);
   });
 
+  it('takes up the unpaid order of the same pass and start day again instead of a second one', async () => {
+    const first = await prePurchase(seedIds.corvanaDayPass);
+    const again = await prePurchase(seedIds.corvanaDayPass, { adult: 1, child: 0 });
+    expect(again.checkoutUrl).toBe(first.checkoutUrl);
+    const orders = () => s.db.prepare('SELECT pass_id, start_date, adults, children, total_price FROM orders WHERE member_id = ? ORDER BY id').all(member);
+    expect(orders()).toEqual([{ pass_id: seedIds.corvanaDayPass, start_date: japanToday(1), adults: 1, children: 0, total_price: 1000 }]);
+
+    // Another start day, or another pass, is another order.
+    const later = await prePurchase(seedIds.corvanaDayPass, { startDateTime: `${japanToday(2)} 00:00:00` });
+    const other = await prePurchase(seedIds.corvanaThreeDayPass);
+    expect(new Set([first.checkoutUrl, later.checkoutUrl, other.checkoutUrl]).size).toBe(3);
+    expect(orders()).toHaveLength(3);
+
+    await s.inject('POST', `${checkoutPath(first.checkoutUrl)}/pay`);
+    expect(await held(seedIds.corvanaDayPass)).toMatchObject({ status: 1, adult: 1, child: 0, total_price: 1000 });
+  });
+
   it('refuses to take a second payment once another pass of the service is held', async () => {
     const first = await prePurchase(seedIds.corvanaDayPass);
     const second = await prePurchase(seedIds.corvanaThreeDayPass);

@@ -280,11 +280,12 @@ describe('content', () => {
     expect(screen.slides['1'][1].action).toEqual({ kind: 'screen', path: '/offer/1' });
     expect(screen.slides['1'].map((s) => s.action.kind)).toEqual(['screen', 'screen', 'link', 'popup', 'popup']);
     expect(screen.slides['2'].map((s) => s.action.kind)).toEqual(['pane', 'popup', 'screen']);
-    expect(screen.menus['1'].map((m) => [m.action.kind, m.style])).toEqual([
-      ['pane', undefined],
-      ['link', undefined],
-      ['pane', undefined],
-      ['groupQr', undefined],
+    expect(screen.menus['1'].map((m) => [m.action, m.style])).toEqual([
+      [{ kind: 'pane', pane: 'transports' }, undefined],
+      [expect.objectContaining({ kind: 'link' }), undefined],
+      [{ kind: 'pane', pane: 'map' }, undefined],
+      [{ kind: 'pane', pane: 'coupons' }, undefined],
+      [{ kind: 'groupQr' }, undefined],
     ]);
     expect(screen.menus['2'].every((m) => m.style?.background === 'rgb(143,195,31)')).toBe(true);
     expect(screen.menus['3'].map((m) => m.style?.background)).toEqual(['#3C9FC9', '#3C9FC9']);

@@ -9,6 +9,7 @@ import { useBusDetail } from '@/spots/useBusDetail';
 import { useSpotDetail } from '@/spots/useSpotDetail';
 import { recordRequests, type Sent } from '../foundation/requestRecorder';
 import { fakePhone } from '../passes/support';
+import type { ScanResult } from '@/platform/definitions';
 
 const spotRecord = {
   result: 1,
@@ -127,6 +128,22 @@ describe('the bus screen', () => {
     expect(map.center).toEqual({ lat: 26.593, lng: 127.964 });
     expect(screen.state.position).toEqual({ lat: 26.593, lng: 127.964 });
     expect(mapSettings.busScreenCenter).not.toEqual({ latitude: 26.593, longitude: 127.964 });
+  });
+
+  it.each<[string, ScanResult, string]>([
+    ['a code', { kind: 'text', text: 'SPOT-0003' }, 'We got a barcode\nResult: SPOT-0003\nFormat: QR_CODE\nCancelled: false'],
+    ['a cancelled scan', { kind: 'cancelled' }, 'We got a barcode\nResult: \nFormat: \nCancelled: true'],
+    ['a scanner failure', { kind: 'error', message: 'camera busy' }, 'Scanning failed: camera busy'],
+  ])('"USE NOW" with %s shows what was read and stays on the screen', async (_name, scan, alert) => {
+    recordRequests(answer());
+    const d = deps();
+    d.phone.scans.push(scan);
+    const screen = useBusDetail('3', d.deps);
+    await screen.done;
+    d.alerts.length = 0;
+    await screen.useNow();
+    expect(d.alerts).toEqual([alert]);
+    expect(screen.state.isProcess).toBe(false);
   });
 
   it('without a position reading: the alert, and the map stays on the configured point', async () => {

@@ -60,8 +60,8 @@ describe('the rally map', () => {
   it('without a KML file: a centre marker whose window opens once the map has loaded; "navi" leads there', async () => {
     const { maps, drawn } = fakeMaps();
     const openDirections = vi.fn();
-    await showRallyMap({ maps, reference, openDirections }, document.createElement('div'), centred);
-    expect(drawn.options).toEqual([{ center: { lat: 26.223, lng: 127.67 }, zoom: 15 }]);
+    await showRallyMap({ maps, reference, openDirections, language: 'en' }, document.createElement('div'), centred);
+    expect(drawn.options).toEqual([{ center: { lat: 26.223, lng: 127.67 }, zoom: 15, language: 'en' }]);
     expect(drawn.markers).toHaveLength(1);
     expect(drawn.markers[0]).toMatchObject({ position: { lat: 26.223, lng: 127.67 }, infoMaxWidth: 300 });
     expect(drawn.markers[0].info?.textContent).toBe('Harbour FestivalRaces and fireworksnavi');
@@ -74,15 +74,15 @@ describe('the rally map', () => {
 
   it('with a KML file: the layer on the rally\'s own view, no marker', async () => {
     const { maps, drawn } = fakeMaps();
-    await showRallyMap({ maps, reference, openDirections: vi.fn() }, document.createElement('div'), { ...centred, map_my_xml_url: 'https://x.example/route.kml' });
+    await showRallyMap({ maps, reference, openDirections: vi.fn(), language: 'jp' }, document.createElement('div'), { ...centred, map_my_xml_url: 'https://x.example/route.kml' });
     expect(drawn.markers).toEqual([]);
     expect(drawn.kml).toEqual([['https://x.example/route.kml', { preserveViewport: true, featureInfo }]]);
   });
 
   it('falls back to the reference point when the rally\'s centre is no number', async () => {
     const { maps, drawn } = fakeMaps();
-    await showRallyMap({ maps, reference, openDirections: vi.fn() }, document.createElement('div'), { ...centred, map_default_latitude: '', map_default_zoom: 'x' });
-    expect(drawn.options).toEqual([{ center: { lat: 26.2124, lng: 127.6809 }, zoom: 14 }]);
+    await showRallyMap({ maps, reference, openDirections: vi.fn(), language: 'jp' }, document.createElement('div'), { ...centred, map_default_latitude: '', map_default_zoom: 'x' });
+    expect(drawn.options).toEqual([{ center: { lat: 26.2124, lng: 127.6809 }, zoom: 14, language: 'jp' }]);
   });
 
   // Sanitising is seen in the browser test: DOMPurify needs a real browser's parser.

@@ -1,0 +1,286 @@
+// State and handlers of the coupon tab: the two-level category choice, the
+// paged list (filtered while a middle category is chosen) and the use of a
+// coupon at its shop. The use itself is couponUse.ts.
+import { reactive } from 'vue';
+import type { Fields, Reply } from '@/backend/http';
+import type { CouponFilter } from '@/backend/fetchers';
+import { t } from '@/catalogue';
+import { useCoupon, type CouponEntry, type CouponUseDeps } from './couponUse';
+
+export const FIRST_PAGE_DELAY_MS = 4000;
+/** The mark of a paging button drawn as unavailable. */
+export const PAGE_DISABLE = 'pageDisable';
+
+export interface Category {
+  id: string | number;
+  name: string;
+}
+
+/** One coupon of a list page. */
+export interface CouponListEntry extends CouponEntry {
+  coupon_description?: string;
+  spot_name?: string;
+  area_top_name?: string;
+  area_middle_name?: string;
+  area_small_name?: string;
+  coupon_flag?: unknown;
+}
+
+export interface CouponTabState {
+  data: CouponListEntry[];
+  page: number;
+  maxPage: number | undefined;
+  buttonBefore: string;
+  buttonNext: string;
+  process: boolean;
+  isProcess: boolean;
+  network: boolean;
+  categories: Category[];
+  categoryMiddle: Category[];
+  categoryId: string;
+  categoryMiddleId: string;
+  categoryTitle: string;
+  categoryTitleMiddle: string;
+  isCategoryMiddleActive: boolean;
+  isCategoryMiddleForm: boolean;
+  isFilter: boolean;
+  searchWord: string;
+}
+
+export interface CouponTabDeps extends CouponUseDeps {
+  online(): boolean;
+  /** The unfiltered page (`fetchContent` "coupon"). */
+  loadPage(page: number): Promise<Reply>;
+  /** The filtered page (`searchCoupons`). */
+  searchPage(filter: CouponFilter, page: number): Promise<Reply>;
+  /** The coupon list kept on the phone, shown when the unfiltered page fails. */
+  cachedList(): CouponListEntry[];
+  language(): string;
+}
+
+/** The page a paging button moves to, or undefined when it is at its bound. */
+export function pageAfter(page: number, maxPage: number | undefined, step: -1 | 1): number | undefined {
+  const next = page + step;
+  const last = Number(maxPage);
+  if (next < 1) return undefined;
+  // No page count yet (or a useless one) keeps "Next" where it is.
+  if (step > 0 && !(Number.isFinite(last) && next <= last)) return undefined;
+  return next;
+}
+
+/** The two paging marks after a list reply for `page`. */
+export function pagingMarks(page: number, maxPage: number | undefined, listCount: unknown): { buttonBefore: string; buttonNext: string } {
+  const empty = Number(listCount) === 0;
+  return {
+    buttonBefore: page <= 1 || empty ? PAGE_DISABLE : '',
+    buttonNext: !(page < Number(maxPage)) || empty ? PAGE_DISABLE : '',
+  };
+}
+
+/** Filter mode: a middle category is chosen. */
+export const inFilterMode = (state: Pick<CouponTabState, 'categoryMiddleId'>): boolean => state.categoryMiddleId !== '';
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+function logFailure(what: string, e: unknown): void {
+  console.log(`coupon tab, ${what}: ${(e as Error)?.message ?? e}`);
+}
+
+/** The category selectors with nothing chosen: placeholders shown, the middle one and Filter off. */
+function noCategoryChosen() {
+  return {
+    categoryId: '',
+    categoryMiddleId: '',
+    categoryTitle: t('Option.categorytop'),
+    categoryTitleMiddle: t('Option.categorymiddle'),
+    isCategoryMiddleActive: true,
+    isCategoryMiddleForm: true,
+    isFilter: true,
+  };
+}
+
+export function useCouponTab(deps: CouponTabDeps) {
+  const state = reactive<CouponTabState>({
+    data: [],
+    page: 1,
+    maxPage: undefined,
+    buttonBefore: PAGE_DISABLE,
+    buttonNext: '',
+    process: false,
+    isProcess: false,
+    network: true,
+    categories: [],
+    categoryMiddle: [],
+    ...noCategoryChosen(),
+    searchWord: '',
+  });
+  // Each request gets a number; only the reply of the latest one is applied,
+  // so quick paging cannot leave an older page on show.
+  let pageRequest = 0;
+  let middleRequest = 0;
+  let firstPage: ReturnType<typeof setTimeout> | undefined;
+
+  function applyPage(page: number, reply: Reply): void {
+    state.data = listOf<CouponListEntry>(reply.coupon_list);
+    const count = Number(reply.page_count);
+    state.maxPage = Number.isFinite(count) ? count : undefined;
+    state.process = true;
+    Object.assign(state, pagingMarks(page, state.maxPage, reply.list_count));
+  }
+
+  async function loadData(): Promise<void> {
+    const request = ++pageRequest;
+    const page = state.page;
+    state.buttonBefore = '';
+    state.buttonNext = '';
+    try {
+      const reply = await deps.loadPage(page);
+      if (request === pageRequest) applyPage(page, reply);
+    } catch (e) {
+      logFailure('list', e);
+      if (request !== pageRequest) return;
+      state.data = [];
+      loadLocal();
+    }
+  }
+
+  function loadLocal(): void {
+    state.data = deps.cachedList();
+    state.process = true;
+  }
+
+  async function filter(): Promise<void> {
+    const request = ++pageRequest;
+    const page = state.page;
+    state.process = false;
+    state.buttonBefore = '';
+    state.buttonNext = '';
+    const query: CouponFilter = {
+      search: state.searchWord,
+      category_top: state.categoryId,
+      category_middle: state.categoryMiddleId,
+      area_top: '',
+      area_middle: '',
+      area_small: '',
+    };
+    try {
+      const reply = await deps.searchPage(query, page);
+      if (request === pageRequest) applyPage(page, reply);
+    } catch (e) {
+      logFailure('filtered list', e);
+      // The loading image stays until a request succeeds.
+      if (request === pageRequest) state.data = [];
+    }
+  }
+
+  /** One page request: filtered in filter mode, else unfiltered. */
+  function requestPage(): Promise<void> {
+    if (inFilterMode(state)) return filter();
+    state.process = false;
+    return loadData();
+  }
+
+  async function categoryLoad(): Promise<void> {
+    try {
+      const reply = await deps.webPost('category/large', [['lang', deps.language()]]);
+      if (Array.isArray(reply.categories)) state.categories = reply.categories as Category[];
+    } catch (e) {
+      logFailure('categories', e);
+    }
+  }
+
+  async function categoryMiddleLoad(id: string): Promise<void> {
+    const request = ++middleRequest;
+    const fields: Fields = [
+      ['lang', deps.language()],
+      ['id', id],
+    ];
+    try {
+      const reply = await deps.webPost('category/middle', fields);
+      if (request !== middleRequest || !Array.isArray(reply.categories)) return;
+      state.categoryMiddle = reply.categories as Category[];
+      state.isCategoryMiddleActive = false;
+      state.isCategoryMiddleForm = false;
+    } catch (e) {
+      logFailure('middle categories', e);
+    }
+  }
+
+  const nameOf = (list: Category[], id: string) => list.find((c) => String(c.id) === id)?.name ?? '';
+
+  function chooseLarge(id: string): Promise<void> {
+    state.categoryId = id;
+    state.categoryTitle = nameOf(state.categories, id);
+    state.categoryMiddleId = '';
+    state.categoryTitleMiddle = t('Option.categorymiddle');
+    state.isFilter = true;
+    return categoryMiddleLoad(id);
+  }
+
+  function chooseMiddle(id: string): void {
+    state.categoryMiddleId = id;
+    state.categoryTitleMiddle = nameOf(state.categoryMiddle, id);
+    state.isFilter = false;
+  }
+
+  function search(): Promise<void> {
+    state.page = 1;
+    return requestPage();
+  }
+
+  function reset(): Promise<void> {
+    state.process = false;
+    // The lists of categories stay loaded.
+    Object.assign(state, noCategoryChosen());
+    state.page = 1;
+    state.buttonBefore = PAGE_DISABLE;
+    state.buttonNext = '';
+    return loadData();
+  }
+
+  function move(step: -1 | 1): Promise<void> | undefined {
+    const next = pageAfter(state.page, state.maxPage, step);
+    if (next === undefined) return undefined;
+    state.process = false;
+    state.page = next;
+    const request = requestPage();
+    if (step < 0) {
+      state.buttonNext = '';
+      state.buttonBefore = next === 1 ? PAGE_DISABLE : '';
+    } else {
+      state.buttonBefore = '';
+      state.buttonNext = next === state.maxPage ? PAGE_DISABLE : '';
+    }
+    return request;
+  }
+
+  const pageBefore = () => move(-1);
+  const pageNext = () => move(1);
+
+  /** A Use button: one use at a time, until it has ended however it ended. */
+  async function scan(coupon: CouponEntry): Promise<void> {
+    if (state.isProcess) return;
+    state.isProcess = true;
+    try {
+      await useCoupon(coupon, deps);
+    } finally {
+      state.isProcess = false;
+    }
+  }
+
+  function open(): void {
+    state.isProcess = false;
+    void categoryLoad();
+    if (!deps.online()) {
+      state.network = false;
+      return;
+    }
+    firstPage = setTimeout(() => void loadData(), FIRST_PAGE_DELAY_MS);
+  }
+
+  function dispose(): void {
+    clearTimeout(firstPage);
+  }
+
+  return { state, open, dispose, loadData, filter, search, reset, pageBefore, pageNext, chooseLarge, chooseMiddle, scan, categoryLoad };
+}
