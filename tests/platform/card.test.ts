@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const pluginCalls = vi.fn();
-const pluginAvailable = vi.fn(() => false);
+const pluginAvailable = vi.fn((_name: string) => false);
 
 vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof import('@capacitor/core')>();
