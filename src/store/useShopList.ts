@@ -1,7 +1,7 @@
 // /store/shoplist: the facilities where a pass or the card can be used, with
 // an area and a category to filter by.
 import { computed, ref } from 'vue';
-import { t } from '@/catalogue';
+import { fixedText, t } from '@/catalogue';
 import { webPost, type Fields, type Reply } from '@/backend/http';
 import { fieldText } from './cardCall';
 import { loadFacilities, type FacilityFilter, type PlaceTile } from './placeLists';
@@ -19,10 +19,11 @@ export interface ShopListDeps {
 }
 
 /** The selectors' titles before any choice: service 2 names its own. */
-export function selectorTitles(service: string): { category: string; area: string } {
+export function selectorTitles(service: string): { category: () => string; area: () => string } {
   return service === '2'
-    ? { category: 'Option.categorytop_drelle', area: 'Option.areatop_drelle' }
-    : { category: 'Option.categorytop', area: 'Label.areatop' };
+    ? // The en table has no "Option.areatop_drelle": English reads its own text.
+      { category: () => t('Option.categorytop_drelle'), area: () => fixedText(t('Option.areatop_drelle'), 'Select a hot-spring area') }
+    : { category: () => t('Option.categorytop'), area: () => t('Label.areatop') };
 }
 
 function namedList(reply: Reply, field: string): Named[] {
@@ -40,8 +41,8 @@ export function useShopList({ lang, service, post = webPost, facilities = loadFa
   const categoryName = ref('');
   const areaName = ref('');
   /** The opening titles until a choice, then the chosen name. */
-  const categoryTitle = computed(() => categoryName.value || t(titles.category));
-  const areaTitle = computed(() => areaName.value || t(titles.area));
+  const categoryTitle = computed(() => categoryName.value || titles.category());
+  const areaTitle = computed(() => areaName.value || titles.area());
   const categoryId = ref('');
   const areaId = ref('');
   const tiles = ref<PlaceTile[]>([]);
