@@ -1,7 +1,9 @@
 // One operation of the card module as the store screens use it: the fixed
 // wait before the call, the comma-joined argument, the JSON reply decoded.
 import type { CardModule, CardOperation } from '@/platform/definitions';
-import type { ScreenTimers } from './timers';
+import type { Dialogs } from '@/platform/dialogs';
+import { errorText } from '@/platform/errorText';
+import { ScreenLeft, type ScreenTimers } from './timers';
 
 /** What the card module answers, except `getHistory`'s list. */
 export interface CardReply {
@@ -44,4 +46,25 @@ export function asReply(value: unknown): CardReply {
 /** A reply field as text: numbers and texts as they are, anything else as nothing. */
 export function fieldText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Runs a card flow under the busy indicator. The flow returns the text to
+ * alert, or nothing; a failure alerts its error text, a left screen nothing.
+ * The alert comes once the indicator has gone.
+ */
+export async function underIndicator(
+  dialogs: Pick<Dialogs, 'alert' | 'loading'>,
+  text: string,
+  flow: () => Promise<string | undefined>,
+): Promise<void> {
+  const loading = await dialogs.loading(text);
+  let message: string | undefined;
+  try {
+    message = await flow();
+  } catch (e) {
+    message = e instanceof ScreenLeft ? undefined : errorText(e);
+  }
+  await loading.dismiss();
+  if (message !== undefined) await dialogs.alert(message);
 }

@@ -4,12 +4,10 @@
 import { reactive, ref } from 'vue';
 import { t } from '@/catalogue';
 import { cardSettings } from '@/config';
-import { errorText } from '@/platform/errorText';
 import { writeRaw } from '@/shell/store';
 import { useSingleFlight } from '@/purchase/singleFlight';
-import { asReply, callCard, fieldText } from './cardCall';
+import { asReply, callCard, fieldText, underIndicator } from './cardCall';
 import { memberText } from './cardState';
-import { ScreenLeft } from './timers';
 import type { CardFlowDeps } from './useCardAgreement';
 
 export const GROUP_DIGITS = 4;
@@ -52,26 +50,17 @@ export function useCardActivate(deps: CardFlowDeps) {
     writeRaw('jcb_card_name', fieldText(reply.cardName));
   }
 
-  async function register(): Promise<void> {
-    const loading = await deps.dialogs.loading('Processing');
-    let message: string;
-    try {
+  const register = () =>
+    underIndicator(deps.dialogs, 'Processing', async () => {
       const reply = asReply(await callCard(deps, 'registerCard', registerCardArgument(memberText(), groups, authNo.value)));
       forget();
-      if (reply.resultStatus == 1) {
-        store(reply);
-        await loading.dismiss();
-        deps.navigate('/store/serialComplete');
-        return;
+      if (reply.resultStatus != 1) {
+        return reply.responseCode === 'SV2001' ? CARD_ALREADY_REGISTERED : fieldText(reply.responseMessage) || NOT_REGISTERED;
       }
-      message = reply.responseCode === 'SV2001' ? CARD_ALREADY_REGISTERED : fieldText(reply.responseMessage) || NOT_REGISTERED;
-    } catch (e) {
-      if (e instanceof ScreenLeft) return void (await loading.dismiss());
-      message = errorText(e);
-    }
-    await loading.dismiss();
-    await deps.dialogs.alert(message);
-  }
+      store(reply);
+      deps.navigate('/store/serialComplete');
+      return undefined;
+    });
 
   function activate(): Promise<void> {
     return run(async () => {

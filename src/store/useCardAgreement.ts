@@ -3,11 +3,9 @@
 import { ref } from 'vue';
 import { t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
-import { errorText } from '@/platform/errorText';
 import { useSingleFlight } from '@/purchase/singleFlight';
-import { asReply, callCard, type CardCaller } from './cardCall';
+import { asReply, callCard, underIndicator, type CardCaller } from './cardCall';
 import { cardUser } from './cardState';
-import { ScreenLeft } from './timers';
 
 export interface CardFlowDeps extends CardCaller {
   navigate: (path: string) => void;
@@ -21,25 +19,14 @@ export function useCardAgreement(deps: CardFlowDeps) {
   const agreed = ref(false);
   const { busy, run } = useSingleFlight();
 
-  async function register(): Promise<void> {
-    const loading = await deps.dialogs.loading('Processing');
-    let message: string | undefined;
-    try {
+  const register = () =>
+    underIndicator(deps.dialogs, 'Processing', async () => {
       const value = await callCard(deps, 'registerUser', [cardUser()]);
       const reply = asReply(value);
-      if (reply.responseCode === USER_ALREADY_REGISTERED || reply.resultStatus == 1) {
-        await loading.dismiss();
-        deps.navigate('/store/activate');
-        return;
-      }
-      message = JSON.stringify(value);
-    } catch (e) {
-      if (e instanceof ScreenLeft) return void (await loading.dismiss());
-      message = errorText(e);
-    }
-    await loading.dismiss();
-    await deps.dialogs.alert(message);
-  }
+      if (reply.responseCode !== USER_ALREADY_REGISTERED && reply.resultStatus != 1) return JSON.stringify(value);
+      deps.navigate('/store/activate');
+      return undefined;
+    });
 
   function activate(): Promise<void> {
     return run(async () => {

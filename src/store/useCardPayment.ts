@@ -5,7 +5,7 @@ import { ref } from 'vue';
 import { errorText } from '@/platform/errorText';
 import { readRaw, writeRaw } from '@/shell/store';
 import { useSingleFlight } from '@/purchase/singleFlight';
-import { asReply, CARD_WAIT_MS, callCard, fieldText } from './cardCall';
+import { asReply, CARD_WAIT_MS, callCard, fieldText, underIndicator, UNREADABLE_REPLY } from './cardCall';
 import { cardId, cardStatus, cardUser } from './cardState';
 import { startCountdown, type Countdown } from './countdown';
 import { ScreenLeft } from './timers';
@@ -38,26 +38,15 @@ export function useCardPayment(deps: CardFlowDeps) {
 
   const codeLive = () => countdown?.running === true;
 
-  /** Hides the busy indicator first, so the alert stands alone. */
-  async function endWith(loading: { dismiss(): Promise<void> }, message?: string): Promise<void> {
-    await loading.dismiss();
-    if (message !== undefined) await deps.dialogs.alert(message);
-  }
-
-  async function loadBalance(): Promise<void> {
+  const loadBalance = async (): Promise<void> => {
     if (status === 'yet') return;
-    const loading = await deps.dialogs.loading('Loading');
-    try {
+    await underIndicator(deps.dialogs, 'Loading', async () => {
       const reply = asReply(await callCard(deps, 'inquiryCardBalance', [cardUser(), cardId()]));
-      if (reply.resultStatus == 1) {
-        balance.value = `${fieldText(reply.cardBalance)} JPY`;
-        return void (await endWith(loading));
-      }
-      await endWith(loading, fieldText(reply.responseMessage));
-    } catch (e) {
-      await endWith(loading, e instanceof ScreenLeft ? undefined : errorText(e));
-    }
-  }
+      if (reply.resultStatus != 1) return fieldText(reply.responseMessage) || UNREADABLE_REPLY;
+      balance.value = `${fieldText(reply.cardBalance)} JPY`;
+      return undefined;
+    });
+  };
 
   function finish(): void {
     completed = true;
@@ -103,23 +92,16 @@ export function useCardPayment(deps: CardFlowDeps) {
     // A code is live: show it again rather than replace it.
     if (codeLive()) return void (isModalActive.value = true);
     generating.value = true;
-    const loading = await deps.dialogs.loading('Loading');
     process.value = 'wait';
-    try {
+    await underIndicator(deps.dialogs, 'Loading', async () => {
       const reply = asReply(await callCard(deps, 'generateQR', [cardUser(), cardId()]));
       await deps.timers.wait(CARD_WAIT_MS);
-      if (reply.resultStatus == 1) {
-        showCode(reply);
-        return void (await endWith(loading));
-      }
-      process.value = '';
-      await endWith(loading, GENERATE_REFUSED);
-    } catch (e) {
-      process.value = '';
-      await endWith(loading, e instanceof ScreenLeft ? undefined : errorText(e));
-    } finally {
-      generating.value = false;
-    }
+      if (reply.resultStatus != 1) return GENERATE_REFUSED;
+      showCode(reply);
+      return undefined;
+    });
+    if (!codeLive()) process.value = '';
+    generating.value = false;
   }
 
   function deleteCard(): Promise<void> {
