@@ -68,7 +68,6 @@ test('a handed-out card is activated: agreement, card number, completion', async
 
   await inFront(page, 'agree').click();
   await inFront(page, 'register-user').click();
-  await inFront(page, 'register-user').click({ force: true }).catch(() => {});
   await expect(page).toHaveURL(/\/store\/activate$/);
 
   // An empty group is refused before anything is sent.
@@ -175,8 +174,12 @@ test('deleting the card returns it to the not-registered state', async ({ openAp
   const { store } = await memberWithCard(server, request);
   await openApp('/store/card', { store });
   await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
-  await inFront(page, 'delete').click();
+  const deletions: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/sim/card/deleteCard') && deletions.push(r.url())));
+  // A double tap sends one deletion.
+  await inFront(page, 'delete').dblclick();
   await expect(page).toHaveURL(/\/store\/?$/);
+  expect(deletions).toHaveLength(1);
   expect([await stored(page, 'jcb_card_status'), await stored(page, 'jcb_card_id')]).toEqual(['yet', '']);
   const registration = server.db.prepare('SELECT deleted_at FROM card_registrations').get() as { deleted_at: string | null };
   expect(registration.deleted_at).not.toBeNull();
