@@ -247,3 +247,19 @@ test.describe('place lists', () => {
     });
   }
 });
+
+test('leaving the card screen while a code is shown stops its checks', async ({ openApp, page, server, request }) => {
+  const { store } = await memberWithCard(server, request);
+  await openApp('/store', { store });
+  await shown(page).getByText('CARD INFO').click();
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+  const checks: number[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/sim/card/checkResult') && checks.push(Date.now())));
+  await inFront(page, 'generate-qr').click();
+  await expect(inFront(page, 'qr-code')).toBeVisible();
+  await expect.poll(() => checks.length, { timeout: 5000 }).toBe(1);
+  await shown(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/store(\?|$)/);
+  await page.waitForTimeout(7000);
+  expect(checks).toHaveLength(1);
+});

@@ -38,7 +38,7 @@ export function useCardPayment(deps: CardFlowDeps) {
 
   const codeLive = () => countdown?.running === true;
 
-  const loadBalance = async (): Promise<void> => {
+  async function loadBalance(): Promise<void> {
     if (status === 'yet') return;
     await underIndicator(deps.dialogs, 'Loading', async () => {
       const reply = asReply(await callCard(deps, 'inquiryCardBalance', [cardUser(), cardId()]));
@@ -46,7 +46,7 @@ export function useCardPayment(deps: CardFlowDeps) {
       balance.value = `${fieldText(reply.cardBalance)} JPY`;
       return undefined;
     });
-  };
+  }
 
   function finish(): void {
     completed = true;
