@@ -84,7 +84,7 @@ test('choosing service 1 reloads into its home; "Title.allTop" goes back without
   await expect(tabBar(page)).toBeVisible();
 
   await page.locator('ion-menu-button').click();
-  await expect(panelEntries(page)).toHaveCount(7);
+  await expect(panelEntries(page)).toHaveCount(8);
   await page.screenshot({ path: `${shots}/${info.project.name}-panel-service1-jp.png` });
   await panelEntries(page).first().click();
   await expect(page).toHaveURL(/\/termsApp/);
@@ -125,7 +125,7 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
   await expect(page).toHaveURL(/\/$|\/\?/);
   await expect(page.locator('.home-pane')).toHaveCount(0);
   await page.locator('ion-menu-button').click();
-  await expect(panelEntries(page)).toHaveCount(7);
+  await expect(panelEntries(page)).toHaveCount(8);
   await page.screenshot({ path: `${shots}/${info.project.name}-panel-service1-en.png` });
   await page.locator('ion-menu ion-item').filter({ hasText: en.Title.bus_exchange_info }).click();
   expect(await page.evaluate(() => window.simulatedDevice?.opened.map((o) => o.where))).toEqual(['system']);

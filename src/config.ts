@@ -59,3 +59,11 @@ export const outsideLinks = Object.freeze({
 export function sitePage(path: string, lang = ''): string {
   return `${config.base_url}${path}${lang}`;
 }
+
+/** The prepaid-card service and the fixed values its card registration takes. */
+export const cardSettings = Object.freeze({
+  /** Card-service address for phones without the native card module: `<address><operation>`. */
+  serviceUrl: withSlash(env.VITE_CARD_SERVICE_URL || `${baseUrl}sim/card/`),
+  cardName: env.VITE_CARD_NAME || 'JCB PREMO Card (For Tourists)',
+  programCode: env.VITE_CARD_PROGRAM_CODE || 'JP020103000101',
+});

@@ -1,6 +1,7 @@
 // A plain browser: no phone bridge. Screens take their "without the phone
 // bridge" branches; the few facilities a browser has are used directly.
 import type { PhoneBridge, Position, PositionResult } from './definitions';
+import { absentCard } from './card';
 
 const unavailable = (what: string) => Promise.reject(new Error(`${what} is not available without the phone`));
 
@@ -66,6 +67,6 @@ export function createAbsentBridge(): PhoneBridge {
       setTimeouts: () => {},
       postForm: () => unavailable('the native HTTP client'),
     },
-    card: { call: () => unavailable('the card module') },
+    card: absentCard,
   };
 }

@@ -1,13 +1,11 @@
 // The phone bridge inside the native shell, on Capacitor's plugins.
-import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import type {
   CameraStatus,
-  CardModule,
-  CardOperation,
   NativeHttp,
   PhoneBridge,
   PlatformId,
@@ -19,12 +17,7 @@ import type {
 import { toPosition } from './absent';
 import { ClientTimeouts, withDeadline } from './timeouts';
 import { errorText } from './errorText';
-
-/** The app's own native card module: each operation takes the comma-joined argument and answers a JSON text. */
-type CardCall = (options: { argument: string }) => Promise<{ result: string }>;
-export type CustomCameraPlugin = Record<CardOperation, CardCall>;
-
-const CustomCamera = registerPlugin<CustomCameraPlugin>('CustomCamera');
+import { chooseNativeCard } from './card';
 
 function errorCode(e: unknown): string | number | undefined {
   return typeof e === 'object' && e !== null ? (e as { code?: string | number }).code : undefined;
@@ -123,17 +116,6 @@ function createHttp(): NativeHttp {
   };
 }
 
-const card: CardModule = {
-  async call(operation, argument) {
-    try {
-      const reply = await CustomCamera[operation]({ argument });
-      return reply.result;
-    } catch (e) {
-      throw new Error(errorText(e));
-    }
-  },
-};
-
 function platformId(): PlatformId {
   const id = Capacitor.getPlatform();
   return id === 'ios' || id === 'android' ? id : 'web';
@@ -172,6 +154,6 @@ export function createNativeBridge(): PhoneBridge {
       window.open(url, '_system');
     },
     http: createHttp(),
-    card,
+    card: chooseNativeCard(),
   };
 }

@@ -3,7 +3,8 @@
 // through a small overlay, browser tests through `window.simulatedDevice`.
 import type { OpenWhere, PhoneBridge, PositionErrorCode, ScanOptions, ScanResult } from './definitions';
 import { SimulatedDeviceState, type CameraSetting, type PositionSetting, type SimulatedPlatform } from './simulatedState';
-import { createSimulatedCard, createSimulatedHttp } from './simulatedHttp';
+import { createSimulatedHttp } from './simulatedHttp';
+import { createCardServiceClient } from './card';
 import { errorText } from './errorText';
 
 export interface SimulatedDeviceControls {
@@ -106,7 +107,7 @@ export function createSimulatedBridge(session: Storage = sessionStorage): PhoneB
       if (where !== 'call') window.open(url, '_blank');
     },
     http: createSimulatedHttp(),
-    card: createSimulatedCard(),
+    card: createCardServiceClient(),
   };
 }
 

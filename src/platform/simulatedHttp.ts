@@ -1,7 +1,6 @@
-// The simulated phone's native HTTP client and card module. Both go through
-// the page's own fetch, so the substitute backend (and browser tests) answer them.
-import { config } from '@/config';
-import type { CardModule, NativeHttp } from './definitions';
+// The simulated phone's native HTTP client. It goes through the page's own
+// fetch, so the substitute backend (and browser tests) answer it.
+import type { NativeHttp } from './definitions';
 import { ClientTimeouts } from './timeouts';
 import { errorText } from './errorText';
 
@@ -38,29 +37,6 @@ export function createSimulatedHttp(): NativeHttp {
       } finally {
         clearTimeout(timer);
       }
-    },
-  };
-}
-
-/** The card module, played by the substitute backend's card service simulator. */
-export function createSimulatedCard(): CardModule {
-  return {
-    async call(operation, argument) {
-      let response: Response;
-      let text: string;
-      try {
-        response = await fetch(`${config.base_url}sim/card/${operation}`, {
-          method: 'POST',
-          headers: FORM,
-          body: new URLSearchParams({ argument }).toString(),
-        });
-        text = await response.text();
-      } catch (e) {
-        throw new Error(`The card service cannot be reached: ${errorText(e)}`);
-      }
-      // The module's failure handler receives an error text; an error status carries it.
-      if (!response.ok) throw new Error(text || `The card service answered status ${response.status}`);
-      return text;
     },
   };
 }

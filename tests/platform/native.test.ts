@@ -2,12 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const post = vi.fn();
 const getCurrentPosition = vi.fn();
-const cardCalls = vi.fn();
 
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
   CapacitorHttp: { post: (options: unknown) => post(options) },
-  registerPlugin: () => new Proxy({}, { get: (_t, operation) => (options: unknown) => cardCalls(operation, options) }),
 }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: () => getCurrentPosition() } }));
 vi.mock('@capacitor/network', () => ({
@@ -82,16 +80,5 @@ describe('native HTTP client', () => {
     expect(await http.postForm('https://api/x', '')).toEqual({ status: 200, text: '{"result":1}' });
     post.mockResolvedValueOnce({ status: 200, data: { result: 1, pass: [] } });
     expect(await http.postForm('https://api/x', '')).toEqual({ status: 200, text: '{"result":1,"pass":[]}' });
-  });
-});
-
-describe('native card module', () => {
-  it('calls the operation with the one argument; resolves its text, rejects with its error text', async () => {
-    const { card } = createNativeBridge();
-    cardCalls.mockResolvedValueOnce({ result: '{"resultStatus":1}' });
-    expect(await card.call('registerUser', '7')).toBe('{"resultStatus":1}');
-    expect(cardCalls).toHaveBeenCalledWith('registerUser', { argument: '7' });
-    cardCalls.mockRejectedValueOnce({ message: 'SV9999 service down', code: 'UNAVAILABLE' });
-    await expect(card.call('generateQR', '7,card-1')).rejects.toThrow('SV9999 service down');
   });
 });

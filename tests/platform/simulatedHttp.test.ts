@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSimulatedCard, createSimulatedHttp } from '@/platform/simulatedHttp';
-import { config } from '@/config';
+import { createSimulatedHttp } from '@/platform/simulatedHttp';
 
 afterEach(() => vi.useRealTimers());
 
@@ -67,25 +66,5 @@ describe('simulated native HTTP client', () => {
   it('reports a network failure as such', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
     await expect(createSimulatedHttp().postForm('http://api/x', '')).rejects.toThrow('network failure: Failed to fetch');
-  });
-});
-
-describe('simulated card module', () => {
-  it('asks the card service simulator with the comma-joined argument and resolves its text', async () => {
-    const fetch = vi.fn(async () => new Response('{"resultStatus":1}'));
-    vi.stubGlobal('fetch', fetch);
-    expect(await createSimulatedCard().call('registerCard', '7,JCB PREMO Card (For Tourists),1234,JP020103000101,')).toBe('{"resultStatus":1}');
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe(`${config.base_url}sim/card/registerCard`);
-    expect(new URLSearchParams(String(init.body)).get('argument')).toBe('7,JCB PREMO Card (For Tourists),1234,JP020103000101,');
-  });
-
-  it.each([
-    ['an error status', () => new Response('card service busy', { status: 500 }), 'card service busy'],
-    ['an error status without text', () => new Response('', { status: 502 }), 'The card service answered status 502'],
-    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'The card service cannot be reached: Failed to fetch'],
-  ])('rejects with an error text on %s', async (_case, answer, text) => {
-    vi.stubGlobal('fetch', vi.fn(async () => answer()));
-    await expect(createSimulatedCard().call('getHistory', '7')).rejects.toThrow(text);
   });
 });

@@ -29,6 +29,7 @@ describe('side panel entries', () => {
         ['Title.privacy', '/privacy'],
         ['Title.mypage', '/mypage/'],
         ['Title.history', '/history'],
+        ['Title.store', '/store'],
         ['Title.bus_exchange_info', outsideLinks.busTransferGuide],
         ['退会する', '/withdrawl'],
       ],

@@ -28,6 +28,7 @@ export function sidePanelEntries(serviceId: string | null): PanelEntry[] {
         privacy,
         mypage,
         history,
+        screen('Title.store', '/store'),
         link('Title.bus_exchange_info', outsideLinks.busTransferGuide),
         withdrawal,
       ];

@@ -1,0 +1,265 @@
+import { test, expect, registeredStore, type AppServer } from './support/fixtures';
+import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { inFront, shown } from './purchaseSteps';
+
+const shots = '/tmp/shots-card';
+const CARD_NO = '3540123412341234';
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+async function cardCall(request: APIRequestContext, server: AppServer, operation: string, argument: string) {
+  const reply = await request.post(`${server.url}/sim/card/${operation}`, { form: { argument } });
+  return (await reply.json()) as Record<string, string>;
+}
+
+/** A member whose card the card service already knows, with the app's store as activation leaves it. */
+async function memberWithCard(server: AppServer, request: APIRequestContext, lang: 'jp' | 'en' = 'en') {
+  const memberId = createRegisteredMember(server.db, { lang });
+  await cardCall(request, server, 'registerUser', String(memberId));
+  const card = await cardCall(request, server, 'registerCard', `${memberId},JCB PREMO Card (For Tourists),${CARD_NO},JP020103000101,`);
+  const store = {
+    ...registeredStore({ userId: memberId, service: '1', lang }),
+    jcb_user_id: String(memberId),
+    jcb_card_status: 'already',
+    jcb_card_id: card.cardReferenceId,
+    jcb_card_mask_no: card.maskedCardNo,
+  };
+  return { memberId, store, maskedNo: card.maskedCardNo };
+}
+
+test('the store home keeps the member as card user on its first opening only', async ({ openApp, page, server }, info) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  await openApp('/store', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
+  await expect(shown(page).locator('[data-test=store-tile]')).toHaveCount(6);
+  await expect(shown(page).getByText('You ned to activate to use JCB Premo card')).toBeVisible();
+  expect([await stored(page, 'jcb_user_id'), await stored(page, 'jcb_card_status')]).toEqual([String(memberId), 'yet']);
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-home-en.png` });
+
+  await page.evaluate(() => localStorage.setItem('jcb_card_status', 'already'));
+  await page.reload();
+  await expect(shown(page).locator('[data-test=store-tile]')).toHaveCount(6);
+  expect([await stored(page, 'jcb_user_id'), await stored(page, 'jcb_card_status')]).toEqual([String(memberId), 'already']);
+
+  // The restaurant tile leads to the facility list.
+  await shown(page).getByText('RESTAURANT', { exact: true }).click();
+  await expect(page).toHaveURL(/\/store\/shoplist$/);
+});
+
+test('the side panel of service 1 opens the store home', async ({ openApp, page, server }) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'JCB PREMO Card' }).click();
+  await expect(page).toHaveURL(/\/store$/);
+});
+
+test('a handed-out card is activated: agreement, card number, completion', async ({ openApp, page, server }, info) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'jp' });
+  await openApp('/store', { store: registeredStore({ userId: memberId, service: '1', lang: 'jp' }) });
+  await shown(page).getByText('CARD INFO').click();
+  await expect(page).toHaveURL(/\/store\/card$/);
+  await expect(shown(page).getByText('1,000 JPY')).toBeVisible();
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-card-yet-jp.png` });
+
+  await inFront(page, 'register-user').click();
+  await expect(page.locator('ion-alert')).toContainText('利用規約への同意が必要です。');
+  await page.locator('ion-alert button').click();
+
+  await inFront(page, 'agree').click();
+  await inFront(page, 'register-user').click();
+  await expect(page).toHaveURL(/\/store\/activate$/);
+
+  // An empty group is refused before anything is sent.
+  await inFront(page, 'activate').click();
+  await expect(inFront(page, 'error')).toHaveText('シリアルコードを入力してください。');
+
+  // The focus moves on from a full group, so the number can be typed in one go.
+  await inFront(page, 'card-group-0').locator('input').click();
+  await page.keyboard.type(`${CARD_NO}1234`);
+  await expect(inFront(page, 'auth-no').locator('input')).toHaveValue('1234');
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-activate-jp.png` });
+  await inFront(page, 'activate').click();
+  await expect(page).toHaveURL(/\/store\/serialComplete$/);
+  await expect(inFront(page, 'complete')).toHaveText('完了しました!');
+
+  const registration = server.db.prepare('SELECT reference_id FROM card_registrations WHERE user_id = ?').get(String(memberId)) as { reference_id: string };
+  expect(await stored(page, 'jcb_card_status')).toBe('already');
+  expect(await stored(page, 'jcb_card_id')).toBe(registration.reference_id);
+  expect(await stored(page, 'jcb_card_mask_no')).toBe('3540 **** **** 1234');
+  // Only the masked number stays on the phone.
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(CARD_NO);
+});
+
+test('a card that someone registered already is refused with its alert', async ({ openApp, page, server, request }) => {
+  await memberWithCard(server, request);
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  await openApp('/store/activate', {
+    store: { ...registeredStore({ userId: memberId, service: '1', lang: 'en' }), jcb_user_id: String(memberId), jcb_card_status: 'yet' },
+  });
+  await cardCall(request, server, 'registerUser', String(memberId));
+  await inFront(page, 'card-group-0').locator('input').click();
+  await page.keyboard.type(CARD_NO);
+  await inFront(page, 'activate').click();
+  await expect(page.locator('ion-alert')).toContainText('Card Already Registed');
+  expect(await stored(page, 'jcb_card_status')).toBe('yet');
+});
+
+test('a QR payment completed on the merchant page: one completion, lower balance, history and detail', async ({ openApp, page, server, request, browser }, info) => {
+  const { store, maskedNo } = await memberWithCard(server, request);
+  await openApp('/store/card', { store });
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+  await expect(inFront(page, 'card-no')).toHaveText(maskedNo);
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-card-en.png` });
+
+  await inFront(page, 'generate-qr').click();
+  await expect(inFront(page, 'qr-code')).toBeVisible();
+  await expect(inFront(page, 'countdown')).toContainText('Count Down');
+  const qr = await inFront(page, 'qr-code').boundingBox();
+  expect([Math.round(qr!.width), Math.round(qr!.height)]).toEqual([250, 250]);
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-qr-en.png` });
+  expect(await stored(page, 'barcodePayload')).toMatch(/^JCBPREMO/);
+
+  // The merchant's page, on a desktop browser of its own.
+  const merchant = await browser.newPage();
+  await merchant.goto(`${server.url}/dev/card`);
+  await merchant.getByLabel('Amount (JPY)').fill('300');
+  await merchant.getByLabel('Amount (JPY)').press('Enter');
+  await expect(merchant.getByText('balance 700 JPY')).toBeVisible();
+
+  await expect(page).toHaveURL(/\/store\/paymentComplete$/, { timeout: 20_000 });
+  const length = await page.evaluate(() => history.length);
+  // Later checks would find the same payment again: none may run.
+  await page.waitForTimeout(7000);
+  expect(await page.evaluate(() => history.length)).toBe(length);
+  await expect(page.locator('.ion-page [data-test=home]')).toHaveCount(1);
+  await expect.poll(() => stored(page, 'jcbhistory'), { timeout: 5000 }).toContain('Corvana Soba House');
+
+  await page.goto(`${server.url}/store/card`);
+  await expect(inFront(page, 'balance')).toHaveText('700 JPY');
+
+  await page.goto(`${server.url}/store/history`);
+  const entry = inFront(page, 'history-entry');
+  await expect(entry).toHaveCount(1);
+  await expect(entry).toContainText('300 JPY');
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-history-en.png` });
+  await entry.locator('a').click();
+  await expect(page).toHaveURL(/\/store\/paymentDetail\/\d+$/);
+  await expect(inFront(page, 'detail-line')).toHaveCount(7);
+  await expect(shown(page).getByText('Corvana Soba House')).toBeVisible();
+  await expect(shown(page).getByText('300 JPY')).toBeVisible();
+});
+
+test('a payment code that nobody scans ends in "Payment Failed" after 120 seconds', async ({ openApp, page, server, request }, info) => {
+  const { store } = await memberWithCard(server, request, 'jp');
+  await page.clock.install();
+  await openApp('/store/card', { store });
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+  await inFront(page, 'generate-qr').click();
+  await expect(inFront(page, 'countdown')).toContainText('(11');
+  await inFront(page, 'close-overlay').click();
+  // While a code is live a second tap shows it again rather than asking for another.
+  await inFront(page, 'generate-qr').click();
+  await expect(inFront(page, 'payment-overlay')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.runFor(125_000);
+  await expect(inFront(page, 'payment-failed')).toHaveText('Payment Failed');
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-failed-jp.png` });
+  expect(server.db.prepare("SELECT COUNT(*) AS n FROM card_payments WHERE status <> 'cancelled'").get()).toEqual({ n: 1 });
+  await inFront(page, 'close-overlay').click();
+  await expect(inFront(page, 'payment-overlay')).toHaveCount(0);
+});
+
+test('deleting the card returns it to the not-registered state', async ({ openApp, page, server, request }) => {
+  const { store } = await memberWithCard(server, request);
+  await openApp('/store/card', { store });
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+  const deletions: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/sim/card/deleteCard') && deletions.push(r.url())));
+  // A double tap sends one deletion.
+  await inFront(page, 'delete').dblclick();
+  await expect(page).toHaveURL(/\/store\/?$/);
+  expect(deletions).toHaveLength(1);
+  expect([await stored(page, 'jcb_card_status'), await stored(page, 'jcb_card_id')]).toEqual(['yet', '']);
+  const registration = server.db.prepare('SELECT deleted_at FROM card_registrations').get() as { deleted_at: string | null };
+  expect(registration.deleted_at).not.toBeNull();
+});
+
+test('the facility list is filtered by an area and a category, and reset', async ({ openApp, page, server }, info) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  const { area, category } = server.db
+    .prepare(
+      `SELECT s.area_id AS area, sc.category_id AS category FROM spots s JOIN spot_categories sc ON sc.spot_id = s.id
+       WHERE s.service_id = 1 GROUP BY s.area_id, sc.category_id ORDER BY COUNT(*) DESC LIMIT 1`,
+    )
+    .get() as { area: number; category: number };
+  const name = (table: string, id: number) => (server.db.prepare(`SELECT name_en FROM ${table} WHERE id = ?`).get(id) as { name_en: string }).name_en;
+  const expected = (server.db
+    .prepare('SELECT s.id FROM spots s JOIN spot_categories sc ON sc.spot_id = s.id WHERE s.service_id = 1 AND s.area_id = ? AND sc.category_id = ? ORDER BY s.id')
+    .all(area, category) as { id: number }[]).map((s) => `/spot/${s.id}`);
+
+  await openApp('/store/shoplist', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
+  const tiles = inFront(page, 'place-tile');
+  await expect(tiles.first()).toBeVisible();
+  const all = await tiles.count();
+
+  await inFront(page, 'area-select').locator('ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: name('areas', area) }).click();
+  await inFront(page, 'category-select').locator('ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: name('categories', category) }).click();
+  await inFront(page, 'filter').click();
+  await expect(tiles).toHaveCount(expected.length);
+  expect(await tiles.evaluateAll((links) => links.map((a) => new URL((a as HTMLAnchorElement).href).pathname).sort())).toEqual([...expected].sort());
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-shoplist-en.png` });
+
+  await inFront(page, 'reset').click();
+  await expect(tiles).toHaveCount(all);
+  await expect(inFront(page, 'category-select').locator('ion-select')).toHaveAttribute('selected-text', 'Select a category');
+});
+
+test('the ticket book\'s facility link of the transport tab opens the facility list', async ({ openApp, page, server }, info) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'jp' });
+  holdPass(server.db, memberId, seedIds.drelleTicketBook);
+  await openApp('/', { store: registeredStore({ userId: memberId, service: '2', lang: 'jp' }) });
+  await page.locator('#tab-button-transports').click();
+  await page.locator('.ticket .shoplist').first().click();
+  await expect(page).toHaveURL(/\/store\/shoplist$/);
+  await expect(inFront(page, 'place-tile').first()).toBeVisible();
+  await expect(inFront(page, 'category-select').locator('ion-select')).toHaveAttribute('selected-text', '施設の種類を選択');
+  await expect(inFront(page, 'area-select').locator('ion-select')).toHaveAttribute('selected-text', '温泉地を選択');
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-shoplist-drelle-jp.png` });
+});
+
+test.describe('place lists', () => {
+  for (const [path, heading, lang] of [
+    ['/store/distribution', 'DISTRIBUTION LOCATION', 'en'],
+    ['/shop', 'チケット売り場', 'jp'],
+    ['/ticket', 'Free Admission', 'en'],
+  ] as const) {
+    test(`${path} lists its places as tiles leading to their pages`, async ({ openApp, page, server }, info) => {
+      const memberId = createRegisteredMember(server.db, { lang });
+      await openApp(path, { store: registeredStore({ userId: memberId, service: '1', lang }) });
+      await expect(shown(page).locator('h2')).toHaveText(heading);
+      const tiles = inFront(page, 'place-tile');
+      await expect(tiles.first()).toBeVisible();
+      expect(await tiles.first().getAttribute('href')).toMatch(/^\/coupon\/\d+$/);
+      await page.screenshot({ path: `${shots}/${info.project.name}-store${path.replaceAll('/', '-')}-${lang}.png` });
+    });
+  }
+});
+
+test('leaving the card screen while a code is shown stops its checks', async ({ openApp, page, server, request }) => {
+  const { store } = await memberWithCard(server, request);
+  await openApp('/store', { store });
+  await shown(page).getByText('CARD INFO').click();
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+  const checks: number[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/sim/card/checkResult') && checks.push(Date.now())));
+  await inFront(page, 'generate-qr').click();
+  await expect(inFront(page, 'qr-code')).toBeVisible();
+  await expect.poll(() => checks.length, { timeout: 5000 }).toBe(1);
+  await shown(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/store(\?|$)/);
+  await page.waitForTimeout(7000);
+  expect(checks).toHaveLength(1);
+});

@@ -1,0 +1,88 @@
+// The lists of places the store screens show as tiles: where the card is
+// handed out, the ticket offices, the free-admission places and the facilities.
+import { fetchContent, fetchSpotsNocache, searchCoupons } from '@/backend/fetchers';
+import type { Reply } from '@/backend/http';
+import { fieldText } from './cardCall';
+
+export interface PlaceTile {
+  id: string;
+  img: string;
+  name: string;
+  description: string;
+  /** The screen the tile opens. */
+  path: string;
+}
+
+interface TileFields {
+  list: string;
+  img: string;
+  name: string;
+  /** Detail screen, followed by the place's id. */
+  detail: '/coupon/' | '/spot/';
+}
+
+/** The records of a reply's list field as tiles; a reply without that list is a failure. */
+export function tilesOf(reply: Reply, fields: TileFields): PlaceTile[] | undefined {
+  const list = reply[fields.list];
+  if (!Array.isArray(list)) return undefined;
+  return list
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .map((r) => ({
+      id: fieldText(r.id),
+      img: fieldText(r[fields.img]),
+      name: fieldText(r[fields.name]),
+      description: fieldText(r.description),
+      path: `${fields.detail}${fieldText(r.id)}`,
+    }));
+}
+
+export type PlaceListKind = 'distribution' | 'shop' | 'ticket';
+
+/** Ticket offices: the coupon category 56 of the largest kind. */
+const TICKET_OFFICE_CATEGORY = 56;
+
+const lists: Record<PlaceListKind, { load: () => Promise<Reply>; fields: TileFields }> = {
+  distribution: {
+    load: () => fetchContent('spot', undefined, undefined, 'premo'),
+    fields: { list: 'spot', img: 'img_path', name: 'name', detail: '/coupon/' },
+  },
+  shop: {
+    load: () => searchCoupons('coupon', undefined, { search: '', category_middle: TICKET_OFFICE_CATEGORY, type: 'max' }),
+    fields: { list: 'coupon_list', img: 'imgpath', name: 'name', detail: '/coupon/' },
+  },
+  ticket: {
+    load: () => searchCoupons('coupon', undefined, { search: '', type: 'max' }),
+    fields: { list: 'coupon', img: 'imgpath', name: 'spot_name', detail: '/coupon/' },
+  },
+};
+
+/** The tiles of a fixed list; undefined when the list could not be had. */
+export async function loadPlaces(kind: PlaceListKind): Promise<PlaceTile[] | undefined> {
+  const { load, fields } = lists[kind];
+  try {
+    return tilesOf(await load(), fields);
+  } catch (e) {
+    console.log(`${kind} list: ${(e as Error).message}`);
+    return undefined;
+  }
+}
+
+export interface FacilityFilter {
+  lang: string;
+  service_id: string;
+  areaId?: string;
+  categoryId?: string;
+}
+
+/** The facilities of the shop list, with the chosen area and category. A failure is an empty list. */
+export async function loadFacilities(filter: FacilityFilter): Promise<PlaceTile[]> {
+  const record: Record<string, string> = { lang: filter.lang || 'en', service_id: filter.service_id };
+  if (filter.areaId) record.areaId = filter.areaId;
+  if (filter.categoryId) record.categoryId = filter.categoryId;
+  try {
+    return tilesOf(await fetchSpotsNocache(record), { list: 'spot', img: 'img_path', name: 'name', detail: '/spot/' }) ?? [];
+  } catch (e) {
+    console.log(`facility list: ${(e as Error).message}`);
+    return [];
+  }
+}
