@@ -208,4 +208,50 @@ describe('delayed-use sender', () => {
     await sent;
     expect(JSON.parse(localStorage.getItem('use_stock')!)).toEqual(newer);
   });
+
+  describe('with a second use failing while the first still waits', () => {
+    const second = { ...stock, spot_id: 'GATE-2' };
+    const slot = () => JSON.parse(localStorage.getItem('use_stock')!);
+
+    it('keeps one waiting use as its record and two as a list', () => {
+      const { queue } = queueWithHeldBackend();
+      queue.holdTourUse(stock);
+      expect(slot()).toEqual(stock);
+      queue.holdTourUse(second);
+      expect(slot()).toEqual([stock, second]);
+    });
+
+    it('sends each once and removes each only on its own reply', async () => {
+      const { backend, queue } = queueWithHeldBackend();
+      queue.holdTourUse(stock);
+      queue.holdTourUse(second);
+      const sent = queue.sendDelayedUse();
+      // A second opening while both are out sends nothing again.
+      void queue.sendDelayedUse();
+      expect(backend.requests.map((r) => r.field('spot_id'))).toEqual(['GATE-1', 'GATE-2']);
+      backend.requests[1].refuse();
+      await settle();
+      expect(slot()).toEqual(stock);
+      backend.requests[0].fail();
+      await sent;
+      expect(slot()).toEqual(stock);
+    });
+
+    it('loses nothing across a reload between the two replies', async () => {
+      const first = queueWithHeldBackend();
+      first.queue.holdTourUse(stock);
+      first.queue.holdTourUse(second);
+      void first.queue.sendDelayedUse();
+      first.backend.requests[0].accept();
+      await settle();
+      expect(slot()).toEqual(second);
+      // The page goes away with the second reply outstanding: a new page sends it again.
+      const next = queueWithHeldBackend();
+      const resent = next.queue.sendDelayedUse();
+      expect(next.backend.requests.map((r) => r.field('spot_id'))).toEqual(['GATE-2']);
+      next.backend.requests[0].accept();
+      await resent;
+      expect(localStorage.getItem('use_stock')).toBe('[]');
+    });
+  });
 });
