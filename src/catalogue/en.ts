@@ -162,6 +162,7 @@ export const en: MessageTable = {
     bus_company: 'Bus Company',
     opening: 'In Session',
     rysearch: 'カテゴリ検索',
+    limit_use_display: 'Uses',
   },
   Transport: {
     attention1: 'Start using the pass in the app before you board the bus.',

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUseQueue, queuedUseFields, sendQueuedUses } from '@/backend/offlineQueue';
 import { keepIdentity } from '@/backend/kept';
 import { heldBackend, queuedUse, settle, storeQueue, storedQueue } from './offlineQueueSupport';
+import type { UseStock } from '@/shell/records';
 
 beforeEach(() => {
   localStorage.clear();
@@ -153,7 +154,7 @@ describe('offline-use queue sender', () => {
 });
 
 describe('delayed-use sender', () => {
-  const stock = { name: 'Tour', pass_id: 3, spot_id: 'GATE-1', type: 'tours', order_id: 11, img: 'x.png' };
+  const stock: UseStock = { name: 'Tour', pass_id: 3, spot_id: 'GATE-1', type: 'tours', order_id: 11, img: 'x.png' };
 
   beforeEach(() => {
     localStorage.setItem('user_id', '[42]');
