@@ -127,11 +127,15 @@ export function takeMeCancel(orderId: string): Promise<Reply> {
   );
 }
 
-/** Asks whether a serial code stands for the pass; the member is not sent. */
+/**
+ * Asks whether a serial code stands for the pass; the member is not sent. The
+ * language is, so that a refusal comes in the visitor's own.
+ */
 export function checkSerial(passId: Cart['pass_id'], code: string): Promise<Reply> {
   return webPost('pass/checkSerial', [
     ['pass_id', passId],
     ['code', code],
+    ['lang', storedLanguage()],
   ]);
 }
 
