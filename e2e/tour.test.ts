@@ -224,3 +224,55 @@ test("the spot screen's use sends pass/use with the spot and shows the success s
   await expect(shown(page).locator('[data-test=adult]')).toHaveText('2');
   expect(usesOf(server, memberId).map((u) => [u.code, u.source, u.app_spot_id])).toEqual([['CRV-FAC-AQUARIUM', 'spot', 1]]);
 });
+
+test('a tour pass not begun gets a new start date from the tours pane', async ({ openApp, server }) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'jp' });
+  const { orderId } = holdPass(server.db, memberId, seedIds.tourLimited, { startDate: japanToday(3) });
+  const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'jp' }) });
+  await openToursPane(page);
+  await tourTab(page).locator('.pass-carousel .swiper-pagination-bullet').nth(1).click();
+  await expect(tourTab(page).locator('.use-not-begun')).toBeVisible();
+  await tourTab(page).getByRole('button', { name: '利用日の変更' }).click();
+  await expect(page).toHaveURL(new RegExp(`/afterDateSelect/${seedIds.tourLimited}$`));
+  const start = japanToday(1);
+  await inFront(page, 'date-field').locator('input').fill(start);
+  await inFront(page, 'next').click();
+  await expect(page).toHaveURL(/\/afterDateConfirm$/);
+  await inFront(page, 'fix').click();
+  await expect(page).toHaveURL(/\/paymentComplete\/$/);
+  expect(server.db.prepare('SELECT start_date FROM orders WHERE id = ?').get(orderId)).toEqual({ start_date: start });
+});
+
+test('a spent limited pass is released with "RePurchase" and offered for purchase again', async ({ openApp, server }) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'jp' });
+  const { orderId } = holdPass(server.db, memberId, seedIds.tourLimited);
+  const addUse = server.db.prepare(
+    "INSERT INTO uses (order_id, member_id, pass_id, code, mode, source, used_at, dedupe_key) VALUES (?, ?, ?, ?, 'entry', 'facility', datetime('now'), ?)",
+  );
+  for (const code of ['CRV-FAC-AQUARIUM', 'CRV-FAC-CASTLE', 'CRV-FAC-MUSEUM']) addUse.run(orderId, memberId, seedIds.tourLimited, code, code);
+  const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'jp' }) });
+  await openToursPane(page);
+  await tourTab(page).locator('.pass-carousel .swiper-pagination-bullet').nth(1).click();
+  await expect(tourTab(page).locator('[data-test=limit-count]')).toHaveText('3 / 3');
+  await tourTab(page).getByRole('button', { name: 'RePurchase' }).click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText('再度購入しますか？');
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect(tourTab(page).getByRole('button', { name: '購入する' })).toBeVisible();
+  expect(server.db.prepare('SELECT state FROM orders WHERE id = ?').get(orderId)).toEqual({ state: 'closed' });
+});
+
+test('a tour pass bought at a desk is cancelled by scanning the desk code', async ({ openApp, server }) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'jp' });
+  const { orderId } = holdPass(server.db, memberId, seedIds.tour100, { paidBy: 'cash' });
+  const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'jp' }) });
+  await openToursPane(page);
+  await queueScan(page, codes.desk);
+  await tourTab(page).getByRole('button', { name: 'キャンセル' }).click();
+  const done = page.locator('ion-alert');
+  await expect(done).toContainText('完了しました');
+  await done.getByRole('button', { name: 'OK' }).click();
+  await openToursPane(page);
+  await expect(tourTab(page).getByRole('button', { name: '購入する' })).toBeVisible();
+  expect(server.db.prepare('SELECT state FROM orders WHERE id = ?').get(orderId)).not.toEqual({ state: 'paid' });
+});
