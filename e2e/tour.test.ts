@@ -276,3 +276,29 @@ test('a tour pass bought at a desk is cancelled by scanning the desk code', asyn
   await expect(tourTab(page).getByRole('button', { name: '購入する' })).toBeVisible();
   expect(server.db.prepare('SELECT state FROM orders WHERE id = ?').get(orderId)).not.toEqual({ state: 'paid' });
 });
+
+test('a second tap on "Use" while the use is out sends nothing more', async ({ openApp, server }) => {
+  const { page, memberId } = await memberAtHome(server, openApp, { holds: [seedIds.tour100] });
+  await openToursPane(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sent = 0;
+  await page.route('**/pass/use/', async (route) => {
+    sent++;
+    await held;
+    await route.continue();
+  });
+  const facility = codes.facility(seedIds.tour100);
+  await queueScan(page, facility);
+  await queueScan(page, facility);
+  const use = tourTab(page).getByRole('button', { name: '利用する' });
+  await use.click();
+  await expect.poll(() => sent).toBe(1);
+  await expect(use).toBeDisabled();
+  await use.dispatchEvent('click');
+  await page.waitForTimeout(300);
+  release();
+  await expect(page).toHaveURL(/\/passUseResult$/);
+  expect(sent).toBe(1);
+  expect(usesOf(server, memberId)).toHaveLength(1);
+});
