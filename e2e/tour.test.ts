@@ -70,6 +70,8 @@ test('the home tile opens the tours pane with the passes, their buttons and the 
 test('a held tour pass is used at a facility code: the success screen, the OK sound and the use in the history', async ({ openApp, server }, info) => {
   const { page, memberId } = await memberAtHome(server, openApp, { lang: 'en', holds: [seedIds.tour100] });
   await openToursPane(page, 'ATTRACTIONS PASS');
+  await expect(tourTab(page).locator('.spot-tile').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/${info.project.name}-tour-tab-held-en.png` });
   await queueScan(page, codes.facility(seedIds.tour100));
   await tourTab(page).getByRole('button', { name: 'Use' }).click();
   await expect(page).toHaveURL(/\/passUseResult$/);

@@ -285,7 +285,9 @@ describe('content', () => {
       ['link', undefined],
       ['pane', undefined],
       ['groupQr', undefined],
+      ['pane', undefined],
     ]);
+    expect(screen.menus['1'][4].action).toEqual({ kind: 'pane', pane: 'tours' });
     expect(screen.menus['2'].every((m) => m.style?.background === 'rgb(143,195,31)')).toBe(true);
     expect(screen.menus['3'].map((m) => m.style?.background)).toEqual(['#3C9FC9', '#3C9FC9']);
     expect(screen.serviceTiles.map((s) => s.service)).toEqual(['1', '2', '3']);
