@@ -304,3 +304,31 @@ test('a second tap on "Use" while the use is out sends nothing more', async ({ o
   expect(sent).toBe(1);
   expect(usesOf(server, memberId)).toHaveLength(1);
 });
+
+test('with the network gone the pane shows the cached passes, and a use there is held and said to wait', async ({ openApp, server, context }) => {
+  const { page, memberId } = await memberAtHome(server, openApp, { holds: [seedIds.tour100] });
+  const errors = watchErrors(page);
+  await openToursPane(page); // online: the list is kept
+  await expect(tourTab(page).locator('.spot-tile').first()).toBeVisible();
+  await page.locator('#tab-button-areaTop').click();
+  await expect(tourTab(page)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await openToursPane(page);
+  await expect(tourTab(page).locator('.pass-name')).toHaveText('Zabeni年間パスポート');
+  await expect(tourTab(page).locator('.spots h3')).toBeVisible();
+  await expect(tourTab(page).locator('.spot-tile')).toHaveCount(0);
+  await queueScan(page, codes.facility(seedIds.tour100));
+  await tourTab(page).getByRole('button', { name: '利用する' }).click();
+  await expect(page).toHaveURL(/\/passUseResult$/);
+  await expect(shown(page).locator('[data-test=held]')).toBeVisible();
+  await expect(shown(page).locator('[data-test=adult]')).toHaveText('2');
+
+  await context.setOffline(false);
+  await page.goBack();
+  await page.locator('#tab-button-areaTop').click();
+  await openToursPane(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('use_stock'))).toBe('[]');
+  expect(usesOf(server, memberId).map((u) => u.source)).toEqual(['delayed']);
+  expect(errors).toEqual([]);
+});
