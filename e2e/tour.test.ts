@@ -199,7 +199,10 @@ test('a wrong serial code is refused with the backend text, and a short one with
   await openToursPane(page, 'ATTRACTIONS PASS');
   await tourTab(page).getByRole('button', { name: 'Serial code' }).click();
   await expect(page).toHaveURL(/\/serial\/?$/);
-  for (const [i, group] of ['ABCD', 'EFGH', 'IJKL', 'MNO'].entries()) await inFront(page, `serial-${i + 1}`).locator('input').fill(group);
+  // Typed in one go: each full group moves the focus to the next field.
+  await inFront(page, 'serial-1').locator('input').click();
+  await page.keyboard.type('ABCDEFGHIJKLMNO');
+  for (const [i, group] of ['ABCD', 'EFGH', 'IJKL', 'MNO'].entries()) await expect(inFront(page, `serial-${i + 1}`).locator('input')).toHaveValue(group);
   await inFront(page, 'activate').click();
   await expect(inFront(page, 'error')).toHaveText('The serial number is invalid. Please reconfirm.');
   const checks: string[] = [];
