@@ -335,3 +335,17 @@ test('with the network gone the pane shows the cached passes, and a use there is
   expect(usesOf(server, memberId).map((u) => u.source)).toEqual(['delayed']);
   expect(errors).toEqual([]);
 });
+
+test("the spot screen's use with the network gone shows the tour pass to the staff, without bus buttons", async ({ openApp, server, context }, info) => {
+  const { page } = await memberAtHome(server, openApp, { holds: [seedIds.tourUnlimited] });
+  await page.goto(new URL('/spot/1/', page.url()).href);
+  await expect(inFront(page, 'pass-use')).toBeVisible();
+  await context.setOffline(true);
+  await inFront(page, 'pass-use').click();
+  await expect(page).toHaveURL(/\/passOffline$/);
+  await expect(inFront(page, 'pass-name')).toHaveText('Corvana 水族館・城跡1日パス');
+  await expect(inFront(page, 'adult')).toHaveText('2');
+  await expect(shown(page).getByRole('button', { name: '乗車する' })).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/${info.project.name}-spot-offline-jp.png` });
+  await context.setOffline(false);
+});
