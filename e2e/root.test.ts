@@ -53,9 +53,10 @@ test('choosing service 1 reloads into its home; "Title.allTop" goes back without
   await expect(tabs).toHaveText(['総合TOP', 'エリアTOP', '交通', 'イベント', 'マップ']);
   await expect(tabBar(page).locator('#tab-button-areaTop')).toHaveClass(/tab-selected/);
   await expect(page.getByRole('heading', { name: jp.Title.aboutApp })).toBeVisible();
-  // Transport, facility tickets, map, coupons and groups.
-  await expect(page.locator('.menu-tile')).toHaveCount(5);
+  // Transport, facility tickets, map, coupons, groups and tour passes.
+  await expect(page.locator('.menu-tile')).toHaveCount(6);
   await expect(page.locator('.menu-tile').nth(3)).toContainText(jp.Title.couponbig);
+  await expect(page.locator('.menu-tile').nth(5)).toContainText(jp.Title.toursbig);
   const howToTexts = ['howto_bus_on', 'howto_bus_off', 'howto_bus_error', 'howto_bus_multiple', 'howto_bus_cancel', 'howto_train'].map((k) => jp.Button[k]);
   if ((await page.locator('.pane-placeholder', { hasText: 'HowToUse' }).count()) > 0) {
     test.fixme(true, 'HowToUse.vue is still a placeholder: the six how-to buttons cannot be counted yet');

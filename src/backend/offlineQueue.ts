@@ -1,14 +1,28 @@
 // Uses made without network, kept on the phone until the backend has them.
 //
-// `use_stock` holds one tour-pass use; `pass_used_ary` any number of
+// `use_stock` holds the tour-pass uses whose request failed on the network:
+// one record, or a list of them once a second one waits (a reader of one
+// record still finds it as it was); `pass_used_ary` any number of
 // transport-pass uses. The rule for both: a use leaves the store only once a
 // reply for it has arrived (for the queue: a reply that accepts it), and the
 // store is always re-read right before it is written, so that a use recorded
 // while requests are out is never overwritten.
 import { webPost, succeeded, type Fields, type Reply } from './http';
 import { keptUserId } from './kept';
-import { readList, readRecord, writeJson } from '@/shell/store';
-import type { QueuedUse } from '@/shell/records';
+import { readJson, readList, writeJson } from '@/shell/store';
+import type { QueuedUse, UseStock } from '@/shell/records';
+
+/** The tour uses waiting in `use_stock`, oldest first. */
+export function waitingTourUses(): UseStock[] {
+  const stored = readJson('use_stock');
+  const uses = Array.isArray(stored) ? stored : [stored];
+  return uses.filter((u): u is UseStock => typeof u === 'object' && u !== null && !Array.isArray(u));
+}
+
+/** One waiting use is stored as its record, as it always was; more as a list. */
+function writeTourUses(uses: UseStock[]): void {
+  writeJson('use_stock', uses.length === 1 ? uses[0] : uses);
+}
 
 export interface QueueDeps {
   send(path: string, fields: Fields): Promise<Reply>;
@@ -45,7 +59,9 @@ export interface UseQueue {
   flush(): Promise<void>;
   /** Writes the removals that are waiting for their batch (the page is going away). */
   settleNow(): void;
-  /** Posts the tour use waiting in `use_stock`, if any. */
+  /** Adds a tour use to `use_stock`, beside any that still wait. */
+  holdTourUse(use: UseStock): void;
+  /** Posts each tour use waiting in `use_stock` that is not already out; each leaves on its own reply. */
   sendDelayedUse(): Promise<void>;
 }
 
@@ -55,7 +71,7 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
   const out = new Map<string, number>(); // sent, not yet answered or not yet removed
   const acceptedWaiting = new Map<string, number>(); // accepted, removal not yet written
   let batch: { written: Promise<void>; done: () => void } | undefined;
-  let delayedOut = false;
+  const delayedOut = new Map<string, number>(); // tour uses sent, reply not yet in
 
   const add = (counts: Map<string, number>, key: string, n = 1) => {
     const next = (counts.get(key) ?? 0) + n;
@@ -109,6 +125,28 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
     console.log('margePassUsed Success Error');
   }
 
+  async function sendTourUse(use: UseStock, key: string): Promise<void> {
+    try {
+      await deps.send('pass/delayUse/', [
+        ['user_id', keptUserId()],
+        ['pass_id', use.pass_id],
+        ['spot_id', use.spot_id],
+        ['type', use.type],
+        ['order_id', use.order_id],
+      ]);
+    } catch (e) {
+      console.log(`delayUse not sent: ${(e as Error)?.message ?? e}`);
+      return;
+    } finally {
+      add(delayedOut, key, -1);
+    }
+    // Any reply settles this use alone; the others, and any added meanwhile, stay.
+    const left = waitingTourUses();
+    const at = left.findIndex((u) => JSON.stringify(u) === key);
+    if (at >= 0) left.splice(at, 1);
+    writeTourUses(left);
+  }
+
   return {
     record(entry) {
       const queue = readList('pass_used_ary');
@@ -136,28 +174,23 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
       if (batch) writeRemovals();
     },
 
+    holdTourUse(use) {
+      writeTourUses([...waitingTourUses(), use]);
+    },
+
     async sendDelayedUse() {
-      const stock = readRecord('use_stock');
-      if (!stock || delayedOut) return;
-      const sent = JSON.stringify(stock);
-      delayedOut = true;
-      try {
-        await deps.send('pass/delayUse/', [
-          ['user_id', keptUserId()],
-          ['pass_id', stock.pass_id],
-          ['spot_id', stock.spot_id],
-          ['type', stock.type],
-          ['order_id', stock.order_id],
-        ]);
-      } catch (e) {
-        console.log(`delayUse not sent: ${(e as Error)?.message ?? e}`);
-        return;
-      } finally {
-        delayedOut = false;
+      const stillOut = new Map(delayedOut);
+      const sends: Promise<void>[] = [];
+      for (const use of waitingTourUses()) {
+        const key = JSON.stringify(use);
+        if (stillOut.has(key)) {
+          add(stillOut, key, -1);
+          continue;
+        }
+        add(delayedOut, key);
+        sends.push(sendTourUse(use, key));
       }
-      // Any reply settles the use that was sent; a newer one that replaced it meanwhile stays.
-      const now = readRecord('use_stock');
-      if (now === undefined || JSON.stringify(now) === sent) writeJson('use_stock', []);
+      await Promise.all(sends);
     },
   };
 }
@@ -175,5 +208,8 @@ export const queueUse = (entry: QueuedUse): void => pageQueue.record(entry);
 /** The offline-use queue sender: one `pass/useTransport/` per stored entry not already out. */
 export const sendQueuedUses = (): Promise<void> => pageQueue.flush();
 
-/** The delayed-use sender: posts the tour use in `use_stock` with `pass/delayUse/`. */
+/** Keeps a tour use whose request failed on the network, beside any that still wait. */
+export const holdTourUse = (use: UseStock): void => pageQueue.holdTourUse(use);
+
+/** The delayed-use sender: posts each tour use waiting in `use_stock` with `pass/delayUse/`. */
 export const sendDelayedUse = (): Promise<void> => pageQueue.sendDelayedUse();

@@ -167,6 +167,7 @@ export const en: MessageTable = {
     remove_adult: 'Remove an adult',
     add_child: 'Add a child',
     remove_child: 'Remove a child',
+    limit_use_display: 'Uses',
   },
   Transport: {
     attention1: 'Start using the pass in the app before you board the bus.',

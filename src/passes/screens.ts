@@ -1,7 +1,8 @@
 import type { ScreenMap } from '@/shell/screenDef';
 
 export const screens: ScreenMap = {
-  tour: { title: 'Title.tours' },
+  tour: { title: 'Title.tours', load: () => import('./TourPage.vue') },
+  passUseResult: { title: 'Title.complete', load: () => import('./PassUseResult.vue') },
   history: { title: 'Title.history', load: () => import('./history/PassHistory.vue') },
   passOffline: { title: 'Title.offline', load: () => import('./PassOffline.vue') },
   passUseNg: { title: 'Title.error', load: () => import('./PassUseNg.vue') },

@@ -127,6 +127,31 @@ export function takeMeCancel(orderId: string): Promise<Reply> {
   );
 }
 
+/**
+ * Asks whether a serial code stands for the pass; the member is not sent. The
+ * language is, so that a refusal comes in the visitor's own.
+ */
+export function checkSerial(passId: Cart['pass_id'], code: string): Promise<Reply> {
+  return webPost('pass/checkSerial', [
+    ['pass_id', passId],
+    ['code', code],
+    ['lang', storedLanguage()],
+  ]);
+}
+
+/** Issues the pass of a serial code; `lang` goes twice, "en" first and the UI language last. */
+export function redeemSerial(cart: Cart): Promise<Reply> {
+  return webPost('pass/serial', [
+    ['lang', 'en'],
+    ['pass_id', cart.pass_id],
+    ['code', cart.code],
+    ['user_id', member()],
+    ['startDateTime', cart.startDateTime],
+    ['dateTimeTmp', cart.dateTimeTmp],
+    ['lang', storedLanguage()],
+  ]);
+}
+
 /** Every call above, as one object the screens' modules take (tests pass fakes). */
 export const purchaseApi = {
   memberView,
@@ -137,6 +162,8 @@ export const purchaseApi = {
   shopBuy,
   dateAttribute,
   takeMeCancel,
+  checkSerial,
+  redeemSerial,
 };
 
 export type PurchaseApi = typeof purchaseApi;

@@ -56,7 +56,18 @@ export function cashDateProblem(value: string, limits: CashDateLimits): string |
   return undefined;
 }
 
-export function useCashDateSelect({ kind, navigate, now = () => new Date() }: { kind: PassKind; navigate: (path: string) => void; now?: () => Date }) {
+export function useCashDateSelect({
+  kind,
+  navigate,
+  nextPath = '/cashConfirm',
+  now = () => new Date(),
+}: {
+  kind: PassKind;
+  navigate: (path: string) => void;
+  /** The screen after the date: the cash confirmation, or the serial code's. */
+  nextPath?: string;
+  now?: () => Date;
+}) {
   const usenow = ref(false);
   const raw = ref('');
   const value = ref('');
@@ -92,7 +103,7 @@ export function useCashDateSelect({ kind, navigate, now = () => new Date() }: { 
       expireDateTime: '',
       dateTimeTmp: kind === 'transports' ? `${raw.value} 00:00:00` : raw.value,
     });
-    navigate('/cashConfirm');
+    navigate(nextPath);
   }
 
   return { usenow, raw, value, error, setUseNow, edit, next, minimum: () => cashDateLimits(kind, now()).earliest };

@@ -62,6 +62,8 @@ export interface SpotRecord {
 export interface UseRecord {
   error?: string;
   error_ja?: string;
+  /** The use could not reach the backend and waits in `use_stock`. */
+  held?: boolean;
   [field: string]: unknown;
 }
 

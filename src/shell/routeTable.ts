@@ -57,6 +57,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/dateSelect', screen: 'dateSelect' },
   { path: '/passOffline', screen: 'passOffline' },
   { path: '/passUseNg', screen: 'passUseNg' },
+  { path: '/passUseResult', screen: 'passUseResult' },
   { path: '/passUseResultTr/:mode', screen: 'passUseResultTr' },
   { path: '/passUseResultTr', screen: 'passUseResultTr' },
   { path: '/passUseNgTr', screen: 'passUseNgTr' },

@@ -27,7 +27,8 @@ export interface JsonKeys {
   able_pass: PassRecord;
   tc: string[];
   use: UseRecord;
-  use_stock: UseStock;
+  /** One waiting use as its record; two or more as a list. */
+  use_stock: UseStock | UseStock[];
   pass_info: Record<string, unknown>;
   pass_used_ary: QueuedUse[];
   typeset: PassTypeMarker;

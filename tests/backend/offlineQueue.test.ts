@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUseQueue, queuedUseFields, sendQueuedUses } from '@/backend/offlineQueue';
 import { keepIdentity } from '@/backend/kept';
 import { heldBackend, queuedUse, settle, storeQueue, storedQueue } from './offlineQueueSupport';
+import type { UseStock } from '@/shell/records';
 
 beforeEach(() => {
   localStorage.clear();
@@ -153,7 +154,7 @@ describe('offline-use queue sender', () => {
 });
 
 describe('delayed-use sender', () => {
-  const stock = { name: 'Tour', pass_id: 3, spot_id: 'GATE-1', type: 'tours', order_id: 11, img: 'x.png' };
+  const stock: UseStock = { name: 'Tour', pass_id: 3, spot_id: 'GATE-1', type: 'tours', order_id: 11, img: 'x.png' };
 
   beforeEach(() => {
     localStorage.setItem('user_id', '[42]');
@@ -207,5 +208,51 @@ describe('delayed-use sender', () => {
     backend.requests[0].accept();
     await sent;
     expect(JSON.parse(localStorage.getItem('use_stock')!)).toEqual(newer);
+  });
+
+  describe('with a second use failing while the first still waits', () => {
+    const second = { ...stock, spot_id: 'GATE-2' };
+    const slot = () => JSON.parse(localStorage.getItem('use_stock')!);
+
+    it('keeps one waiting use as its record and two as a list', () => {
+      const { queue } = queueWithHeldBackend();
+      queue.holdTourUse(stock);
+      expect(slot()).toEqual(stock);
+      queue.holdTourUse(second);
+      expect(slot()).toEqual([stock, second]);
+    });
+
+    it('sends each once and removes each only on its own reply', async () => {
+      const { backend, queue } = queueWithHeldBackend();
+      queue.holdTourUse(stock);
+      queue.holdTourUse(second);
+      const sent = queue.sendDelayedUse();
+      // A second opening while both are out sends nothing again.
+      void queue.sendDelayedUse();
+      expect(backend.requests.map((r) => r.field('spot_id'))).toEqual(['GATE-1', 'GATE-2']);
+      backend.requests[1].refuse();
+      await settle();
+      expect(slot()).toEqual(stock);
+      backend.requests[0].fail();
+      await sent;
+      expect(slot()).toEqual(stock);
+    });
+
+    it('loses nothing across a reload between the two replies', async () => {
+      const first = queueWithHeldBackend();
+      first.queue.holdTourUse(stock);
+      first.queue.holdTourUse(second);
+      void first.queue.sendDelayedUse();
+      first.backend.requests[0].accept();
+      await settle();
+      expect(slot()).toEqual(second);
+      // The page goes away with the second reply outstanding: a new page sends it again.
+      const next = queueWithHeldBackend();
+      const resent = next.queue.sendDelayedUse();
+      expect(next.backend.requests.map((r) => r.field('spot_id'))).toEqual(['GATE-2']);
+      next.backend.requests[0].accept();
+      await resent;
+      expect(localStorage.getItem('use_stock')).toBe('[]');
+    });
   });
 });

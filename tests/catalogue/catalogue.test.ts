@@ -70,7 +70,7 @@ const keyLists: GroupList[] = [
       'expired', 'before_use', 'already', 'how', 'user', 'adult', 'child', 'inonline', 'instore', 'location',
       'transfer', 'category', 'information', 'activate', 'flow', 'spot', 'yen', 'canceled', 'holiday',
       'outline', 'nearby', 'days', 'daylater', 'yearlater', 'each', 'version', 'detail', 'result', 'required',
-      'periodStamp', 'areasearch', ...jpOnly('categorysearch', 'limit_use_display'), 'mypage', 'exchanged',
+      'periodStamp', 'areasearch', ...jpOnly('categorysearch'), only('limit_use_display', 'jp', 'en'), 'mypage', 'exchanged',
       'exchange', 'only_sell_spot', ...jpOnly('serial', 'group', 'Coupon_information'),
       ...enOnly('bus_root', 'bus_company', 'opening', 'rysearch'),
       ...othersOnly('stampinfo', 'putStamp', 'giveaway', 'exchange_spot'),
@@ -193,7 +193,7 @@ describe('message tables', () => {
       keyLists
         .filter((list) => list.tables.includes(lang))
         .reduce((sum, list) => sum + expectedKeys(list, lang).length, 0);
-    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([417, 378, 322, 322, 321]);
+    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([417, 379, 322, 322, 321]);
   });
 
   it('keeps the prefectures in code order, the jp texts being the stored values', () => {

@@ -27,6 +27,7 @@ describe('route table', () => {
     ['/coupon/5/', 'couponDetail', { id: '5' }],
     ['/passUseResultTr/on', 'passUseResultTr', { mode: 'on' }],
     ['/passUseResultTr', 'passUseResultTr', {}],
+    ['/passUseResult', 'passUseResult', {}],
     ['/exchangeBusErrorUlmeri', 'exchangeBusError', {}],
     ['/', 'root', {}],
     ['/home', 'root', {}],
@@ -36,7 +37,7 @@ describe('route table', () => {
     expect(match.params).toEqual(params);
   });
 
-  it.each(['/map', '/passUseResult', '/passComplete', '/exchangeList/', '/tmp'])('%s, requested but held by no route, opens the not-found page', (path) => {
+  it.each(['/map', '/passComplete', '/exchangeList/', '/tmp'])('%s, requested but held by no route, opens the not-found page', (path) => {
     const match = router().resolve(path);
     expect(match.meta.title).toBe('Not found');
   });

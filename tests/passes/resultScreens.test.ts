@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { heldPass } from './support';
@@ -18,6 +18,8 @@ vi.mock('@/backend/sounds', () => sounds);
 import PassUseResultTr from '@/passes/PassUseResultTr.vue';
 import PassUseNgTr from '@/passes/PassUseNgTr.vue';
 import PassUseNg from '@/passes/PassUseNg.vue';
+import PassUseResult from '@/passes/PassUseResult.vue';
+import { offlinePass } from '@/passes/transport/resultRecords';
 import { resultPictures } from '@/passes/transport/resultPictures';
 
 const text = (wrapper: ReturnType<typeof mount>, name: string) => wrapper.find(`[data-test="${name}"]`).text();
@@ -57,6 +59,30 @@ describe('transport success screen', () => {
   });
 });
 
+describe('tour success screen', () => {
+  const use = { pass_name: 'Aquarium', img: 'a.svg', startDateTime: '2024-05-01 00:00', expireDateTime: '2024-05-01 23:59', adult_number: 2, child_number: 1 };
+
+  it('an accepted use shows the pass with its period and party, and plays OK once', () => {
+    localStorage.setItem('use', JSON.stringify(use));
+    const wrapper = mount(PassUseResult);
+    expect(text(wrapper, 'banner')).toBe('OK');
+    expect([text(wrapper, 'pass-name'), text(wrapper, 'start'), text(wrapper, 'expire'), text(wrapper, 'adult'), text(wrapper, 'child')]).toEqual([
+      'Aquarium', '2024-05-01 00:00', '2024-05-01 23:59', '2', '1',
+    ]);
+    expect(wrapper.find('[data-test="held"]').exists()).toBe(false);
+    expect(sounds.playOk).toHaveBeenCalledTimes(1);
+  });
+
+  it('a use held for later says that it waits, not OK, and plays no OK sound', () => {
+    localStorage.setItem('use', JSON.stringify({ ...use, held: true }));
+    const wrapper = mount(PassUseResult);
+    expect(text(wrapper, 'banner')).not.toBe('OK');
+    expect(text(wrapper, 'held')).toBe('Your use will be sent when the network is back.');
+    expect(text(wrapper, 'adult')).toBe('2');
+    expect(sounds.playOk).not.toHaveBeenCalled();
+  });
+});
+
 describe('refusal screens', () => {
   it('the transport refusal shows the backend texts and the stored pass, and plays NG once', () => {
     localStorage.setItem('use', JSON.stringify({ error: 'Not valid', error_ja: '無効です' }));
@@ -76,5 +102,21 @@ describe('refusal screens', () => {
     localStorage.clear();
     const wrapper = mount(screen);
     expect(text(wrapper, 'start')).toBe('');
+  });
+});
+
+describe('the pass of the offline pass screen', () => {
+  const info = { name: 'Three facilities', pass_id: 101, startDateTime: '2026-12-23 00:00', expireDateTime: '2026-12-24 23:59', adult: 2, child: 1 };
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['the spot screen\'s tour pass, when marked "tours"', 'tours', true, 'Three facilities'],
+    ['the held transport pass otherwise', 'transports', false, 'Bus pass'],
+  ])('%s', (_name, marker, tour, name) => {
+    localStorage.setItem('pass_info', JSON.stringify(info));
+    localStorage.setItem('able_pass', JSON.stringify({ id: 7, name: 'Bus pass', start_date: '2026-12-20 00:00' }));
+    const shown = offlinePass(marker);
+    expect([shown.tour, shown.pass.name]).toEqual([tour, name]);
+    if (tour) expect(shown.pass).toMatchObject({ start_date: info.startDateTime, expire_date: info.expireDateTime, adult: 2, child: 1 });
   });
 });

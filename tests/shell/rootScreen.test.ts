@@ -286,8 +286,9 @@ describe('content', () => {
       [{ kind: 'pane', pane: 'map' }, undefined],
       [{ kind: 'pane', pane: 'coupons' }, undefined],
       [{ kind: 'groupQr' }, undefined],
+      [{ kind: 'pane', pane: 'tours' }, undefined],
     ]);
-    expect(screen.menus['2'].every((m) => m.style?.background === 'rgb(143,195,31)')).toBe(true);
+        expect(screen.menus['2'].every((m) => m.style?.background === 'rgb(143,195,31)')).toBe(true);
     expect(screen.menus['3'].map((m) => m.style?.background)).toEqual(['#3C9FC9', '#3C9FC9']);
     expect(screen.serviceTiles.map((s) => s.service)).toEqual(['1', '2', '3']);
   });

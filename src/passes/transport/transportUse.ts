@@ -11,7 +11,8 @@ import type { PassRecord, QueuedUse } from '@/shell/records';
 import { memberId, readRaw, readRecord, storedLanguage, writeJson, writeRaw } from '@/shell/store';
 import { storedPassAccepts } from './offlineCheck';
 import { flagSet, type ServiceId } from './passBlocks';
-import { NO_SCANNER, readCode, requestPosition } from './scanner';
+import { requestPosition } from './scanner';
+import { scanSession } from '../scanSession';
 import { minuteText } from './time';
 
 export type UseMode = 'on' | 'off' | 'coupon';
@@ -98,37 +99,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
     });
   }
 
-  const busy = () => state.isProcess || state.inFlight;
-
-  /** Sends one request; a second tap meanwhile must not record a second use. */
-  async function sending(request: () => Promise<Reply>): Promise<Reply> {
-    state.inFlight = true;
-    try {
-      return await request();
-    } finally {
-      state.inFlight = false;
-    }
-  }
-
-  /** Claims the scanner; false when a scan or request is under way or there is no scanner. */
-  function beginScan(): boolean {
-    if (busy()) return false;
-    if (!deps.bridge.present) {
-      alert(NO_SCANNER);
-      return false;
-    }
-    state.isProcess = true;
-    return true;
-  }
-
-  /** The text read, or undefined when nothing was read. Releases the scanner. */
-  async function scanCode(): Promise<string | undefined> {
-    try {
-      return await readCode(deps.bridge, alert);
-    } finally {
-      state.isProcess = false;
-    }
-  }
+  const { busy, sending, beginScan, scanCode } = scanSession(state, deps.bridge, alert);
 
   /**
    * The result screens show `able_pass`; after a use from the tab it must be

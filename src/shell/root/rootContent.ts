@@ -110,6 +110,7 @@ export function buildMenus(): Record<ServiceId, MenuTile[]> {
       { title: t('Title.mapbig'), description: t('Description.feat4'), picture: appPicture('menu-map.svg'), action: { kind: 'pane', pane: 'map' } },
       { title: t('Title.couponbig'), description: t('Description.feat3'), picture: appPicture('menu-coupon.svg'), action: { kind: 'pane', pane: 'coupons' } },
       { title: '団体のお客様', description: 'こちらをタップしてQRを読み込んでください。', picture: appPicture('menu-group.svg'), action: { kind: 'groupQr' } },
+      { title: t('Title.toursbig'), description: t('Description.feat1'), picture: appPicture('menu-star.svg'), action: { kind: 'pane', pane: 'tours' } },
     ],
     '2': [
       {

@@ -1,0 +1,312 @@
+// State and handlers of the tour pass tab: the member's tour passes with the
+// spots that accept the one in view, the hand-overs to purchase, serial code
+// and date change, and the pass's use and cancellation by scanning a code.
+import { reactive } from 'vue';
+import type { Fields, Reply } from '@/backend/http';
+import { succeeded } from '@/backend/http';
+import type { ReportMode } from '@/backend/position';
+import { fixedText, t } from '@/catalogue';
+import type { Dialogs } from '@/platform/dialogs';
+import type { PhoneBridge } from '@/platform/definitions';
+import type { SpotRecord, UseStock } from '@/shell/records';
+import { memberId, readList, readRaw, replaceJson, storedLanguage, writeJson, writeRaw } from '@/shell/store';
+import { scanSession } from '../scanSession';
+import { storeRefusal } from '../transport/transportUse';
+import type { CarouselStage } from '../transport/useTransportPassTab';
+import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
+
+export interface TourTabState {
+  data: TourPass[];
+  number: number;
+  initdata: TourPass | undefined;
+  spotdata: SpotRecord[];
+  /** The spot list is ready; a loading picture stands in its place until then. */
+  process: boolean;
+  /** A list has been taken in. */
+  comp: boolean;
+  isProcess: boolean;
+  inFlight: boolean;
+  carousel: CarouselStage;
+}
+
+export interface TourTabDeps {
+  bridge: PhoneBridge;
+  dialogs: Dialogs;
+  navigate(path: string): void;
+  restartApp(): void;
+  loadPasses(): Promise<Reply>;
+  /** The spots that accept a pass, in the stored language. */
+  loadSpots(passId: unknown, lang: string): Promise<Reply>;
+  webPost(path: string, fields: Fields): Promise<Reply>;
+  /** The delayed-use sender. */
+  sendDelayedUse(): Promise<void>;
+  holdTourUse(use: UseStock): void;
+  reportPosition(mode: ReportMode): void;
+  setMarker(type: string): void;
+}
+
+export const SPOT_DELAY_MS = 2000;
+export const CAROUSEL_ACTIVE_MS = 2500;
+export const REPURCHASE_QUESTION = '再度購入しますか？';
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export function useTourPassTab(deps: TourTabDeps) {
+  const state = reactive<TourTabState>({
+    data: [],
+    number: 0,
+    initdata: undefined,
+    spotdata: [],
+    process: false,
+    comp: false,
+    isProcess: false,
+    inFlight: false,
+    carousel: 'waiting',
+  });
+  const alert = (message: string) => void deps.dialogs.alert(message);
+  const { busy, sending, beginScan, scanCode } = scanSession(state, deps.bridge, alert);
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  let disposed = false;
+  // Each spot request takes a number; only the latest one's reply is shown.
+  let spotRequest = 0;
+
+  function later(ms: number, run: () => void): void {
+    if (disposed) return;
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      run();
+    }, ms);
+    pending.add(timer);
+  }
+
+  function showPassAt(index: number): void {
+    state.number = index >= 0 && index < state.data.length ? index : 0;
+    state.initdata = state.data[state.number];
+  }
+
+  /** Spots of the pass in view. During a load, a failure falls back to the cached list. */
+  async function loadSpots(duringLoad: boolean): Promise<void> {
+    const pass = state.initdata;
+    if (!pass) return;
+    const request = ++spotRequest;
+    let reply: Reply;
+    try {
+      reply = await deps.loadSpots(pass.id, storedLanguage());
+    } catch (e) {
+      console.log(`spot list: ${(e as Error)?.message ?? e}`);
+      if (disposed || request !== spotRequest) return;
+      if (duringLoad) {
+        state.data = [];
+        takeCachedList(true);
+      }
+      // The spots of the pass before stay; no loading picture without end.
+      state.process = true;
+      return;
+    }
+    if (disposed || request !== spotRequest) return;
+    state.spotdata = Array.isArray(reply.spot) ? (reply.spot as SpotRecord[]) : [];
+    state.process = true;
+    if (duringLoad && state.carousel === 'waiting') {
+      state.carousel = 'setUp';
+      later(CAROUSEL_ACTIVE_MS, () => (state.carousel = 'active'));
+    }
+  }
+
+  function takeCachedList(afterSpotFailure = false): void {
+    state.data = (readList('passlist') as TourPass[]).filter((p) => typeof p === 'object' && p !== null);
+    showPassAt(state.number);
+    if (deps.bridge.isOnline() && !afterSpotFailure) later(SPOT_DELAY_MS, () => void loadSpots(true));
+    state.process = true;
+    state.comp = true;
+  }
+
+  async function loadFromBackend(): Promise<void> {
+    let reply: Reply;
+    try {
+      reply = await deps.loadPasses();
+    } catch (e) {
+      console.log(`tour passes: ${(e as Error)?.message ?? e}; the cached list is shown`);
+      if (disposed) return;
+      state.data = [];
+      takeCachedList();
+      return;
+    }
+    if (disposed) return;
+    if (!Array.isArray(reply.pass)) {
+      state.data = [];
+      takeCachedList();
+      return;
+    }
+    state.data = reply.pass as TourPass[];
+    showPassAt(state.number);
+    writeJson('passlist', state.data);
+    writeJson('updated', [new Date().toISOString()]);
+    later(SPOT_DELAY_MS, () => void loadSpots(true));
+    state.process = true;
+    state.comp = true;
+  }
+
+  function open(): void {
+    state.isProcess = false;
+    if (deps.bridge.isOnline()) void loadFromBackend();
+    else takeCachedList();
+    void deps.sendDelayedUse();
+  }
+
+  function dispose(): void {
+    disposed = true;
+    for (const timer of pending) clearTimeout(timer);
+    pending.clear();
+  }
+
+  function onSlideChange(index: number): void {
+    showPassAt(index);
+    if (!deps.bridge.isOnline()) return;
+    state.process = false;
+    void loadSpots(false);
+  }
+
+  /** The purchase and serial hand-overs share their cart. */
+  function purchaseCart(pass: TourPass) {
+    return {
+      pass_id: pass.id,
+      totalPrice: '',
+      token: '',
+      startDateTime: '',
+      adult_number: '',
+      child_number: '',
+      adult_amount: '',
+      child_amount: '',
+      pass_name: pass.name,
+      adult_price: pass.adult_price,
+      child_price: pass.child_price,
+      days: pass.period,
+      img: pass.img_path,
+    };
+  }
+
+  function movePurchase(): void {
+    const pass = state.initdata;
+    if (!pass) return;
+    deps.setMarker('tours');
+    // A date change or group purchase left behind must not steer this purchase's date screen.
+    writeRaw('purchase_type', 'purchase_type_default');
+    writeRaw('calendar_edit_type', 'purchase_before');
+    replaceJson('cart', { ...purchaseCart(pass), voucher_flag: pass.voucher_flag });
+    deps.navigate(`/purchase/${pass.id}`);
+  }
+
+  function moveSerial(): void {
+    const pass = state.initdata;
+    if (!pass) return;
+    deps.setMarker('tours');
+    replaceJson('cart', purchaseCart(pass));
+    deps.navigate('/serial/');
+  }
+
+  function moveDateChange(): void {
+    const pass = state.initdata;
+    if (!pass) return;
+    deps.setMarker('tours');
+    replaceJson('cart', {
+      pass_id: pass.id,
+      startDateTime: pass.start_date,
+      adult_number: pass.adult,
+      child_number: pass.child,
+      pass_name: pass.name,
+      days: pass.period,
+      img: pass.img_path,
+      order_id: pass.order_id,
+    });
+    deps.navigate(`/afterDateSelect/${pass.id}`);
+  }
+
+  async function resetPurchase(index: number): Promise<void> {
+    const pass = state.data[index];
+    if (!pass || busy()) return;
+    const agreed = await deps.dialogs.confirm(fixedText(REPURCHASE_QUESTION, 'Would you like to buy this pass again?'));
+    if (!agreed || busy()) return;
+    try {
+      await sending(() =>
+        deps.webPost('pass/rePurchase', [
+          ['user_id', memberId()],
+          ['order_id', pass.order_id],
+        ]),
+      );
+    } catch (e) {
+      console.log(`rePurchase: ${(e as Error)?.message ?? e}`);
+      return;
+    }
+    await loadFromBackend();
+  }
+
+  async function scan(): Promise<void> {
+    const pass = state.initdata;
+    if (!pass || busy()) return;
+    deps.setMarker('tours');
+    writeJson('use', useRecordOf(pass));
+    if (!beginScan()) return;
+    const code = await scanCode();
+    if (code === undefined) return;
+    let reply: Reply;
+    try {
+      reply = await sending(() =>
+        deps.webPost('pass/use/', [
+          ['pass_id', pass.id],
+          ['user_id', memberId()],
+          ['spot_id', code],
+          ['lang', storedLanguage()],
+          ['order_id', pass.order_id],
+          // No screen stores a position for tour uses: the backend gets the text "null".
+          ['latitude', String(readRaw('pass_use_latitude'))],
+          ['longitude', String(readRaw('pass_use_longitude'))],
+        ]),
+      );
+    } catch (e) {
+      console.log(`pass/use/: ${(e as Error)?.message ?? e}; held for later`);
+      const held = heldUseOf(pass, code);
+      deps.holdTourUse(held);
+      writeJson('pass_info', { ...held });
+      // The result screen must say that this use still waits.
+      writeJson('use', { ...useRecordOf(pass), held: true });
+      deps.navigate('/passUseResult');
+      return;
+    }
+    if (succeeded(reply)) {
+      deps.reportPosition('passTourUse');
+      deps.navigate('/passUseResult');
+      return;
+    }
+    storeRefusal(text(reply.error), text(reply.error_ja));
+    deps.navigate('/passUseNg');
+  }
+
+  async function cancelscan(): Promise<void> {
+    const pass = state.initdata;
+    if (!pass || !beginScan()) return;
+    const code = await scanCode();
+    if (code === undefined) return;
+    let reply: Reply;
+    try {
+      reply = await sending(() =>
+        deps.webPost('pass/cancelTmp', [
+          ['pass_id', pass.id],
+          ['user_id', memberId()],
+          ['spot_id', code],
+          ['lang', storedLanguage()],
+          ['order_id', pass.order_id],
+        ]),
+      );
+    } catch (e) {
+      console.log(`cancelTmp: ${(e as Error)?.message ?? e}`);
+      alert(t('Message.network'));
+      return;
+    }
+    if (succeeded(reply)) {
+      await deps.dialogs.alert(t('Message.complete'));
+      deps.restartApp();
+    } else alert(text(reply.error));
+  }
+
+  return { state, open, dispose, onSlideChange, movePurchase, moveSerial, moveDateChange, resetPurchase, scan, cancelscan };
+}

@@ -1,0 +1,83 @@
+// The spot screen's use of the member's tour pass that the spot accepts:
+// without network the pass is shown to the staff; with it, the facility's
+// code is scanned and the use sent.
+import { reactive } from 'vue';
+import type { Fields, Reply } from '@/backend/http';
+import { succeeded } from '@/backend/http';
+import { t } from '@/catalogue';
+import type { PhoneBridge } from '@/platform/definitions';
+import { memberId, writeJson } from '@/shell/store';
+import { scanSession } from '@/passes/scanSession';
+import { storeRefusal } from '@/passes/transport/transportUse';
+import type { SpotDetailRecord, SpotPass } from './spotRecord';
+
+export interface SpotPassUseDeps {
+  bridge: PhoneBridge;
+  alert(message: string): void;
+  navigate(path: string): void;
+  webPost(path: string, fields: Fields): Promise<Reply>;
+  setMarker(type: string): void;
+}
+
+/** The spot accepts a tour pass the member holds. */
+export function holdsSpotPass(spot: SpotDetailRecord | undefined): spot is SpotDetailRecord & { pass: SpotPass } {
+  return !!spot && spot.tour_flag == 1 && spot.pass_flag == 1 && typeof spot.pass === 'object' && spot.pass !== null;
+}
+
+export function useSpotPassUse(appSpotId: string, deps: SpotPassUseDeps) {
+  const state = reactive({ isProcess: false, inFlight: false });
+  const { busy, sending, beginScan, scanCode } = scanSession(state, deps.bridge, deps.alert);
+
+  async function use(pass: SpotPass): Promise<void> {
+    if (busy()) return;
+    deps.setMarker('tours');
+    if (!deps.bridge.isOnline()) {
+      writeJson('pass_info', {
+        name: pass.name,
+        pass_id: pass.id,
+        startDateTime: pass.start_date,
+        expireDateTime: pass.expire_date,
+        adult: pass.adult,
+        child: pass.child,
+      });
+      deps.navigate('/passOffline');
+      return;
+    }
+    writeJson('cart', []);
+    writeJson('use', {
+      pass_id: pass.id,
+      startDateTime: pass.start_date,
+      expireDateTime: pass.expire_date,
+      adult_number: pass.adult,
+      child_number: pass.child,
+      pass_name: pass.name,
+    });
+    if (!beginScan()) return;
+    const code = await scanCode();
+    if (code === undefined) return;
+    let reply: Reply;
+    try {
+      reply = await sending(() =>
+        deps.webPost('pass/use', [
+          ['pass_id', pass.id],
+          ['user_id', memberId()],
+          ['spot_id', code],
+          ['app_spot_id', appSpotId],
+        ]),
+      );
+    } catch (e) {
+      console.log(`pass/use: ${(e as Error)?.message ?? e}`);
+      storeRefusal(t('Message.network'), '');
+      deps.navigate('/passUseNg');
+      return;
+    }
+    if (succeeded(reply)) {
+      deps.navigate('/passUseResult');
+      return;
+    }
+    storeRefusal(typeof reply.error === 'string' ? reply.error : '', typeof reply.error_ja === 'string' ? reply.error_ja : '');
+    deps.navigate('/passUseNg');
+  }
+
+  return { state, busy, use };
+}
