@@ -59,7 +59,7 @@ test.describe('map tab', () => {
     await expect(page.locator('.area-small ion-select')).toHaveClass(/select-disabled/);
     await shot(page, 'map-tab', info.project.name);
 
-    await page.locator('.large-area', { hasText: 'MiddleArea' }).click();
+    await page.locator('.large-area', { hasText: 'Middle Area' }).click();
     await expect(placeholder(page)).toHaveText(/^Map 26\.3000, 127\.7700 · zoom 11 · /);
     const middle = spotCount(server, 'la.id = ?', 2);
     expect(middle).toBeLessThan(all);

@@ -103,8 +103,7 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
   const errors = watchErrors(page);
   await openApp('/', { store: { ...registeredStore({ lang: 'en', service: '2' }), purchase_status: 'true' } });
   const tabs = tabBar(page).locator('ion-tab-button');
-  // The English table lacks these keys: they show as their key paths.
-  await expect(tabs).toHaveText(['Title.allTop', 'Title.areaTop', 'Title.drelle_transport', en.Title.drelle_site]);
+  await expect(tabs).toHaveText([en.Title.allTop, en.Title.areaTop, en.Title.drelle_transport, en.Title.drelle_site]);
   await expect(tabBar(page).locator('#tab-button-transports ion-badge')).toBeVisible();
   await expect(page.locator('.menu-tile').first()).toHaveCSS('background-color', 'rgb(143, 195, 31)');
   await page.screenshot({ path: `${shots}/${info.project.name}-service2-en.png` });
@@ -117,7 +116,7 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
 
   await page.evaluate(() => localStorage.setItem('service_id', '1'));
   await page.reload();
-  await expect(tabs).toHaveText(['Title.allTop', 'Title.areaTop', en.Title.transport, en.Title.stamp, en.Title.map]);
+  await expect(tabs).toHaveText([en.Title.allTop, en.Title.areaTop, en.Title.transport, en.Title.stamp, en.Title.map]);
   await page.screenshot({ path: `${shots}/${info.project.name}-service1-en.png` });
   await tabs.nth(4).click();
   await expect(page).toHaveURL(/\/$|\/\?/);

@@ -116,17 +116,17 @@ describe('step 3: e-mail', () => {
     });
     expect(store.readRaw('device_id')).toBe('tok-1');
     expect(screen.state.modalVisible).toBe('codeConfirm');
-    expect(dialogs.shown).toEqual([{ loading: '読み込み中' }, { dismissed: true }]);
+    expect(dialogs.shown).toEqual([{ loading: 'Loading…' }, { dismissed: true }]);
   });
 
   it.each([
-    ['refused', { result: 0 }, '送信エラー'],
-    ['unreachable', unreachable(), 'エラー Failed to fetch'],
+    ['refused', { result: 0 }, 'Could not send. Please try again.'],
+    ['unreachable', unreachable(), 'Error Failed to fetch'],
   ])('%s: hides the preloader, alerts %j and stays', async (_name, answer, message) => {
     const { registration, screen, dialogs } = setup({ 'member/sendMail/': answer });
     screen.state.modalVisible = 'mailInput';
     await registration.sendMail();
-    expect(dialogs.shown).toEqual([{ loading: '読み込み中' }, { dismissed: true }, { alert: [message, undefined] }]);
+    expect(dialogs.shown).toEqual([{ loading: 'Loading…' }, { dismissed: true }, { alert: [message, undefined] }]);
     expect(screen.state.modalVisible).toBe('mailInput');
     expect(localStorage.getItem('device_id')).toBeNull();
   });

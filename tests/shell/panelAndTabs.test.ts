@@ -17,7 +17,7 @@ describe('side panel entries', () => {
         ['Title.privacy', '/privacy'],
         ['Title.mypage', '/mypage/'],
         ['Title.history', '/history'],
-        ['退会する', '/withdrawl'],
+        ['Button.withdrawl', '/withdrawl'],
       ],
     ],
     [
@@ -30,7 +30,7 @@ describe('side panel entries', () => {
         ['Title.mypage', '/mypage/'],
         ['Title.history', '/history'],
         ['Title.bus_exchange_info', outsideLinks.busTransferGuide],
-        ['退会する', '/withdrawl'],
+        ['Button.withdrawl', '/withdrawl'],
       ],
     ],
     [
@@ -41,7 +41,7 @@ describe('side panel entries', () => {
         ['Title.privacy', '/privacy'],
         ['Title.mypage', '/mypage/'],
         ['Title.history', '/history'],
-        ['退会する', '/withdrawl'],
+        ['Button.withdrawl', '/withdrawl'],
       ],
     ],
     [
@@ -53,7 +53,7 @@ describe('side panel entries', () => {
         ['Title.mypage', '/mypage/'],
         ['Title.history', '/history'],
         ['Title.ulmeri_info', outsideLinks.ulmeriBus],
-        ['退会する', '/withdrawl'],
+        ['Button.withdrawl', '/withdrawl'],
       ],
     ],
     ['an unknown service', '9', []],

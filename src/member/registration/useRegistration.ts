@@ -1,5 +1,6 @@
 // The four first-run registration steps, shown as states of the root screen:
 // language, attributes and terms, e-mail address, and the mailed code.
+import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
 import type * as StoreModule from '@/shell/store';
 import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
@@ -99,7 +100,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
   async function sendMail(): Promise<void> {
     if (state.sending) return;
     state.sending = true;
-    const loading = await dialogs.loading('読み込み中');
+    const loading = await dialogs.loading(fixedText('読み込み中', 'Loading…'));
     let reply: Reply | undefined;
     let failure: unknown;
     try {
@@ -113,9 +114,9 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
       store.writeRaw('device_id', String(reply.device_id ?? ''));
       goTo('codeConfirm');
     } else if (reply) {
-      await dialogs.alert('送信エラー');
+      await dialogs.alert(fixedText('送信エラー', 'Could not send. Please try again.'));
     } else {
-      await dialogs.alert(`エラー ${failure instanceof Error ? failure.message : String(failure)}`);
+      await dialogs.alert(`${fixedText('エラー', 'Error')} ${failure instanceof Error ? failure.message : String(failure)}`);
     }
   }
 
@@ -133,7 +134,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
         ['device_id', store.readRaw('device_id')],
       ]);
       if (reply.result != 1) {
-        await dialogs.alert(typeof reply.message === 'string' && reply.message !== '' ? reply.message : 'エラー');
+        await dialogs.alert(typeof reply.message === 'string' && reply.message !== '' ? reply.message : fixedText('エラー', 'Error'));
         return;
       }
       const earlierId = store.memberId();
