@@ -1,19 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
+import { choose } from './support/ionicSelect';
 import { createRegisteredMember, holdPass, seedIds, codes } from '../server/testing';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
-/** Picks an option of an Ionic select (alert interface) by its label. */
-async function choose(page: Page, select: string, label: string): Promise<void> {
-  await page.locator(`ion-select.${select}`).click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.locator('.alert-radio-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 async function openFromPanel(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu-button').click();

@@ -16,7 +16,7 @@ test('the start date of a bought pass is moved from the transport tab', async ({
   await expect(page).toHaveURL(/\/dateSelect$/);
   const moved = japanToday(4);
   await pickStartDate(page, moved);
-  await expect(inFront(page, 'use-range')).toContainText(`使用開始日時:${moved} 00:00:00`);
+  await expect(inFront(page, 'use-range')).toContainText(`Starts: ${moved} 00:00:00`);
   await inFront(page, 'next').click();
 
   await expect(page).toHaveURL(/\/afterDateConfirm$/);

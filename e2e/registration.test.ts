@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppServer } from './support/fixtures';
+import { choose } from './support/ionicSelect';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
@@ -10,15 +11,6 @@ const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 test.afterEach(async ({ page }) => page.context().close());
 
 const step = (page: Page, name: string) => page.locator(`.registration-step[data-step="${name}"]`);
-
-/** Picks an option of an Ionic select (alert interface) by its label. */
-async function choose(page: Page, select: string, label: string): Promise<void> {
-  await page.locator(`ion-select.${select}`).click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.locator('.alert-radio-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 /** Closes the alert on screen after checking its title and text. */
 async function dismissAlert(page: Page, title: string, message: string): Promise<void> {
@@ -110,7 +102,7 @@ test('a new phone registers in English and then sees the all-regions top', async
   expect(member).toEqual({ id: firstId, gender: '2', national: '日本', prefecture: '北海道', dob: '30代', lang_app: 'en' });
 
   await page.getByRole('button', { name: en.Title.home }).click();
-  await expect(page.getByRole('heading', { name: '各地域のご案内' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Our regions' })).toBeVisible();
   await expect(page.locator('.registration-step')).toHaveCount(0);
   await expect(page.locator('ion-menu-button')).toBeVisible();
   expect(errors).toEqual([]);

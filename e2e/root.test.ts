@@ -129,7 +129,7 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
   await tabs.first().click();
-  await expect(page.getByRole('heading', { name: '各地域のご案内' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Our regions' })).toBeVisible();
   await page.screenshot({ path: `${shots}/${info.project.name}-top-en.png` });
   expect(errors).toEqual([]);
 });
