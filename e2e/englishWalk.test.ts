@@ -29,6 +29,8 @@ interface Stop {
   store?: (ids: Ids) => Record<string, string>;
   /** What to do on the screen before it is read (open a tab, the side panel). */
   reach?: (page: Page) => Promise<void>;
+  /** Passes the member holds besides the bus pass in use. */
+  holds?: number[];
   /** Japanese that the screen shows on purpose, e.g. the bilingual titles the bus crew reads. */
   allow?: string[];
 }
@@ -82,12 +84,25 @@ const passScreens = () => ({
 const refusalTexts = { error: 'This code is not accepted.', error_ja: 'このコードはご利用いただけません。' };
 const refusal = (key: string) => () => ({ [key]: JSON.stringify(refusalTexts) });
 
+// A pass of each service's own, for its transport tab (service 1: the bus pass every walk holds).
+const heldIn = { '1': [], '2': [seedIds.drelleTicketBook], '3': [seedIds.ulmeriPass] };
+// The backend keeps the names of the ticket book's tickets in Japanese only.
+const ticketNames = [
+  '路線バス乗車券',
+  'Drelle温泉郷内の路線バスに1回乗車できます。',
+  '日帰り温泉入浴券',
+  '対象の温泉施設で1回入浴できます。',
+  'お土産クーポン',
+  '対象店舗で500円分のお買い物にご利用いただけます。',
+];
+
 const homes: Stop[] = [
   { name: 'all-regions top', path: '/', service: '' },
   { name: 'all-regions side panel', path: '/', service: '', reach: sidePanel },
   ...(['1', '2', '3'] as const).flatMap((service): Stop[] => [
     { name: `service ${service} home`, path: '/', service },
     { name: `service ${service} transport tab`, path: '/', service, reach: tab('transports') },
+    { name: `service ${service} transport tab, pass held`, path: '/', service, holds: heldIn[service], reach: tab('transports'), allow: ticketNames },
     { name: `service ${service} side panel`, path: '/', service, reach: sidePanel },
   ]),
   { name: 'service 1 stamp tab', path: '/', service: '1', reach: tab('stamp') },
@@ -232,11 +247,12 @@ async function englishProblems(page: Page, allow: string[]): Promise<string[]> {
 
 async function walk(page: Page, server: AppServer, stops: Stop[], group: string, project: string): Promise<string[]> {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
-  const { orderId } = holdPass(server.db as Db, memberId, seedIds.corvanaDayPass, { startDate: japanToday(2), adults: 2, children: 1 });
+  const { orderId } = holdPass(server.db as Db, memberId, seedIds.corvanaDayPass, { adults: 2, children: 1 });
   const ids = { memberId, orderId };
   const problems: string[] = [];
   let opened = false;
   for (const stop of stops) {
+    for (const passId of stop.holds ?? []) holdPass(server.db as Db, memberId, passId);
     const store = { ...registeredStore({ userId: memberId, lang: 'en', service: stop.service ?? '1' }), ...stop.store?.(ids) };
     if (!opened) {
       await page.goto(`${server.url}/?device=simulator`);
