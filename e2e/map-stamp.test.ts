@@ -118,7 +118,7 @@ test.describe('stamp rally', () => {
     await expect(detail.locator('.day-heading')).toHaveText([' Day 1', ' Day 2']);
     await expect(detail.locator('.tile-name')).toHaveText([/^1\./, /^2\./, /^3\./, /^4\./, /^5\./]);
     await expect(detail.locator('.spot-tile.stamped')).toHaveCount(0);
-    await expect(detail.locator('.heading', { hasText: 'Route' })).toBeVisible();
+    await expect(detail.locator('.heading', { hasText: /^Route$/ })).toBeVisible();
     await shot(page, 'stamp-detail-top', info.project.name);
     // A rally with a KML route: no centre marker, the route drawn on the rally's own view.
     await expect(detail.locator('.map-placeholder')).toHaveText('Map 26.2700, 127.7450 · zoom 11 · 0 markers');

@@ -259,6 +259,18 @@ describe('t', () => {
   });
 });
 
+describe('page language', () => {
+  it.each([
+    ['jp', 'ja'],
+    ['en', 'en'],
+    ['tr', 'zh-Hant'],
+    ['xx', 'en'],
+  ])('%s sets <html lang="%s">', (lang, pageLang) => {
+    setLanguage(lang);
+    expect(document.documentElement.lang).toBe(pageLang);
+  });
+});
+
 describe('fixedText', () => {
   it.each([
     ['jp', '乗車する'],
