@@ -86,7 +86,7 @@ test('the history lists the purchases, the cancelled one marked, and the uses, w
   const purchases = shown.locator('.purchase-item');
   await expect(purchases).toHaveCount(2);
   await expect(purchases.nth(0).locator('.history-name')).toHaveText('Corvana Bus 1-Day Pass');
-  await expect(purchases.nth(0)).toContainText(`受注番号:${orderId}`);
+  await expect(purchases.nth(0)).toContainText(`Order number: ${orderId}`);
   await expect(purchases.nth(0)).toContainText('Adult:2 Child:1');
   await expect(purchases.nth(0)).toContainText(/From:\d{4}-\d\d-\d\d 00:00:00\s*To:\d{4}-\d\d-\d\d 23:59:59/);
   await expect(purchases.nth(1).locator('.history-name')).toHaveText(/\(Canceled\)$/);

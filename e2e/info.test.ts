@@ -9,13 +9,14 @@ function shownPage(page: Page) {
 
 // Per page: navigation bar title, then a text that only its Japanese and its
 // English version show (both the same where the page has one version only).
-const pages: { path: string; title: string; jp: string; en: string; notIn?: Partial<Record<'jp' | 'en', string>> }[] = [
-  { path: '/termsApp', title: '利用規約', jp: '第１２条（一般条項）', en: 'Article 12 (General Provisions)' },
+// `title` is the page title in both languages, or [jp, en].
+const pages: { path: string; title: string | [string, string]; jp: string; en: string; notIn?: Partial<Record<'jp' | 'en', string>> }[] = [
+  { path: '/termsApp', title: ['利用規約', 'Terms of use'], jp: '第１２条（一般条項）', en: 'Article 12 (General Provisions)' },
   { path: '/termsEspecialy', title: 'Terms', jp: '1台の端末で1回にご購入いただけるのは', en: 'One device can buy passes for at most 5 persons' },
-  { path: '/privacy', title: 'プライバシーポリシー', jp: '【3-1】会員の皆様の個人情報', en: '12.個人情報に関するお問い合わせ窓口' },
+  { path: '/privacy', title: ['プライバシーポリシー', 'Privacy Policy'], jp: '【3-1】会員の皆様の個人情報', en: '12.個人情報に関するお問い合わせ窓口' },
   { path: '/termsDrelle', title: '', jp: 'クーポン（チケット）の有効期間は、2日間です。', en: 'クーポン（チケット）の有効期間は、2日間です。' },
   { path: '/termsUlmeri', title: '', jp: '必ず天気予報等をご確認ください', en: '有効化から24時間を経過すると', notIn: { en: '台風' } },
-  { path: '/terms', title: '利用規約', jp: '3.OTHER TERMS', en: '2.Information about us' },
+  { path: '/terms', title: ['利用規約', 'Terms of use'], jp: '3.OTHER TERMS', en: '2.Information about us' },
   { path: '/about/', title: 'About', jp: 'How Does It Work?', en: 'How Does It Work?' },
   { path: '/store/about', title: 'About', jp: 'How Does It Work?', en: 'How Does It Work?' },
   { path: '/faq', title: 'FAQ', jp: 'Validity', en: 'TransportPass' },
@@ -28,7 +29,7 @@ for (const lang of ['jp', 'en'] as const) {
     for (const info of pages) {
       await openApp(info.path, { store: registeredStore({ lang, service: '1' }) });
       const shown = shownPage(page);
-      await expect(shown.locator('ion-title'), info.path).toHaveText(info.title);
+      await expect(shown.locator('ion-title'), info.path).toHaveText(typeof info.title === 'string' ? info.title : info.title[lang === 'jp' ? 0 : 1]);
       await expect(shown.getByText(info[lang], { exact: false }).first(), info.path).toBeVisible();
       const absent = info.notIn?.[lang];
       if (absent) await expect(shown.locator('ion-content'), info.path).not.toContainText(absent);

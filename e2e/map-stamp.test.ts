@@ -59,7 +59,7 @@ test.describe('map tab', () => {
     await expect(page.locator('.area-small ion-select')).toHaveClass(/select-disabled/);
     await shot(page, 'map-tab', info.project.name);
 
-    await page.locator('.large-area', { hasText: 'MiddleArea' }).click();
+    await page.locator('.large-area', { hasText: 'Middle Area' }).click();
     await expect(placeholder(page)).toHaveText(/^Map 26\.3000, 127\.7700 · zoom 11 · /);
     const middle = spotCount(server, 'la.id = ?', 2);
     expect(middle).toBeLessThan(all);
@@ -115,10 +115,10 @@ test.describe('stamp rally', () => {
     await cards.first().getByRole('button', { name: 'Detail' }).click();
     await expect(page).toHaveURL(/\/stampDetail\/1$/);
     const detail = shownPage(page);
-    await expect(detail.locator('.day-heading')).toHaveText([' 1日目', ' 2日目']);
+    await expect(detail.locator('.day-heading')).toHaveText([' Day 1', ' Day 2']);
     await expect(detail.locator('.tile-name')).toHaveText([/^1\./, /^2\./, /^3\./, /^4\./, /^5\./]);
     await expect(detail.locator('.spot-tile.stamped')).toHaveCount(0);
-    await expect(detail.locator('.heading', { hasText: 'ルート' })).toBeVisible();
+    await expect(detail.locator('.heading', { hasText: /^Route$/ })).toBeVisible();
     await shot(page, 'stamp-detail-top', info.project.name);
     // A rally with a KML route: no centre marker, the route drawn on the rally's own view.
     await expect(detail.locator('.map-placeholder')).toHaveText('Map 26.2700, 127.7450 · zoom 11 · 0 markers');

@@ -1,6 +1,7 @@
 import { test, expect, registeredStore } from './support/fixtures';
 import { createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
 import type { Db } from '../server/db/database';
+import { en } from '../src/catalogue/en';
 import { inFront, openTransportTab, pickStartDate, shown } from './purchaseSteps';
 
 const order = (db: Db, id: number) => db.prepare('SELECT state, start_date FROM orders WHERE id = ?').get(id);
@@ -15,7 +16,7 @@ test('the start date of a bought pass is moved from the transport tab', async ({
   await expect(page).toHaveURL(/\/dateSelect$/);
   const moved = japanToday(4);
   await pickStartDate(page, moved);
-  await expect(inFront(page, 'use-range')).toContainText(`使用開始日時:${moved} 00:00:00`);
+  await expect(inFront(page, 'use-range')).toContainText(`Starts: ${moved} 00:00:00`);
   await inFront(page, 'next').click();
 
   await expect(page).toHaveURL(/\/afterDateConfirm$/);
@@ -46,11 +47,11 @@ test('a card purchase is cancelled from the transport tab', async ({ openApp, pa
   const { orderId } = holdPass(server.db, memberId, seedIds.corvanaDayPass, { startDate: japanToday(1), adults: 2, children: 1 });
   await openApp('/', { store: { ...registeredStore({ userId: memberId, service: '1', lang: 'en' }), passlist: '[{"id":100}]', updated: '["x"]' } });
   await openTransportTab(page);
-  await page.locator('.transport-tab').getByRole('button', { name: 'chancel credit cash' }).click();
+  await page.locator('.transport-tab').getByRole('button', { name: en.Button.cancelcredit, exact: true }).click();
 
   await expect(page).toHaveURL(new RegExp(`/cancelConfirm/${orderId}/?$`));
   await expect(inFront(page, 'total')).toHaveText('¥2,500');
-  await expect(shown(page)).toContainText('DayLater');
+  await expect(shown(page)).toContainText(en.Label.daylater);
   await inFront(page, 'docancel').click();
 
   await expect(page).toHaveURL(/\/cancelComplete\/$/);

@@ -49,7 +49,7 @@ test('a group code from the home menu books the group\'s pass on a day inside it
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
   await page.evaluate((code) => window.simulatedDevice!.queueScan(code), codes.group);
-  await page.getByText('団体のお客様').click();
+  await page.getByText('Groups', { exact: true }).click();
   await expect(page).toHaveURL(/\/cardCustomer\/?$/);
   expect(await page.evaluate(() => localStorage.getItem('group_serial_startdate'))).toBe(japanToday());
   await inFront(page, 'next').click();
@@ -73,7 +73,7 @@ test('a group code whose days have passed is refused with the backend\'s text', 
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
   await page.evaluate((code) => window.simulatedDevice!.queueScan(code), codes.pastGroup);
-  await page.getByText('団体のお客様').click();
+  await page.getByText('Groups', { exact: true }).click();
   await expect(page.locator('ion-alert')).toContainText('The booking period of this group has ended.');
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.evaluate(() => localStorage.getItem('cart'))).toBeNull();

@@ -102,7 +102,7 @@ test('a new phone registers in English and then sees the all-regions top', async
   expect(member).toEqual({ id: firstId, gender: '2', national: '日本', prefecture: '北海道', dob: '30代', lang_app: 'en' });
 
   await page.getByRole('button', { name: en.Title.home }).click();
-  await expect(page.getByRole('heading', { name: '各地域のご案内' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Our regions' })).toBeVisible();
   await expect(page.locator('.registration-step')).toHaveCount(0);
   await expect(page.locator('ion-menu-button')).toBeVisible();
   expect(errors).toEqual([]);

@@ -106,8 +106,7 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
   const errors = watchErrors(page);
   await openApp('/', { store: { ...registeredStore({ lang: 'en', service: '2' }), purchase_status: 'true' } });
   const tabs = tabBar(page).locator('ion-tab-button');
-  // The English table lacks these keys: they show as their key paths.
-  await expect(tabs).toHaveText(['Title.allTop', 'Title.areaTop', 'Title.drelle_transport', en.Title.drelle_site]);
+  await expect(tabs).toHaveText([en.Title.allTop, en.Title.areaTop, en.Title.drelle_transport, en.Title.drelle_site]);
   await expect(tabBar(page).locator('#tab-button-transports ion-badge')).toBeVisible();
   await expect(page.locator('.menu-tile').first()).toHaveCSS('background-color', 'rgb(143, 195, 31)');
   await page.screenshot({ path: `${shots}/${info.project.name}-service2-en.png` });
@@ -120,7 +119,7 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
 
   await page.evaluate(() => localStorage.setItem('service_id', '1'));
   await page.reload();
-  await expect(tabs).toHaveText(['Title.allTop', 'Title.areaTop', en.Title.transport, en.Title.stamp, en.Title.map]);
+  await expect(tabs).toHaveText([en.Title.allTop, en.Title.areaTop, en.Title.transport, en.Title.stamp, en.Title.map]);
   await page.screenshot({ path: `${shots}/${info.project.name}-service1-en.png` });
   await tabs.nth(4).click();
   await expect(page).toHaveURL(/\/$|\/\?/);
@@ -133,7 +132,7 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
   await tabs.first().click();
-  await expect(page.getByRole('heading', { name: '各地域のご案内' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Our regions' })).toBeVisible();
   await page.screenshot({ path: `${shots}/${info.project.name}-top-en.png` });
   expect(errors).toEqual([]);
 });

@@ -82,7 +82,7 @@ test('a code the backend refuses shows the NG screen with its two texts and the 
   const { page, memberId } = await memberAtHome(server, openApp, { lang: 'en', holds: [[seedIds.corvanaDayPass]] });
   await openTransportTab(page);
   await queueScan(page, 'NOT-A-BUS');
-  await page.getByRole('button', { name: '乗車する' }).click();
+  await page.getByRole('button', { name: 'Board' }).click();
   await expect(page).toHaveURL(/\/passUseNgTr$/);
   const ng = shownPage(page);
   await expect(ng.locator('.result-banner')).toHaveText('NG');

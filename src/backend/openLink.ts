@@ -1,5 +1,6 @@
 // Opens a page outside the app. Addresses often come from the backend, so only
 // the schemes the app needs are opened: anything else could run script here.
+import { fixedText } from '@/catalogue';
 import { phone } from '@/platform';
 
 const allowedSchemes = new Set(['https:', 'http:', 'tel:']);
@@ -23,6 +24,6 @@ export function openLink(address: string, target?: string): void {
     return;
   }
   if (address.startsWith('tel:')) bridge.open(address, 'call');
-  else if (target === '_blank') bridge.open(address, 'in-app', { closeCaption: '閉じる' });
+  else if (target === '_blank') bridge.open(address, 'in-app', { closeCaption: fixedText('閉じる', 'Close') });
   else bridge.open(address, 'system');
 }

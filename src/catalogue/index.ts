@@ -32,8 +32,13 @@ export async function allTables(): Promise<Record<(typeof languages)[number], Me
   return { ...loaded } as Record<(typeof languages)[number], MessageTable>;
 }
 
+// The page's `lang` attribute (BCP 47) for each code, so that the browser and
+// screen readers pick the right fonts and voices; English for any other code.
+const pageLanguages: Readonly<Record<string, string>> = { jp: 'ja', en: 'en', ko: 'ko', tr: 'zh-Hant', ch2: 'zh-Hans' };
+
 export function setLanguage(code: string): void {
   current.value = code;
+  if (typeof document !== 'undefined') document.documentElement.lang = Object.hasOwn(pageLanguages, code) ? pageLanguages[code] : 'en';
   void loadTable(code);
 }
 

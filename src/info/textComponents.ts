@@ -11,6 +11,7 @@ import {
   termsEspecialyText,
   termsServiceText,
   ulmeriTermsText,
+  japaneseDocuments,
   type TextVersion,
 } from './textVersions';
 
@@ -19,7 +20,7 @@ function textComponent(name: string, version: TextVersion) {
     name,
     setup() {
       const document = version(storedLanguage());
-      return () => (document ? h(TextDocumentView, { document }) : null);
+      return () => (document ? h(TextDocumentView, { document, lang: japaneseDocuments.has(document) ? 'ja' : 'en' }) : null);
     },
   });
 }

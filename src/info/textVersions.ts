@@ -11,6 +11,17 @@ import { ulmeriTermsJp, ulmeriTermsShort } from './texts/ulmeriTerms';
 
 export type TextVersion = (lang: string) => TextDocument | null;
 
+/** The versions written in Japanese, marked so on the page (`lang="ja"`). */
+export const japaneseDocuments: ReadonlySet<TextDocument> = new Set([
+  termsAppJp,
+  termsServiceJp,
+  termsEspecialyJp,
+  privacyJp,
+  drelleTermsJp,
+  ulmeriTermsJp,
+  ulmeriTermsShort,
+]);
+
 function japaneseOrEnglish(jp: TextDocument, en: TextDocument): TextVersion {
   return (lang) => (lang === 'jp' ? jp : lang === 'en' ? en : null);
 }

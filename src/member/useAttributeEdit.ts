@@ -1,4 +1,5 @@
 // The attribute edit: filled from the member record, checked, then saved.
+import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
 import { succeeded, type Fields, type Reply, type WebOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
@@ -23,8 +24,10 @@ export interface AttributeEditDeps {
   language: () => string;
 }
 
-export const networkAlert = 'ネットワークエラーです。通信環境の良いところでお試しください。';
-export const refusedAlert = '更新に失敗しました。時間を置いてから再度お試しください。';
+export const networkAlert = (): string =>
+  fixedText('ネットワークエラーです。通信環境の良いところでお試しください。', 'A network error has occurred. Please try again where you have a better connection.');
+export const refusedAlert = (): string =>
+  fixedText('更新に失敗しました。時間を置いてから再度お試しください。', 'The update failed. Please wait a moment and try again.');
 
 /** The first rule the form breaks, as the alert's message key and title; none when it may be saved. */
 export function attributeProblem(form: AttributeForm): { message: string; title: string } | undefined {
@@ -113,7 +116,7 @@ export function useAttributeEdit(deps: AttributeEditDeps) {
       // The member's stored language travels back unchanged; without it the save would erase it.
       if (memberLanguage === undefined) await fetchMember();
       if (memberLanguage === undefined) {
-        await dialogs.alert(missingAlert);
+        await dialogs.alert(missingAlert());
         return;
       }
       let reply: Reply;
@@ -121,11 +124,11 @@ export function useAttributeEdit(deps: AttributeEditDeps) {
         reply = await backend.webPost('member/attribute/set/false/', attributeFields(memberLanguage));
       } catch (e) {
         console.log(`member/attribute/set/false/: ${(e as Error).message}`);
-        await dialogs.alert(networkAlert);
+        await dialogs.alert(networkAlert());
         return;
       }
       if (succeeded(reply)) deps.navigate('/profileComplete');
-      else await dialogs.alert(typeof reply.error === 'string' && reply.error !== '' ? reply.error : refusedAlert);
+      else await dialogs.alert(typeof reply.error === 'string' && reply.error !== '' ? reply.error : refusedAlert());
     } finally {
       state.saving = false;
     }

@@ -1,6 +1,7 @@
 // The language setting: the choice is stored and the app starts again in it,
 // so that every screen and the request layer use the new language.
 import { reactive } from 'vue';
+import { fixedText } from '@/catalogue';
 
 export interface LanguageSettingDeps {
   currentLanguage: () => string;
@@ -23,7 +24,7 @@ export function useLanguageSetting(deps: LanguageSettingDeps) {
 
   function fix(): void {
     if (state.lang === '') {
-      state.error = '言語を選択してください。';
+      state.error = fixedText('言語を選択してください。', 'Please choose a language.');
       return;
     }
     state.error = '';

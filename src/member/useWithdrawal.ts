@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { succeeded, type Fields, type Reply, type WebOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
 import type * as StoreModule from '@/shell/store';
+import { fixedText } from '@/catalogue';
 
 export interface WithdrawalDeps {
   store: Pick<typeof StoreModule, 'readList' | 'remove' | 'memberId'>;
@@ -20,8 +21,9 @@ export interface ShownPass {
   expire_date?: string;
 }
 
-export const confirmText = '退会しますが宜しいでしょうか?\n\n';
-export const refusedText = '退会に失敗しました。時間を置いてから再度アクセスをお願いいたします。';
+export const confirmText = (): string => fixedText('退会しますが宜しいでしょうか?\n\n', 'Do you really want to withdraw?\n\n');
+export const refusedText = (): string =>
+  fixedText('退会に失敗しました。時間を置いてから再度アクセスをお願いいたします。', 'The withdrawal failed. Please wait a moment and try again.');
 export const PASS_DELAY_MS = 2000;
 
 /**
@@ -51,7 +53,7 @@ export function useWithdrawal(deps: WithdrawalDeps) {
     if (state.sending) return;
     state.sending = true;
     try {
-      if (!(await dialogs.confirm(confirmText))) return;
+      if (!(await dialogs.confirm(confirmText()))) return;
       let reply: Reply;
       try {
         reply = await backend.webPost('member/withdrawl/', [['user_id', store.memberId()]], { timeoutMs: 3000 });
@@ -61,7 +63,7 @@ export function useWithdrawal(deps: WithdrawalDeps) {
         return;
       }
       if (!succeeded(reply)) {
-        await dialogs.alert(refusedText);
+        await dialogs.alert(refusedText());
         return;
       }
       // The membership and its passes go; language, service and waiting uses stay.

@@ -1,8 +1,9 @@
 // Adults and children of one purchase: at most five persons in all.
+import { fixedText } from '@/catalogue';
 import { yen } from './money';
 
 export const PERSON_LIMIT = 5;
-export const PERSON_LIMIT_MESSAGE = '合計5人まで購入が可能です。';
+export const personLimitMessage = (): string => fixedText('合計5人まで購入が可能です。', 'You can buy for up to 5 persons in all.');
 
 export interface Party {
   adults: number;

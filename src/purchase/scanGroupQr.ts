@@ -6,7 +6,7 @@ import { t } from '@/catalogue';
 import { phone } from '@/platform';
 import type { PhoneBridge } from '@/platform/definitions';
 import { dialogs as platformDialogs, type Dialogs } from '@/platform/dialogs';
-import { positionAlertText } from '@/passes/transport/positionAlert';
+import { cameraRefusedText, positionAlertText } from '@/passes/transport/positionAlert';
 import { replaceJson, writeRaw } from '@/shell/store';
 import type { Id } from '@/shell/records';
 import { readCode } from '@/passes/transport/scanner';
@@ -23,8 +23,6 @@ export interface GroupScanDeps {
   api: Pick<PurchaseApi, 'checkGroupQr'>;
 }
 
-export const CAMERA_REFUSED =
-  '利用するためにはこのアプリでカメラの許可が必要です。端末の設定画面よりこのアプリでのカメラの取得を許可して下さい。';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -34,7 +32,7 @@ async function cameraPermitted(bridge: PhoneBridge, dialogs: GroupScanDeps['dial
     status = await bridge.cameraStatus();
   } catch (e) {
     console.log(`camera status: ${(e as Error).message}`);
-    await dialogs.alert(CAMERA_REFUSED);
+    await dialogs.alert(cameraRefusedText());
     return false;
   }
   if (status === 'granted') return true;
@@ -45,7 +43,7 @@ async function cameraPermitted(bridge: PhoneBridge, dialogs: GroupScanDeps['dial
     console.log(`camera request: ${(e as Error).message}`);
     return false;
   }
-  if (!granted) await dialogs.alert(CAMERA_REFUSED);
+  if (!granted) await dialogs.alert(cameraRefusedText());
   return granted;
 }
 

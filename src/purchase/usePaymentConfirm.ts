@@ -1,5 +1,6 @@
 // The online payment: a free pass is bought at once; a paid one on the agency's
 // checkout page, which returns into the app through its URL scheme.
+import { fixedText } from '@/catalogue';
 import { succeeded, type Reply } from '@/backend/http';
 import { openLink as openOutside } from '@/backend/openLink';
 import type { Dialogs } from '@/platform/dialogs';
@@ -10,7 +11,8 @@ import { yen } from './money';
 import { purchaseApi, type PurchaseApi } from './requests';
 import { completion, useSingleFlight, type ShowAgain } from './singleFlight';
 
-export const PAYMENT_ERROR = '決済エラー。時間をおいてしばらくしてから再度お試しください。';
+export const paymentErrorText = (): string =>
+  fixedText('決済エラー。時間をおいてしばらくしてから再度お試しください。', 'Payment error. Please wait a while and try again.');
 export const RETURN_CHECK_MS = 1000;
 
 export interface PaymentConfirmDeps {
@@ -50,7 +52,7 @@ export function usePaymentConfirm({ navigate, dialogs, returns, api = purchaseAp
     const reply = await attempt(() => api.purchaseFree(readCart()), 'pass/purchase');
     if (!reply) return undefined;
     if (succeeded(reply)) return completion(navigate, '/paymentComplete/');
-    await dialogs.alert(PAYMENT_ERROR);
+    await dialogs.alert(paymentErrorText());
     return undefined;
   }
 

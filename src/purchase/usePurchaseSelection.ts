@@ -4,7 +4,7 @@ import type { Dialogs } from '@/platform/dialogs';
 import { readRaw, writeRaw } from '@/shell/store';
 import { readCart, updateCart } from './cart';
 import { yen } from './money';
-import { addPerson, amounts, PERSON_LIMIT_MESSAGE, removePerson, type Party, type Who } from './personCount';
+import { addPerson, amounts, personLimitMessage, removePerson, type Party, type Who } from './personCount';
 
 export interface PurchaseSelectionDeps {
   navigate: (path: string) => void;
@@ -23,7 +23,7 @@ export function usePurchaseSelection({ navigate, dialogs }: PurchaseSelectionDep
   function add(who: Who): void {
     const next = addPerson(party.value, who);
     if (next) party.value = next;
-    else void dialogs.alert(PERSON_LIMIT_MESSAGE);
+    else void dialogs.alert(personLimitMessage());
   }
 
   function removeOne(who: Who): void {

@@ -1,4 +1,5 @@
 // The rally records as the backend sends them, and the spot section built from one.
+import { fixedText } from '@/catalogue';
 import type { Id } from '@/shell/records';
 
 /** One element of the rally list. */
@@ -59,7 +60,7 @@ export interface SpotTile {
 
 export interface SpotDay {
   day: number | string;
-  /** " 1日目" for a course; none for an event. */
+  /** " 1日目" (" Day 1") for a course; none for an event. */
   heading: string | undefined;
   tiles: SpotTile[];
 }
@@ -71,7 +72,7 @@ export function spotDays(rally: RallyRecord): SpotDay[] {
   const tiles = spots.map((spot, i) => ({ spot, number: i + 1, stamped: spot.status == 1 }));
   return days.map((day) => ({
     day,
-    heading: isCourse(rally) ? ` ${day}日目` : undefined,
+    heading: isCourse(rally) ? fixedText(` ${day}日目`, ` Day ${day}`) : undefined,
     tiles: tiles.filter((tile) => tile.spot.num == day),
   }));
 }

@@ -1,7 +1,7 @@
 // /store/shoplist: the facilities where a pass or the card can be used, with
 // an area and a category to filter by.
 import { computed, ref } from 'vue';
-import { fixedText, t } from '@/catalogue';
+import { t } from '@/catalogue';
 import { webPost, type Fields, type Reply } from '@/backend/http';
 import { fieldText } from './cardCall';
 import { loadFacilities, type FacilityFilter, type PlaceTile } from './placeLists';
@@ -21,8 +21,7 @@ export interface ShopListDeps {
 /** The selectors' titles before any choice: service 2 names its own. */
 export function selectorTitles(service: string): { category: () => string; area: () => string } {
   return service === '2'
-    ? // The en table has no "Option.areatop_drelle": English reads its own text.
-      { category: () => t('Option.categorytop_drelle'), area: () => fixedText(t('Option.areatop_drelle'), 'Select a hot-spring area') }
+    ? { category: () => t('Option.categorytop_drelle'), area: () => t('Option.areatop_drelle') }
     : { category: () => t('Option.categorytop'), area: () => t('Label.areatop') };
 }
 

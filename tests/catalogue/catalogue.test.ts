@@ -11,6 +11,7 @@ type Entry = string | { key: string; in: Lang[] };
 const only = (key: string, ...langs: Lang[]): Entry => ({ key, in: langs });
 const jpOnly = (...keys: string[]) => keys.map((key) => only(key, 'jp'));
 const enOnly = (...keys: string[]) => keys.map((key) => only(key, 'en'));
+const jpEn = (...keys: string[]) => keys.map((key) => only(key, 'jp', 'en'));
 const othersOnly = (...keys: string[]) => keys.map((key) => only(key, ...OTHERS));
 const numbered = (prefix: string, from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
@@ -29,12 +30,12 @@ const keyLists: GroupList[] = [
       'about', 'aboutApp', 'recommend', 'spotlist_all', 'spotlist_use', 'passdetail', 'payment_option',
       only('payment', 'en'), only('payment ', 'jp'),
       'card', 'budstop_use', 'app', 'mypage', 'terms', 'termsEspecialy', 'history', 'faq', 'back', 'home',
-      ...jpOnly('areaTop', 'allTop'),
+      ...jpEn('areaTop', 'allTop'),
       'tours', 'transport', 'coupon', 'map', 'toursbig', 'stamp', 'transportbig', 'couponbig', 'mapbig',
-      'setting', 'confirm', ...jpOnly('cancelconfirm'), 'complete', 'error', 'offline', 'member', 'privacy',
+      'setting', 'confirm', ...jpEn('cancelconfirm'), 'complete', 'error', 'offline', 'member', 'privacy',
       'store', 'weblink', 'inquiry_spot', 'bus_exchange_info',
-      ...jpOnly('withdrawl', 'withdrawl_alert', 'in_use_pass'), 'signup',
-      ...jpOnly('ulmeri_info', 'drelle_transport'), 'drelle_site', ...enOnly('how'),
+      ...jpEn('withdrawl', 'withdrawl_alert', 'in_use_pass'), 'signup',
+      ...jpEn('ulmeri_info', 'drelle_transport'), 'drelle_site', ...enOnly('how'),
       only('date_select', 'jp', 'en'),
     ],
   },
@@ -45,7 +46,7 @@ const keyLists: GroupList[] = [
     tables: LANGS,
     keys: [
       'category', 'categorytop', 'categorymiddle', 'price_range', 'play', 'buy', 'eat', 'see', 'all_distance',
-      'categorytop_drelle', ...jpOnly('areatop_drelle'),
+      'categorytop_drelle', only('areatop_drelle', 'jp', 'en'),
     ],
   },
   {
@@ -53,25 +54,25 @@ const keyLists: GroupList[] = [
     tables: LANGS,
     keys: [
       'alert_payment', 'complete', 'tax_in', 'date_must', 'network', 'serial', 'serial_require', 'datetime',
-      'timezone', 'datetime_future', ...jpOnly('datetime_7daysin'), 'card_number', 'expire_required',
+      'timezone', 'datetime_future', ...jpEn('datetime_7daysin'), 'card_number', 'expire_required',
       'ccc_required', 'gender_must', 'mail_must', 'mail_format', 'birthday_must', 'national_must',
       'prefecture_must', 'prefecture_not_corvana', 'terms_must', 'name1_must', 'name2_must', 'baselang_must',
       'offline', ...jpOnly('select_use_startdate'), 'expired_pass', 'only_sell_spot',
-      ...jpOnly('network_error2'), ...enOnly('datetime_future_tr'),
+      ...jpEn('network_error2'), ...enOnly('datetime_future_tr'),
     ],
   },
   {
     group: 'Label',
     tables: LANGS,
     keys: [
-      'card_number', 'period', ...jpOnly('use_period'), 'expire_date', 'card_expire_date', 'ccc', 'start_date',
+      'card_number', 'period', ...jpEn('use_period'), 'expire_date', 'card_expire_date', 'ccc', 'start_date',
       'area', 'areatop', 'areamiddle', 'areasmall', 'areaTitleMiddle', 'areaTitleSmall', 'business_hour',
       'phone', 'address', 'price', 'lang', 'log', 'news', 'guide', 'buy', 'use', 'common', 'payment', 'acount',
       'expired', 'before_use', 'already', 'how', 'user', 'adult', 'child', 'inonline', 'instore', 'location',
       'transfer', 'category', 'information', 'activate', 'flow', 'spot', 'yen', 'canceled', 'holiday',
       'outline', 'nearby', 'days', 'daylater', 'yearlater', 'each', 'version', 'detail', 'result', 'required',
       'periodStamp', 'areasearch', ...jpOnly('categorysearch'), only('limit_use_display', 'jp', 'en'), 'mypage', 'exchanged',
-      'exchange', 'only_sell_spot', ...jpOnly('serial', 'group', 'Coupon_information'),
+      'exchange', 'only_sell_spot', ...jpOnly('serial', 'group'), ...jpEn('Coupon_information'),
       ...enOnly('bus_root', 'bus_company', 'opening', 'rysearch'),
       ...othersOnly('stampinfo', 'putStamp', 'giveaway', 'exchange_spot'),
       ...['add_adult', 'remove_adult', 'add_child', 'remove_child'].map((key) => only(key, 'jp', 'en')),
@@ -91,12 +92,12 @@ const keyLists: GroupList[] = [
     group: 'Description',
     tables: LANGS,
     keys: [
-      ...jpOnly(...numbered('drelle_feat', 1, 4)), ...numbered('feat', 1, 4), ...jpOnly('map_alert'),
+      ...jpEn(...numbered('drelle_feat', 1, 4)), ...numbered('feat', 1, 4), ...jpOnly('map_alert'),
       ...numbered('flow', 1, 3), ...numbered('bus_on_flow', 1, 5), 'bus_on_multiple_flow1',
       ...numbered('bus_off_flow', 1, 3), 'bus_error_whole', 'bus_multiple_whole',
       ...numbered('bus_error_flow', 1, 3), 'bus_cancel_flow1', 'bus_cancel_whole',
       ...numbered('monorail_flow', 1, 4), 'monorail_flow_whole', 'purchase_external_web',
-      ...jpOnly(
+      ...jpEn(
         'withdrawl_alert',
         ...numbered('ulmeri_bus_on_flow', 1, 5),
         ...numbered('ulmeri_bus_off_flow', 1, 3),
@@ -115,7 +116,7 @@ const keyLists: GroupList[] = [
       'scan', 'fix', 'return', 'datechange', 'transfer', 'use_coupon', 'bus_root', 'howto_bus_on',
       'howto_bus_off', 'howto_bus_multiple', 'howto_bus_error', 'howto_bus_cancel', 'howto_bus_cancel_common',
       'howto_train',
-      ...jpOnly('withdrawl', 'mail', 'drelle_howto_couponticket_on', 'drelle_howto_multiple', 'drelle_howto_cancel'),
+      ...jpOnly('mail'), ...jpEn('withdrawl', 'drelle_howto_couponticket_on', 'drelle_howto_multiple', 'drelle_howto_cancel'),
       ...enOnly('bus_company', 'howto_bus'), ...othersOnly('bus_no_root', 'read'),
     ],
   },
@@ -188,19 +189,23 @@ describe('message tables', () => {
     }
   });
 
-  it('the key lists give jp 417 and en 378 entries', () => {
+  it('the key lists give jp 417 and en 420 entries', () => {
     const count = (lang: Lang) =>
       keyLists
         .filter((list) => list.tables.includes(lang))
         .reduce((sum, list) => sum + expectedKeys(list, lang).length, 0);
-    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([417, 379, 322, 322, 321]);
+    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([417, 420, 322, 322, 321]);
   });
 
   it('keeps the prefectures in code order, the jp texts being the stored values', () => {
     const prefectures = keyLists.find((list) => list.group === 'Prefecture')!.keys as string[];
     expect(Object.keys(tables.jp.Prefecture)).toEqual(prefectures);
     expect(Object.keys(tables.en.Prefecture)).toEqual(prefectures);
-    expect(Object.values(tables.en.Prefecture)).toEqual(prefectures);
+    // The en names are for display only: capitalised, in their usual spelling.
+    const enNames = Object.values(tables.en.Prefecture);
+    expect([enNames[0], enNames[6], enNames[12], enNames[21], enNames[39], enNames[46]]).toEqual([
+      'Hokkaido', 'Fukushima', 'Tokyo', 'Shizuoka', 'Fukuoka', 'Corvana',
+    ]);
     const jpNames = Object.values(tables.jp.Prefecture);
     expect([jpNames[0], jpNames[6], jpNames[12], jpNames[21], jpNames[26], jpNames[39], jpNames[46]]).toEqual([
       '北海道', '福島県', '東京都', '静岡県', '大阪府', '福岡県', 'Corvana県',
@@ -222,10 +227,8 @@ describe('t', () => {
   });
 
   it.each([
-    ['en', 'Title.allTop'],
-    ['en', 'Title.areaTop'],
-    ['en', 'Title.drelle_transport'],
-    ['en', 'Button.withdrawl'],
+    ['en', 'Label.categorysearch'],
+    ['en', 'Button.mail'],
     ['jp', 'Title.payment'],
     ['jp', 'Option.all_category'],
     ['en', 'Option.all_category'],
@@ -255,6 +258,18 @@ describe('t', () => {
     expect(currentLanguage()).toBe('jp');
     expect(t('Title.home')).toBe('ホーム');
     expect(label.value).toBe('会員登録');
+  });
+});
+
+describe('page language', () => {
+  it.each([
+    ['jp', 'ja'],
+    ['en', 'en'],
+    ['tr', 'zh-Hant'],
+    ['xx', 'en'],
+  ])('%s sets <html lang="%s">', (lang, pageLang) => {
+    setLanguage(lang);
+    expect(document.documentElement.lang).toBe(pageLang);
   });
 });
 

@@ -8,7 +8,7 @@ afterEach(() => useBridge(createAbsentBridge()));
 
 describe('openLink', () => {
   it.each([
-    ['_blank', ['https://example.test/page', 'in-app', { closeCaption: '閉じる' }]],
+    ['_blank', ['https://example.test/page', 'in-app', { closeCaption: 'Close' }]],
     [undefined, ['https://example.test/page', 'system']],
     ['_system', ['https://example.test/page', 'system']],
   ])('with the phone bridge and target %s', (target, call) => {

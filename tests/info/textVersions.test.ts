@@ -94,10 +94,10 @@ describe('form of the texts', () => {
     expect(list.kind === 'list' && list.items.map((i) => i.mark).join('')).toBe('①②③④⑤⑥⑦⑧⑨');
   });
 
-  it('gives the English texts no Japanese words except quoted captions (bullets keep their "・")', () => {
+  it('gives the English texts no Japanese words (bullets keep their "・")', () => {
     for (const doc of [termsAppEn, termsServiceEn, termsEspecialyEn]) {
       const japanese = allText(doc).match(/[\u3040-\u30ff\u4e00-\u9fff]+/g) ?? [];
-      expect(japanese.every((word) => ['退会する', '乗車する', '降車する', '・'].includes(word))).toBe(true);
+      expect(japanese.every((word) => word === '・')).toBe(true);
     }
   });
 });

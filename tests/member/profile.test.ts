@@ -78,7 +78,7 @@ describe('language setting', () => {
     const { state, fix, calls } = setup('jp');
     state.lang = '';
     fix();
-    expect(state.error).toBe('言語を選択してください。');
+    expect(state.error).toBe('Please choose a language.');
     expect(calls).toEqual([]);
     expect(store.readJson('locales')).toEqual(['jp']);
   });
@@ -87,7 +87,7 @@ describe('language setting', () => {
     store.writeJson('locales', ['jp']);
     store.writeJson('updated', ['2024-05-01 10:00:00']);
     const { state, fix, calls } = setup('jp');
-    state.error = '言語を選択してください。';
+    state.error = 'Please choose a language.';
     state.lang = 'en';
     fix();
     expect(calls).toEqual(['save en', 'forget', 'reload']);
@@ -186,9 +186,9 @@ describe('attribute edit', () => {
   });
 
   it.each<[string, Reply | Error, string]>([
-    ['unreachable', unreachable(), networkAlert],
+    ['unreachable', unreachable(), networkAlert()],
     ['refused with a text', { result: 0, error: 'Some of the attributes are not valid.' }, 'Some of the attributes are not valid.'],
-    ['refused without a text', { result: 0 }, refusedAlert],
+    ['refused without a text', { result: 0 }, refusedAlert()],
   ])('a save that is %s alerts and stays', async (_name, answer, alert) => {
     const { edit, dialogs, navigate } = setup({ 'member/attribute/set/false/': answer });
     await edit.load();
@@ -198,7 +198,7 @@ describe('attribute edit', () => {
     expect(edit.state.saving).toBe(false);
   });
 
-  it.each<[string, Reply | Error, string]>([
+  it.each<[string, Reply | Error, () => string]>([
     ['unreachable', unreachable(), networkAlert],
     ['answered without its member list', { result: 1 }, refusedAlert],
     ['answered with an empty member list', { result: 1, member: [] }, refusedAlert],
@@ -210,7 +210,7 @@ describe('attribute edit', () => {
     Object.assign(edit.form, valid);
 
     await edit.save();
-    expect(dialogs.alerts()).toEqual([[alert, undefined]]);
+    expect(dialogs.alerts()).toEqual([[alert(), undefined]]);
     expect(fake.paths()).toEqual(['member/view/', 'member/view/']);
 
     viewAnswer = memberReply;

@@ -116,18 +116,18 @@ describe('step 3: e-mail', () => {
     });
     expect(store.readRaw('device_id')).toBe('tok-1');
     expect(screen.state.modalVisible).toBe('codeConfirm');
-    expect(dialogs.shown).toEqual([{ loading: '読み込み中' }, { dismissed: true }]);
+    expect(dialogs.shown).toEqual([{ loading: 'Loading…' }, { dismissed: true }]);
   });
 
   it.each([
-    ['refused', { result: 0 }, ['送信エラー', undefined]],
-    ['refused with a reason', { result: 0, error: 'Too many codes.' }, ['Too many codes.', '送信エラー']],
-    ['unreachable', unreachable(), ['エラー Failed to fetch', undefined]],
+    ['refused', { result: 0 }, ['Could not send. Please try again.', undefined]],
+    ['refused with a reason', { result: 0, error: 'Too many codes.' }, ['Too many codes.', 'Could not send']],
+    ['unreachable', unreachable(), ['Error Failed to fetch', undefined]],
   ])('%s: hides the preloader, alerts %j and stays', async (_name, answer, alert) => {
     const { registration, screen, dialogs } = setup({ 'member/sendMail/': answer });
     screen.state.modalVisible = 'mailInput';
     await registration.sendMail();
-    expect(dialogs.shown).toEqual([{ loading: '読み込み中' }, { dismissed: true }, { alert }]);
+    expect(dialogs.shown).toEqual([{ loading: 'Loading…' }, { dismissed: true }, { alert }]);
     expect(screen.state.modalVisible).toBe('mailInput');
     expect(localStorage.getItem('device_id')).toBeNull();
   });

@@ -3,6 +3,7 @@ import * as store from '@/shell/store';
 import type { Reply } from '@/backend/http';
 import type { PassRecord } from '@/shell/records';
 import { PASS_DELAY_MS, confirmText, refusedText, useWithdrawal } from '@/member/useWithdrawal';
+import { setLanguage } from '@/catalogue';
 import { deferred, fakeBackend, fakeDialogs, unreachable } from '../shell/rootFakes';
 
 type Answer = NonNullable<Parameters<typeof fakeBackend>[0]>[string];
@@ -53,8 +54,11 @@ describe('withdrawal', () => {
     const { withdrawal, fake, confirm, navigate } = setup({ result: 1 }, false);
     const before = storeContents();
     await withdrawal.withdraw();
-    expect(confirm).toHaveBeenCalledWith(confirmText);
-    expect(confirmText).toBe('退会しますが宜しいでしょうか?\n\n');
+    expect(confirm).toHaveBeenCalledWith(confirmText());
+    expect(confirmText()).toBe('Do you really want to withdraw?\n\n');
+    setLanguage('jp');
+    expect(confirmText()).toBe('退会しますが宜しいでしょうか?\n\n');
+    setLanguage('en');
     expect(fake.sent).toEqual([]);
     expect(storeContents()).toEqual(before);
     expect(navigate).not.toHaveBeenCalled();
@@ -71,7 +75,7 @@ describe('withdrawal', () => {
   it('refused: the alert, and the member stays registered', async () => {
     const { withdrawal, dialogs, navigate } = setup({ result: 0, error: 'x' });
     await withdrawal.withdraw();
-    expect(dialogs.alerts()).toEqual([[refusedText, undefined]]);
+    expect(dialogs.alerts()).toEqual([[refusedText(), undefined]]);
     expect(store.readJson('user_id')).toEqual([123456789012345]);
     expect(store.readJson('signuped')).toEqual([1]);
     expect(navigate).not.toHaveBeenCalled();

@@ -44,7 +44,7 @@ describe('history items', () => {
     [
       'en',
       'Corvana Bus 1-Day Pass',
-      ['受注番号:12', '決済番号:PAY-0012', 'Adult:2 Child:1', 'From:2024-05-01 00:00:00|To:2024-05-01 23:59:59', '販売日時:2024-04-28 10:15:00'],
+      ['Order number: 12', 'Payment number: PAY-0012', 'Adult:2 Child:1', 'From:2024-05-01 00:00:00|To:2024-05-01 23:59:59', 'Sold on: 2024-04-28 10:15:00'],
     ],
     ['jp', 'Corvana Bus 1-Day Pass', ['受注番号:12', '決済番号:PAY-0012', '大人:2 小人:1', '開始日:2024-05-01 00:00:00|終了日:2024-05-01 23:59:59', '販売日時:2024-04-28 10:15:00']],
   ])('a purchase in %s', (lang, name, paragraphs) => {
@@ -63,7 +63,7 @@ describe('history items', () => {
   it('fields that are missing, null or not texts show as nothing', () => {
     const item = purchaseItem({ pass_name: null, status: null, order_id: { id: 1 }, adult: 0 });
     expect(item.name).toBe('');
-    expect(item.paragraphs.map((lines) => lines.join('|'))).toEqual(['受注番号:', '決済番号:', 'Adult:0 Child:', 'From:|To:', '販売日時:']);
+    expect(item.paragraphs.map((lines) => lines.join('|'))).toEqual(['Order number: ', 'Payment number: ', 'Adult:0 Child:', 'From:|To:', 'Sold on: ']);
   });
 
   it('a use links its place to the spot screen, its id as one path segment', () => {

@@ -127,8 +127,8 @@ describe('how-to page', () => {
 
   it('shows the title, the heading and each step with its pictures, breaking formatted texts at their markup', () => {
     const page = open('/exchangeQiroRail');
-    expect(page.find('main').attributes('data-title')).toBe('How To Monorail');
-    expect(page.find('h2').text()).toBe('How To Monorail');
+    expect(page.find('main').attributes('data-title')).toBe('How to use the monorail');
+    expect(page.find('h2').text()).toBe('How to use the monorail');
     const items = page.findAll('li');
     expect(items.map((i) => i.find('p').attributes('data-key'))).toEqual(howToScreens.exchangeQiroRail.steps.map((s) => s.text));
     expect(items[1].find('.howto-number').text()).toBe('STEP 2');
@@ -151,9 +151,9 @@ describe('how-to page', () => {
     expect(page.find('h2').text()).toBe('キャンセル方法・変更 （バス・モノレール共通）');
   });
 
-  it('shows the key path of a text the language lacks (Drelle titles in English)', () => {
+  it('shows the Drelle how-to pages in English too', () => {
     const page = open('/howTo1Drelle', 'en');
-    expect(page.find('main').attributes('data-title')).toBe('Button.drelle_howto_couponticket_on');
-    expect(page.findAll('li')[0].find('p').text()).toBe('Description.drelle_howto_couponticket_on_1');
+    expect(page.find('main').attributes('data-title')).toBe('How to use the coupon tickets');
+    expect(page.findAll('li')[0].find('p').text()).toContain('choose the coupon ticket to use');
   });
 });

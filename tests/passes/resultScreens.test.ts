@@ -53,7 +53,7 @@ describe('transport success screen', () => {
   it('service 2 shows a head count and no child row', () => {
     localStorage.setItem('service_id', '2');
     const wrapper = mount(PassUseResultTr);
-    expect(wrapper.text()).toContain('人数');
+    expect(wrapper.text()).toContain('Persons');
     expect(text(wrapper, 'adult')).toBe('2');
     expect(wrapper.find('[data-test="child"]').exists()).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailure, type Reply } from '@/backend/http';
 import { useTransportPassTab } from '@/passes/transport/useTransportPassTab';
-import { OFFLINE_EXCHANGE } from '@/passes/transport/transportUse';
+import { offlineExchangeText } from '@/passes/transport/transportUse';
 import { NO_SCANNER } from '@/passes/transport/scanner';
 import { t as text } from '@/catalogue';
 import { fakeBackend, heldPass, tabDeps, type FakePhone } from './support';
@@ -66,7 +66,7 @@ describe('use scan', () => {
         options: { timeouts: { requestSeconds: 5, readSeconds: 5 } },
       },
     ]);
-    expect(t.phone.scan).toHaveBeenCalledWith(expect.objectContaining({ hint: '枠内にQRコードを合わせてください', hintAfterMs: 5000 }));
+    expect(t.phone.scan).toHaveBeenCalledWith(expect.objectContaining({ hint: 'Fit the QR code inside the frame', hintAfterMs: 5000 }));
   });
 
   it('accepted in mode "off": one position report, then /passUseResultTr/off showing the pass used', async () => {
@@ -186,9 +186,9 @@ describe('use scan', () => {
   });
 
   it.each([
-    [1, '利用するためにはこのアプリで位置情報の許可が必要です。端末の設定画面よりこのアプリでの位置情報の取得を許可して下さい。'],
-    [2, 'デバイスの位置が判定できません。'],
-    [3, 'タイムアウトしました。'],
+    [1, 'The app needs access to your location. Please allow location access for this app in your phone settings.'],
+    [2, 'The position of your device cannot be determined.'],
+    [3, 'The request timed out.'],
     [9, 'code: 9\nmessage: odd\n'],
   ] as const)('position failure %i: its alert, and the use goes on with the previous position', async (code, text) => {
     localStorage.setItem('pass_use_trans_latitude', '26.0');
@@ -275,7 +275,7 @@ describe('monorail exchange', () => {
   it('is refused in a tab opened offline', async () => {
     const t = await tabWith({ online: false, passes: exchangeable(), phone: { scans: [scanned('ST-1')] } });
     await t.tab.exchangeScan();
-    expect(t.alerts).toEqual([OFFLINE_EXCHANGE]);
+    expect(t.alerts).toEqual([offlineExchangeText()]);
     expect(t.phone.scan).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EXPIRED_PASS, usePassOffline } from '@/passes/transport/usePassOffline';
+import { expiredPassText, usePassOffline } from '@/passes/transport/usePassOffline';
 import { NO_SCANNER } from '@/passes/transport/scanner';
 import { fakeDialogs, fakePhone, heldPass, type FakePhone } from './support';
 
@@ -43,7 +43,7 @@ describe('offline scan of the offline pass screen', () => {
     vi.setSystemTime(new Date(2024, 4, 2, 9, 5, 0));
     const s = offlineScreen({ scans: [{ kind: 'text', text: 'BUS-0001' }] });
     await s.screen.offlineScan('on');
-    expect(s.alerts).toEqual([`${EXPIRED_PASS}2024-05-02 09:04`]);
+    expect(s.alerts).toEqual([`${expiredPassText()}2024-05-02 09:04`]);
     expect(s.bridge.scan).not.toHaveBeenCalled();
   });
 
@@ -57,7 +57,7 @@ describe('offline scan of the offline pass screen', () => {
   it('a position failure shows its alert; the use is queued without a position', async () => {
     const s = offlineScreen({ scans: [{ kind: 'text', text: 'BUS-0001' }], position: { ok: false, code: 2, message: '' } });
     await s.screen.offlineScan('on');
-    expect(s.alerts).toEqual(['デバイスの位置が判定できません。']);
+    expect(s.alerts).toEqual(['The position of your device cannot be determined.']);
     expect(s.queueUse.mock.calls[0][0]).toMatchObject({ latitude: undefined, longitude: undefined });
   });
 

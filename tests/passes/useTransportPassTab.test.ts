@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTransportPassTab, CAMERA_REFUSED } from '@/passes/transport/useTransportPassTab';
+import { useTransportPassTab } from '@/passes/transport/useTransportPassTab';
+import { cameraRefusedText } from '@/passes/transport/positionAlert';
 import { heldPass, tabDeps, transportPass } from './support';
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
@@ -40,11 +41,11 @@ describe('opening', () => {
     expect(openTab().tab.state.service_id).toBe(expected);
   });
 
-  it('online: loads from the backend behind the indicator "読み込み中"', async () => {
+  it('online: loads from the backend behind the indicator "Loading…"', async () => {
     const { tab, deps } = openTab();
     expect(tab.state.onLine).toBe(true);
     expect(deps.loadPasses).toHaveBeenCalledTimes(1);
-    expect(deps.dialogs.loading).toHaveBeenCalledWith('読み込み中');
+    expect(deps.dialogs.loading).toHaveBeenCalledWith('Loading…');
   });
 
   it('offline: takes the cached list without asking the backend', () => {
@@ -226,7 +227,7 @@ describe('hand-overs', () => {
     t.phone.grantOnRequest = false;
     await t.tab.movePurchase('purchase_type_default');
     expect(t.phone.requestCamera).toHaveBeenCalled();
-    expect(t.alerts).toEqual([CAMERA_REFUSED]);
+    expect(t.alerts).toEqual([cameraRefusedText()]);
     expect(t.navigated).toEqual([]);
     expect(t.phone.currentPosition).not.toHaveBeenCalled();
     expect(stored('cart').pass_id).toBe(21);
@@ -236,7 +237,7 @@ describe('hand-overs', () => {
     const t = await tabShowing(transportPass());
     t.phone.position = { ok: false, code: 1, message: 'denied' };
     await t.tab.movePurchase('purchase_type_default');
-    expect(t.alerts).toEqual(['利用するためにはこのアプリで位置情報の許可が必要です。端末の設定画面よりこのアプリでの位置情報の取得を許可して下さい。']);
+    expect(t.alerts).toEqual(['The app needs access to your location. Please allow location access for this app in your phone settings.']);
     expect(t.navigated).toEqual([]);
   });
 

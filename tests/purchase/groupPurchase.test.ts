@@ -4,7 +4,8 @@ import { t } from '@/catalogue';
 import type { Reply } from '@/backend/http';
 import { RequestFailure } from '@/backend/http';
 import type { PhoneBridge, PositionResult, ScanResult } from '@/platform/definitions';
-import { CAMERA_REFUSED, scanGroupQr } from '@/purchase/scanGroupQr';
+import { scanGroupQr } from '@/purchase/scanGroupQr';
+import { cameraRefusedText } from '@/passes/transport/positionAlert';
 import { useGroupCommit } from '@/purchase/confirmActions';
 import { readRaw, readRecord } from '@/shell/store';
 
@@ -80,14 +81,14 @@ describe('the group scan', () => {
   });
 
   it.each<[string, Partial<PhoneBridge>, string[], string | undefined]>([
-    ['camera refused', { cameraStatus: vi.fn(async () => 'denied' as const), requestCamera: vi.fn(async () => false) }, ['cameraStatus', 'requestCamera'], CAMERA_REFUSED],
-    ['camera status unreadable', { cameraStatus: vi.fn(async () => Promise.reject(new Error('x'))) }, ['cameraStatus'], CAMERA_REFUSED],
+    ['camera refused', { cameraStatus: vi.fn(async () => 'denied' as const), requestCamera: vi.fn(async () => false) }, ['cameraStatus', 'requestCamera'], cameraRefusedText()],
+    ['camera status unreadable', { cameraStatus: vi.fn(async () => Promise.reject(new Error('x'))) }, ['cameraStatus'], cameraRefusedText()],
     ['camera request fails: only logged', { cameraStatus: vi.fn(async () => 'prompt' as const), requestCamera: vi.fn(async () => Promise.reject(new Error('x'))) }, ['cameraStatus', 'requestCamera'], undefined],
     [
       'location refused',
       { currentPosition: vi.fn(async (): Promise<PositionResult> => ({ ok: false, code: 1, message: 'denied' })) },
       ['cameraStatus', 'position'],
-      '利用するためにはこのアプリで位置情報の許可が必要です。端末の設定画面よりこのアプリでの位置情報の取得を許可して下さい。',
+      'The app needs access to your location. Please allow location access for this app in your phone settings.',
     ],
     ['scan cancelled', { scan: vi.fn(async (): Promise<ScanResult> => ({ kind: 'cancelled' })) }, ['cameraStatus', 'position', 'scan'], undefined],
     ['scanner failure', { scan: vi.fn(async (): Promise<ScanResult> => ({ kind: 'error', message: 'no camera' })) }, ['cameraStatus', 'position', 'scan'], 'Scanning failed: no camera'],

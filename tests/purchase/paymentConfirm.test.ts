@@ -4,7 +4,7 @@ import type { Reply } from '@/backend/http';
 import type { PhoneBridge } from '@/platform/definitions';
 import { installLifecycleHandlers } from '@/shell/lifecycle';
 import { createCheckoutReturns } from '@/purchase/checkoutReturn';
-import { PAYMENT_ERROR, usePaymentConfirm } from '@/purchase/usePaymentConfirm';
+import { paymentErrorText, usePaymentConfirm } from '@/purchase/usePaymentConfirm';
 
 /** A phone whose URL-scheme and resume events the test fires, with the app's own start-up handlers installed. */
 function phoneWithEvents() {
@@ -66,7 +66,7 @@ describe('free purchase', () => {
     let reply: () => Promise<Reply> = async () => ({ result: 0 });
     const { p, navigate, alert, purchaseFree } = setup({ ...paidCart, totalPrice: '0' }, { free: () => reply() });
     await p.purchase();
-    expect(alert).toHaveBeenCalledWith(PAYMENT_ERROR);
+    expect(alert).toHaveBeenCalledWith(paymentErrorText());
     reply = () => Promise.reject(new Error('offline'));
     await p.purchase();
     expect(alert).toHaveBeenCalledTimes(1);

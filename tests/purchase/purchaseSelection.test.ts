@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatYen, yen } from '@/purchase/money';
-import { PERSON_LIMIT_MESSAGE } from '@/purchase/personCount';
+import { personLimitMessage } from '@/purchase/personCount';
 import { usePurchaseSelection } from '@/purchase/usePurchaseSelection';
 import { readRaw, readRecord } from '@/shell/store';
 
@@ -57,7 +57,7 @@ describe('persons and totals', () => {
     expect(s.party.value).toEqual({ adults, children });
     expect(s.totals.value).toEqual({ adult_amount: adults * 1000, child_amount: children * 500, totalPrice: total });
     expect(alert).toHaveBeenCalledTimes(refusals);
-    if (refusals) expect(alert).toHaveBeenCalledWith(PERSON_LIMIT_MESSAGE);
+    if (refusals) expect(alert).toHaveBeenCalledWith(personLimitMessage());
   });
 
   it.each([

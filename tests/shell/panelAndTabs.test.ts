@@ -17,7 +17,7 @@ describe('side panel entries', () => {
         ['Title.privacy', '/privacy'],
         ['Title.mypage', '/mypage/'],
         ['Title.history', '/history'],
-        ['退会する', '/withdrawl'],
+        ['Button.withdrawl', '/withdrawl'],
       ],
     ],
     [
@@ -31,7 +31,7 @@ describe('side panel entries', () => {
         ['Title.history', '/history'],
         ['Title.store', '/store'],
         ['Title.bus_exchange_info', outsideLinks.busTransferGuide],
-        ['退会する', '/withdrawl'],
+        ['Button.withdrawl', '/withdrawl'],
       ],
     ],
     [
@@ -42,7 +42,7 @@ describe('side panel entries', () => {
         ['Title.privacy', '/privacy'],
         ['Title.mypage', '/mypage/'],
         ['Title.history', '/history'],
-        ['退会する', '/withdrawl'],
+        ['Button.withdrawl', '/withdrawl'],
       ],
     ],
     [
@@ -54,7 +54,7 @@ describe('side panel entries', () => {
         ['Title.mypage', '/mypage/'],
         ['Title.history', '/history'],
         ['Title.ulmeri_info', outsideLinks.ulmeriBus],
-        ['退会する', '/withdrawl'],
+        ['Button.withdrawl', '/withdrawl'],
       ],
     ],
     ['an unknown service', '9', []],

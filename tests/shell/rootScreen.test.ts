@@ -154,7 +154,7 @@ describe('version check', () => {
     dialogs.dialogs.alert.mockImplementation(async () => void (flagAtAlert = state.update_flag));
     screen.mount();
     await settle();
-    expect(dialogs.dialogs.alert).toHaveBeenCalledWith('最新版をご利用ください。');
+    expect(dialogs.dialogs.alert).toHaveBeenCalledWith('Please update the app to the latest version.');
     expect(flagAtAlert).toBe(false);
     expect([state.update_flag, state.redirect_url]).toEqual([true, 'https://store.example/app']);
   });

@@ -19,8 +19,8 @@ const shown = (rally: RallyRecord) =>
 describe('the spot section', () => {
   it('numbers a two-day course on across its days, under day headings', () => {
     expect(shown({ type: 1, course_days: [1, 2], spot: spots })).toEqual([
-      [' 1日目', ['1.Folk Museum ✓', '2.Street Market', '3.Botanical Garden']],
-      [' 2日目', ['4.Castle Ruins', '5.Pottery Village ✓']],
+      [' Day 1', ['1.Folk Museum ✓', '2.Street Market', '3.Botanical Garden']],
+      [' Day 2', ['4.Castle Ruins', '5.Pottery Village ✓']],
     ]);
   });
 

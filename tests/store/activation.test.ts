@@ -52,7 +52,7 @@ describe('agreement', () => {
   it('asks to agree first and calls nothing', async () => {
     const { screen, of, alerts } = flow(useCardAgreement, { registerUser: () => ({ resultStatus: 1 }) });
     await screen.activate();
-    expect(alerts).toEqual(['Agree to terms is required.']);
+    expect(alerts).toEqual(['Please agree to the terms of use.']);
     expect(of('registerUser')).toHaveLength(0);
   });
 

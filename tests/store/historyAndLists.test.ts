@@ -125,7 +125,7 @@ describe('shop list', () => {
   }
 
   it.each([
-    ['1', 'Select a category', 'NorthArea'],
+    ['1', 'Select a category', 'North Area'],
     ['2', 'Select a type of facility', 'Select a hot-spring area'],
   ])('service %s: titles at opening, the chosen names after a choice, the opening titles again after reset', async (service, category, area) => {
     const { list, posts, filters } = open(service);

@@ -343,7 +343,7 @@ export const termsAppEn: TextDocument = {
         {
           title: 'Withdrawal',
           body: [
-            'You may withdraw at any time from "退会する" (Withdraw) in the menu of the App. When the withdrawal is completed, we delete the information that identifies you (including your member ID and the information on your device), except information we must keep by law and statistical information processed so that no individual can be identified.',
+            'You may withdraw at any time from "Withdraw" in the menu of the App. When the withdrawal is completed, we delete the information that identifies you (including your member ID and the information on your device), except information we must keep by law and statistical information processed so that no individual can be identified.',
           ],
         },
         {

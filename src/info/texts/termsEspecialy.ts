@@ -92,8 +92,8 @@ export const termsEspecialyEn: TextDocument = {
       },
       'The pass is valid on the route buses run by Corvana Transit Bus, Corvana Coastal Bus and North Corvana Bus.',
       'Airport limousine buses, express highway buses, scheduled sightseeing buses, late-night buses and chartered buses are not covered.',
-      'When boarding, press the board button "乗車する", scan the QR code in the bus and show the OK screen to the crew.',
-      'When getting off, press the alight button "降車する", scan the QR code in the bus and show the OK screen to the crew.',
+      'When boarding, press the "Board" button, scan the QR code in the bus and show the OK screen to the crew.',
+      'When getting off, press the "Alight" button, scan the QR code in the bus and show the OK screen to the crew.',
       'If you travel in a group, tell the crew how many of you are travelling when boarding.',
       {
         text: 'Uses of the Transport Pass can be recorded even where there is no network.',

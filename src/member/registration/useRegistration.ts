@@ -1,5 +1,6 @@
 // The four first-run registration steps, shown as states of the root screen:
 // language, attributes and terms, e-mail address, and the mailed code.
+import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
 import type * as StoreModule from '@/shell/store';
 import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
@@ -99,7 +100,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
   async function sendMail(): Promise<void> {
     if (state.sending) return;
     state.sending = true;
-    const loading = await dialogs.loading('読み込み中');
+    const loading = await dialogs.loading(fixedText('読み込み中', 'Loading…'));
     let reply: Reply | undefined;
     let failure: unknown;
     try {
@@ -115,9 +116,11 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
     } else if (reply) {
       // The backend's reason (an invalid address, too many codes for it) under the fixed title.
       const reason = typeof reply.error === 'string' ? reply.error : '';
-      await (reason ? dialogs.alert(reason, '送信エラー') : dialogs.alert('送信エラー'));
+      await (reason
+        ? dialogs.alert(reason, fixedText('送信エラー', 'Could not send'))
+        : dialogs.alert(fixedText('送信エラー', 'Could not send. Please try again.')));
     } else {
-      await dialogs.alert(`エラー ${failure instanceof Error ? failure.message : String(failure)}`);
+      await dialogs.alert(`${fixedText('エラー', 'Error')} ${failure instanceof Error ? failure.message : String(failure)}`);
     }
   }
 
@@ -135,7 +138,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
         ['device_id', store.readRaw('device_id')],
       ]);
       if (reply.result != 1) {
-        await dialogs.alert(typeof reply.message === 'string' && reply.message !== '' ? reply.message : 'エラー');
+        await dialogs.alert(typeof reply.message === 'string' && reply.message !== '' ? reply.message : fixedText('エラー', 'Error'));
         return;
       }
       const earlierId = store.memberId();

@@ -1,6 +1,6 @@
 // The history lists as shown: entries of the backend's replies turned into
 // the texts of one list item each.
-import { t } from '@/catalogue';
+import { fixedText, t } from '@/catalogue';
 import type { Reply } from '@/backend/http';
 
 /** Element of the purchase history reply's `history`. */
@@ -64,11 +64,11 @@ export function purchaseItem(entry: PurchaseEntry): PurchaseItem {
     name: text(entry.pass_name) + (cancelled ? `(${t('Label.canceled')})` : ''),
     cancelled,
     paragraphs: [
-      [`受注番号:${text(entry.order_id)}`],
-      [`決済番号:${text(entry.payment_id)}`],
+      [`${fixedText('受注番号:', 'Order number: ')}${text(entry.order_id)}`],
+      [`${fixedText('決済番号:', 'Payment number: ')}${text(entry.payment_id)}`],
       [`${t('Label.adult')}:${text(entry.adult)} ${t('Label.child')}:${text(entry.child)}`],
       [`${t('Label.start_date')}:${text(entry.start_datetime)}`, `${t('Label.expire_date')}:${text(entry.expire_datetime)}`],
-      [`販売日時:${text(entry.created_at)}`],
+      [`${fixedText('販売日時:', 'Sold on: ')}${text(entry.created_at)}`],
     ],
   };
 }

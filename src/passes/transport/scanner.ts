@@ -1,16 +1,19 @@
 // The scanner and position reading as the pass uses need them.
+import { fixedText } from '@/catalogue';
 import type { PhoneBridge, Position } from '@/platform/definitions';
 import { positionAlertText } from './positionAlert';
 
 export const NO_SCANNER = 'It works only on terminal or emulator';
-const SCAN_PROMPT = 'QRコードを読み取ってください';
-const SCAN_HINT = '枠内にQRコードを合わせてください';
 
 /** One code from the scanner; undefined when it was cancelled, read nothing or failed. */
 export async function readCode(bridge: PhoneBridge, alert: (message: string) => void): Promise<string | undefined> {
   let result;
   try {
-    result = await bridge.scan({ prompt: SCAN_PROMPT, hint: SCAN_HINT, hintAfterMs: 5000 });
+    result = await bridge.scan({
+      prompt: fixedText('QRコードを読み取ってください', 'Scan the QR code'),
+      hint: fixedText('枠内にQRコードを合わせてください', 'Fit the QR code inside the frame'),
+      hintAfterMs: 5000,
+    });
   } catch (e) {
     result = { kind: 'error' as const, message: (e as Error)?.message ?? String(e) };
   }

@@ -4,7 +4,7 @@
 import type { Fields, NativeOptions, Reply, WebOptions } from '@/backend/http';
 import { succeeded } from '@/backend/http';
 import type { ReportMode } from '@/backend/position';
-import { t } from '@/catalogue';
+import { fixedText, t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { PassRecord, QueuedUse } from '@/shell/records';
@@ -47,7 +47,7 @@ export interface TicketUse {
   count: number;
 }
 
-export const OFFLINE_EXCHANGE = 'オンラインのみ交換可能です。';
+export const offlineExchangeText = (): string => fixedText('オンラインのみ交換可能です。', 'The exchange works only online.');
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -192,7 +192,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
 
   async function exchangeScan(): Promise<void> {
     if (!state.onLine) {
-      alert(OFFLINE_EXCHANGE);
+      alert(offlineExchangeText());
       return;
     }
     const pass = state.initdata;

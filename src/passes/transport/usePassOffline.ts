@@ -1,5 +1,6 @@
 // The offline pass screen's scan: a use recorded on the phone, checked against
 // the codes the held pass accepts, for the staff to see on the result screen.
+import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge, Position } from '@/platform/definitions';
@@ -18,7 +19,7 @@ export interface OfflineScanDeps {
   queueUse(entry: QueuedUse): void;
 }
 
-export const EXPIRED_PASS = 'パスの有効期限が過ぎています有効期限:';
+export const expiredPassText = (): string => fixedText('パスの有効期限が過ぎています有効期限:', 'This pass has expired. Valid until: ');
 
 export function usePassOffline(deps: OfflineScanDeps) {
   // A second tap while the scanner is open would record a second ride.
@@ -30,7 +31,7 @@ export function usePassOffline(deps: OfflineScanDeps) {
     const pass = resultPass();
     const expire = String(pass.expire_date ?? '');
     if (minuteText(new Date()) > expire) {
-      alert(`${EXPIRED_PASS}${expire}`);
+      alert(`${expiredPassText()}${expire}`);
       return;
     }
     if (!deps.bridge.present) {

@@ -1,12 +1,13 @@
 // State and handlers of the transport pass tab: loading and caching the
 // member's transport passes, the pass in view, and the hand-overs to purchase,
 // date change and card cancellation. The uses themselves are in transportUse.ts.
+import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
 import type { TransportPassSummary } from '@/backend/fetchers';
 import type { Dialogs, Loading } from '@/platform/dialogs';
 import { readList, readRaw, replaceJson, writeJson, writeRaw } from '@/shell/store';
 import { flagSet, type ServiceId } from './passBlocks';
-import { positionAlertText } from './positionAlert';
+import { cameraRefusedText, positionAlertText } from './positionAlert';
 import { localMoment } from './time';
 import type { TransportPass } from './transportPass';
 import { transportUse, type UseDeps, type UseMode, type UseState } from './transportUse';
@@ -37,7 +38,6 @@ export interface TabDeps extends UseDeps {
 
 export const INDICATOR_INTERVAL_MS = 10000;
 export const QUEUE_FLUSH_DELAY_MS = 10000;
-export const CAMERA_REFUSED = '利用するためにはこのアプリでカメラの許可が必要です。端末の設定画面よりこのアプリでのカメラの取得を許可して下さい。';
 
 function storedServiceId(): ServiceId {
   const stored = readRaw('service_id');
@@ -151,7 +151,7 @@ export function useTransportPassTab(deps: TabDeps) {
   }
 
   async function loadFromBackend(): Promise<void> {
-    loading.show('読み込み中');
+    loading.show(fixedText('読み込み中', 'Loading…'));
     const reply = await deps.loadPasses();
     if (disposed) return;
     if (reply.result && Array.isArray(reply.pass)) takeReply(reply.pass, reply.able_pass_flag);
@@ -192,7 +192,7 @@ export function useTransportPassTab(deps: TabDeps) {
       console.log(`camera permission: ${(e as Error)?.message ?? e}`);
       return false;
     }
-    await deps.dialogs.alert(CAMERA_REFUSED);
+    await deps.dialogs.alert(cameraRefusedText());
     return false;
   }
 

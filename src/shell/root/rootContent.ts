@@ -1,7 +1,7 @@
 // What the two top pages show: the service tiles, the slides and the menu
 // tiles. Their texts are looked up once, when the root screen is created, so
 // they keep that language until the next start.
-import { t } from '@/catalogue';
+import { fixedText, t } from '@/catalogue';
 import { config, outsideLinks } from '@/config';
 
 export type ServiceId = '1' | '2' | '3';
@@ -102,40 +102,45 @@ export function buildMenus(): Record<ServiceId, MenuTile[]> {
     '1': [
       { title: t('Title.transportbig'), description: t('Description.feat2'), picture: appPicture('menu-bus.svg'), action: { kind: 'pane', pane: 'transports' } },
       {
-        title: '施設入場チケット',
-        description: 'Corvanaの各施設の入場チケットを購入出来ます。',
+        title: fixedText('施設入場チケット', 'Facility tickets'),
+        description: fixedText('Corvanaの各施設の入場チケットを購入出来ます。', 'Buy admission tickets for the facilities of Corvana.'),
         picture: appPicture('menu-ticket.svg'),
         action: { kind: 'link', url: outsideLinks.facilityTickets },
       },
       { title: t('Title.mapbig'), description: t('Description.feat4'), picture: appPicture('menu-map.svg'), action: { kind: 'pane', pane: 'map' } },
       { title: t('Title.couponbig'), description: t('Description.feat3'), picture: appPicture('menu-coupon.svg'), action: { kind: 'pane', pane: 'coupons' } },
-      { title: '団体のお客様', description: 'こちらをタップしてQRを読み込んでください。', picture: appPicture('menu-group.svg'), action: { kind: 'groupQr' } },
+      {
+        title: fixedText('団体のお客様', 'Groups'),
+        description: fixedText('こちらをタップしてQRを読み込んでください。', 'Tap here and scan the QR code.'),
+        picture: appPicture('menu-group.svg'),
+        action: { kind: 'groupQr' },
+      },
       { title: t('Title.toursbig'), description: t('Description.feat1'), picture: appPicture('menu-star.svg'), action: { kind: 'pane', pane: 'tours' } },
     ],
     '2': [
       {
-        title: 'Drelle温泉郷<br>クーポンチケット',
+        title: fixedText('Drelle温泉郷<br>クーポンチケット', 'Drelle Hot Springs<br>Coupon tickets'),
         description: t('Description.drelle_feat1'),
         picture: appPicture('menu-ticket.svg'),
         action: { kind: 'pane', pane: 'transports' },
         style: drelle,
       },
       {
-        title: 'Special Contents<br>注目のコンテンツ',
+        title: fixedText('Special Contents<br>注目のコンテンツ', 'Special Contents'),
         description: t('Description.drelle_feat3'),
         picture: appPicture('menu-star.svg'),
         action: { kind: 'link', url: outsideLinks.drelleFeature },
         style: drelle,
       },
       {
-        title: 'Drelle温泉郷<br>MAP',
+        title: fixedText('Drelle温泉郷<br>MAP', 'Drelle Hot Springs<br>MAP'),
         description: t('Description.drelle_feat2'),
         picture: appPicture('menu-map.svg'),
         action: { kind: 'link', url: outsideLinks.drelleMap },
         style: drelle,
       },
       {
-        title: 'Drelle温泉郷<br>三つの温泉巡り<br>',
+        title: fixedText('Drelle温泉郷<br>三つの温泉巡り<br>', 'Drelle Hot Springs<br>Three-spa tour<br>'),
         description: t('Description.drelle_feat4'),
         picture: appPicture('menu-spa.svg'),
         action: { kind: 'link', url: outsideLinks.drelleSpas },

@@ -1,5 +1,5 @@
 // The side panel's entries, by the chosen service. Labels are catalogue key
-// paths or fixed texts (a text without a point shows as itself).
+// paths.
 import { outsideLinks } from '@/config';
 import type { RootAction } from './rootContent';
 
@@ -14,7 +14,7 @@ const link = (label: string, url: string): PanelEntry => ({ label, action: { kin
 const privacy = screen('Title.privacy', '/privacy');
 const mypage = screen('Title.mypage', '/mypage/');
 const history = screen('Title.history', '/history');
-const withdrawal = screen('退会する', '/withdrawl');
+const withdrawal = screen('Button.withdrawl', '/withdrawl');
 
 /** Entries for a stored `service_id`: "" is the all-regions top, null never chosen. */
 export function sidePanelEntries(serviceId: string | null): PanelEntry[] {
