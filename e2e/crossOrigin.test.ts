@@ -1,6 +1,8 @@
 // The app on one origin calling a backend on another, as inside the native
 // shell: the browser lets the page read the reply only from a backend that
 // names the page's origin.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { test, expect } from './support/fixtures';
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
@@ -12,10 +14,19 @@ async function backendAllowing(corsOrigins: string[]) {
   return { url, close: () => app.close() };
 }
 
-test('a backend of an allowed origin answers the page; another is unreadable', async ({ openApp, server }) => {
-  const page = await openApp('/');
-  const origin = new URL(server.url).origin;
-  const allowing = await backendAllowing([origin]);
+// A plain page on a loopback origin of its own, as the native shell's page is
+// (the app's page from the backend keeps its fetches to its own origin by policy).
+async function shellPage() {
+  const shell = http.createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>shell</p>'));
+  await new Promise<void>((resolve) => shell.listen(0, '127.0.0.1', resolve));
+  const { port } = shell.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}`, close: () => new Promise<void>((resolve) => shell.close(() => resolve())) };
+}
+
+test('a backend of an allowed origin answers the page; another is unreadable', async ({ page }) => {
+  const shell = await shellPage();
+  await page.goto(`${shell.origin}/`);
+  const allowing = await backendAllowing([shell.origin]);
   const refusing = await backendAllowing(['capacitor://localhost']);
   try {
     const call = (base: string) =>
@@ -37,5 +48,6 @@ test('a backend of an allowed origin answers the page; another is unreadable', a
   } finally {
     await allowing.close();
     await refusing.close();
+    await shell.close();
   }
 });

@@ -193,6 +193,40 @@ const infoPages: Stop[] = [
   { name: 'Ulmeri terms', path: '/termsUlmeri', service: '3' },
 ];
 
+const tile = (title: string) => async (page: Page) => {
+  await page.locator('.menu-tile', { hasText: title }).click();
+  await page.waitForLoadState('networkidle');
+};
+const tourPass = { ...dayPass, id: seedIds.tourLimited, pass_id: seedIds.tourLimited, name: 'Corvana 3 Facilities Pass' };
+const tourUse = (held: boolean) => () => ({ use: JSON.stringify({ ...tourPass, held }) });
+const tourScreens: Stop[] = [
+  { name: 'tours pane', path: '/', service: '1', reach: tile(en.Title.toursbig) },
+  { name: 'tours pane, pass held', path: '/', service: '1', holds: [seedIds.tourLimited], reach: tile(en.Title.toursbig) },
+  { name: 'tour page', path: '/tour/', service: '1' },
+  { name: 'tour use accepted', path: '/passUseResult', store: tourUse(false) },
+  { name: 'tour use held', path: '/passUseResult', store: tourUse(true) },
+  { name: 'serial code', path: `/serial/${seedIds.tourLimited}`, store: passScreens },
+  { name: 'serial date', path: '/serialDateSelect/', store: passScreens },
+  { name: 'serial confirm', path: '/serialConfirm/', store: passScreens },
+  { name: 'serial complete', path: '/serialComplete/', store: passScreens },
+  { name: 'coupon tab', path: '/', service: '1', reach: tile(en.Title.couponbig) },
+];
+
+const storeScreens: Stop[] = [
+  { name: 'store home', path: '/store' },
+  { name: 'card agreement', path: '/store/card' },
+  { name: 'card activation', path: '/store/activate' },
+  { name: 'card registered', path: '/store/serialComplete' },
+  { name: 'card history', path: '/store/history' },
+  { name: 'payment detail', path: '/store/paymentDetail/1' },
+  { name: 'payment complete', path: '/store/paymentComplete' },
+  { name: 'facility list', path: '/store/shoplist' },
+  { name: 'facility list, service 2', path: '/store/shoplist', service: '2' },
+  { name: 'distribution desks', path: '/store/distribution' },
+  { name: 'shops', path: '/shop' },
+  { name: 'tickets', path: '/ticket' },
+];
+
 /** What breaks the English on the screen in front, as "problem: text" lines. */
 async function englishProblems(page: Page, allow: string[]): Promise<string[]> {
   // A page sliding in lies partly beyond the edge until its transition ends.
@@ -268,14 +302,13 @@ async function walk(page: Page, server: AppServer, stops: Stop[], group: string,
     if (stop.reach) await stop.reach(page);
     await expect(page.locator('ion-loading'), stop.name).toHaveCount(0);
     await page.waitForTimeout(300);
-    // skipped
     problems.push(...(await englishProblems(page, stop.allow ?? [])).map((p) => `${stop.name}: ${p}`));
     await page.screenshot({ path: `${shots}/${project}-english-${group}-${stop.name.replace(/[^A-Za-z0-9]+/g, '-')}.png` });
   }
   return problems;
 }
 
-for (const [group, stops] of Object.entries({ homes, memberPages, purchaseScreens, resultScreens, howToPages, mapScreens, infoPages })) {
+for (const [group, stops] of Object.entries({ homes, memberPages, purchaseScreens, resultScreens, howToPages, mapScreens, infoPages, tourScreens, storeScreens })) {
   test(`in English, the ${group} show no key path, no stray Japanese and no text past the edge`, async ({ page, server }, info) => {
     test.setTimeout(180_000);
     const errors: string[] = [];

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
 import { createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
+import { en } from '../src/catalogue/en';
 import { inFront, openTransportTab, pickStartDate, shown, startPurchaseOf } from './purchaseSteps';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
@@ -53,12 +54,12 @@ test('the start-date screen has its title, and its red line clears once a date i
   await expect(shown(page).locator('ion-title')).toHaveText('Choose your start date');
 
   await inFront(page, 'next').click();
-  await expect(inFront(page, 'error')).toHaveText('Please Set Date.');
+  await expect(inFront(page, 'error')).toHaveText(en.Message.date_must);
   const start = japanToday(1);
   await pickStartDate(page, start);
   await expect(inFront(page, 'error')).toHaveText('');
   // One blank before the end time on the screen.
-  await expect(inFront(page, 'use-range')).toContainText(/:\d{4}-\d\d-\d{1,2} 23:59:59$/);
+  await expect(inFront(page, 'use-range')).toContainText(/\d{4}-\d\d-\d{1,2} 23:59:59$/);
   await shot(page, `${info.project.name}-date-select-en`);
 });
 

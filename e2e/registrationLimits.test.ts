@@ -38,7 +38,7 @@ test.describe('registration limits', () => {
     await page.locator('ion-input.mail input').fill('busy@example.com');
     await step(page, 'mailInput').locator('ion-button').click();
     const alert = alertOnScreen(page);
-    await expect(alert.locator('.alert-title')).toHaveText('送信エラー');
+    await expect(alert.locator('.alert-title')).toHaveText('Could not send');
     await expect(alert.locator('.alert-message')).toHaveText('Too many confirmation codes were asked for this e-mail address. Please try again in an hour.');
     await page.screenshot({ path: `${shots}/${info.project.name}-send-limit-en.png` });
     await alert.getByRole('button', { name: 'OK' }).click();
