@@ -7,6 +7,7 @@ import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './seed/index';
 import { API_PREFIX } from './form';
+import { isAppShellFile, REVALIDATE } from './appShellFiles';
 import { memberRoutes } from './routes/member';
 import { serviceRoutes } from './routes/service';
 import { passesRoutes } from './routes/passes';
@@ -50,7 +51,16 @@ export async function buildServer(settings: Settings): Promise<Server> {
 
   const indexFile = path.join(settings.staticDir, 'index.html');
   const hasApp = fs.existsSync(indexFile);
-  if (hasApp) await app.register(fastifyStatic, { root: settings.staticDir, wildcard: false, index: false });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      wildcard: false,
+      index: false,
+      setHeaders: (reply, filePath) => {
+        if (isAppShellFile(filePath)) reply.header('Cache-Control', REVALIDATE);
+      },
+    });
+  }
 
   app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
@@ -65,7 +75,7 @@ export async function buildServer(settings: Settings): Promise<Server> {
       void reply.status(404).send({ result: 0, error: 'Not found', error_ja: '見つかりません' });
       return;
     }
-    void reply.type('text/html').send(fs.createReadStream(indexFile));
+    void reply.type('text/html').header('Cache-Control', REVALIDATE).send(fs.createReadStream(indexFile));
   });
 
   app.addHook('onClose', () => db.close());

@@ -10,6 +10,7 @@ export interface Page {
   type: string;
   body: string;
   raw: Buffer;
+  headers: Record<string, unknown>;
 }
 
 export interface Harness {
@@ -43,7 +44,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ha
   const { app, db } = await buildServer(settings);
   async function raw(r: Parameters<Harness['raw']>[0]): Promise<Page> {
     const reply = await app.inject(r);
-    return { status: reply.statusCode, type: String(reply.headers['content-type'] ?? ''), body: reply.body, raw: reply.rawPayload };
+    return { status: reply.statusCode, type: String(reply.headers['content-type'] ?? ''), body: reply.body, raw: reply.rawPayload, headers: reply.headers };
   }
   return {
     db,

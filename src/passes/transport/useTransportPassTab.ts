@@ -44,6 +44,11 @@ function storedServiceId(): ServiceId {
   return stored === '2' || stored === '3' ? stored : '1';
 }
 
+/** The pass records of a list; anything else in it (a `null`, a number) is left out. */
+function passRecords(list: unknown[]): TransportPass[] {
+  return list.filter((pass): pass is TransportPass => typeof pass === 'object' && pass !== null && !Array.isArray(pass));
+}
+
 /** The loading indicator, shown at most once at a time; hiding it before it has appeared still hides it. */
 function loadingIndicator(dialogs: Dialogs) {
   let shown: Promise<Loading | undefined> | undefined;
@@ -109,7 +114,8 @@ export function useTransportPassTab(deps: TabDeps) {
     state.initdata = state.data[state.number];
   }
 
-  function takeReply(passes: TransportPass[], ablePassFlag: unknown): void {
+  function takeReply(list: unknown[], ablePassFlag: unknown): void {
+    const passes = passRecords(list);
     state.data = passes;
     state.able_pass_flag = flagSet(ablePassFlag);
     showPassAt(state.number);
@@ -129,7 +135,7 @@ export function useTransportPassTab(deps: TabDeps) {
 
   /** The list kept from the last load; held passes past their end are marked expired. */
   function takeCachedList(): void {
-    const passes = (readList('passlisttr') as TransportPass[]).filter((p) => typeof p === 'object' && p !== null);
+    const passes = passRecords(readList('passlisttr'));
     const now = Date.now();
     state.resume = true;
     for (const pass of passes) {
