@@ -96,7 +96,6 @@ export const en: MessageTable = {
     expired_pass: 'It has expired. Please purchase again or board at the regular fare',
     only_sell_spot: 'Cash payment is available only at Pelu Airport Tourist Information Center (domestic flights)',
     datetime_future_tr: 'Please select the date within one month.',
-    screen_unavailable: 'This screen could not be loaded. Please try again when you have a better connection.',
   },
   Label: {
     card_number: 'CardNumber',
@@ -269,7 +268,6 @@ export const en: MessageTable = {
     howto_train: 'How To Monorail',
     bus_company: 'Bus Company',
     howto_bus: 'How to get on the bus',
-    retry: 'Try again',
   },
   Auxiliary: {
     tax_in: '(tax incl.)',

@@ -106,7 +106,6 @@ export const jp: MessageTable = {
     expired_pass: '有効期限が切れています。再度ご購入いただくか、通常運賃でご乗車ください。',
     only_sell_spot: '現金でのお支払いは、Pelu空港観光案内所（国内線）でのみ承っております。',
     network_error2: 'ネットワークエラーです。お時間をおいて再度実行をお願いいたします。',
-    screen_unavailable: 'この画面を読み込めませんでした。通信環境の良いところで再度お試しください。',
   },
   Label: {
     card_number: 'カード番号',
@@ -319,7 +318,6 @@ export const jp: MessageTable = {
     drelle_howto_couponticket_on: 'クーポン(チケット)の使用方法について',
     drelle_howto_multiple: '複数名利用の際の注意事項',
     drelle_howto_cancel: 'キャンセル方法・変更',
-    retry: '再試行',
   },
   Auxiliary: {
     tax_in: '（税込）',
