@@ -26,6 +26,16 @@ export function dismissRouteChunkFailure(): void {
 }
 
 export function watchRouteChunks(router: Router): void {
+  // Screens call push and replace without a catch: a screen that cannot be
+  // fetched is told to the visitor by the notice, not thrown at the page.
+  for (const method of ['push', 'replace'] as const) {
+    const navigate = router[method].bind(router);
+    router[method] = (to) =>
+      navigate(to).catch((error: unknown) => {
+        if (isChunkLoadError(error)) return undefined;
+        throw error;
+      });
+  }
   router.onError((error, to) => {
     if (!isChunkLoadError(error)) return;
     console.log(`screen ${to.fullPath} not loaded (${(error as Error).message})`);
