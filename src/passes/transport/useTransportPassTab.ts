@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { TransportPassSummary } from '@/backend/fetchers';
 import type { Dialogs, Loading } from '@/platform/dialogs';
+import { recordsIn } from '@/shell/records';
 import { readList, readRaw, replaceJson, writeJson, writeRaw } from '@/shell/store';
 import { flagSet, type ServiceId } from './passBlocks';
 import { positionAlertText } from './positionAlert';
@@ -42,11 +43,6 @@ export const CAMERA_REFUSED = '利用するためにはこのアプリでカメ�
 function storedServiceId(): ServiceId {
   const stored = readRaw('service_id');
   return stored === '2' || stored === '3' ? stored : '1';
-}
-
-/** The pass records of a list; anything else in it (a `null`, a number) is left out. */
-function passRecords(list: unknown[]): TransportPass[] {
-  return list.filter((pass): pass is TransportPass => typeof pass === 'object' && pass !== null && !Array.isArray(pass));
 }
 
 /** The loading indicator, shown at most once at a time; hiding it before it has appeared still hides it. */
@@ -115,7 +111,7 @@ export function useTransportPassTab(deps: TabDeps) {
   }
 
   function takeReply(list: unknown[], ablePassFlag: unknown): void {
-    const passes = passRecords(list);
+    const passes = recordsIn<TransportPass>(list);
     state.data = passes;
     state.able_pass_flag = flagSet(ablePassFlag);
     showPassAt(state.number);
@@ -135,7 +131,7 @@ export function useTransportPassTab(deps: TabDeps) {
 
   /** The list kept from the last load; held passes past their end are marked expired. */
   function takeCachedList(): void {
-    const passes = passRecords(readList('passlisttr'));
+    const passes = recordsIn<TransportPass>(readList('passlisttr'));
     const now = Date.now();
     state.resume = true;
     for (const pass of passes) {
