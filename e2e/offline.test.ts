@@ -2,8 +2,13 @@
 // without coverage: the service worker holds the whole app, the local store
 // the held pass. And a screen whose code cannot be fetched says so.
 import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import { buildServer } from '../server/app';
+import { settingsFromEnv } from '../server/settings';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 const passNames = { jp: 'Corvanaバス1日乗り放題パス', en: 'Corvana Bus 1-Day Pass' };
@@ -198,4 +203,61 @@ test.describe('code that cannot be fetched', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('a new build', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('waits beside an open page, which keeps working, and takes over when the app starts again from its start page', async ({ page }) => {
+    // A build of its own, since this test deploys a new one over it.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalo-update-'));
+    fs.cpSync(process.env.E2E_APP_DIR!, dir, { recursive: true });
+    const server = await buildServer({ ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', port: 0, staticDir: dir });
+    const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const memberId = createRegisteredMember(server.db, { lang: 'jp' });
+      holdPass(server.db, memberId, seedIds.corvanaDayPass);
+      await page.addInitScript((entries) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, registeredStore({ userId: memberId, service: '1' }));
+      await page.goto(`${url}/?device=simulator`);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+        (window as { openSince?: number }).openSince = Date.now();
+      });
+      await transportTab(page).click();
+      await expect(page.locator('.transport-tab .pass-name')).toHaveText(passName);
+
+      // Deploy: a changed worker is found, installed and left waiting.
+      fs.appendFileSync(path.join(dir, 'sw.js'), '\n// next build\n');
+      const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
+
+      // The open page goes on under the build it started with.
+      await page.locator('#tab-button-areaTop').click();
+      await transportTab(page).click();
+      await expect(page.locator('.transport-tab .pass-name')).toHaveText(passName);
+      expect(await page.evaluate(() => (window as { openSince?: number }).openSince)).toBeDefined();
+
+      // Another page load is not a start: the new build still waits.
+      await page.goto(`${url}/passOffline`);
+      const shown = shownPage(page);
+      await expect(shown.locator('.offline-pass-name')).toHaveText(passName);
+      expect(await waiting()).toBe(true);
+      await shown.getByRole('button', { name: 'ホーム' }).click();
+      await expect(transportTab(page)).toBeVisible();
+      expect(await page.evaluate(() => (window as { openSince?: number }).openSince)).toBeUndefined();
+      await expect.poll(waiting).toBe(false);
+      await transportTab(page).click();
+      await expect(page.locator('.transport-tab .pass-name')).toHaveText(passName);
+    } finally {
+      server.app.server.closeAllConnections();
+      await server.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
