@@ -129,7 +129,8 @@ async function tryCase(page: Page, server: AppServer, store: Record<string, stri
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const matcher = (url: URL) => url.pathname === `/api_traffic/${endpoint}`;
-  await page.route(matcher, (route) => (bad.answer ? bad.answer(route) : new Promise<void>(() => {})));
+  // A reply still being made when the case is over is dropped with its page.
+  await page.route(matcher, (route) => (bad.answer ? bad.answer(route).catch(() => {}) : new Promise<void>(() => {})));
   try {
     await page.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -157,7 +158,7 @@ async function tryCase(page: Page, server: AppServer, store: Record<string, stri
     if (screen.path !== '/') await expect(shownPage(page).locator('ion-back-button')).toBeVisible();
     expect(errors).toEqual([]);
   } finally {
-    await page.unroute(matcher);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   }
 }
 
