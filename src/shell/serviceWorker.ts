@@ -12,7 +12,8 @@ export async function startServiceWorker(native: boolean): Promise<void> {
   try {
     const { registerSW } = await import('virtual:pwa-register');
     const update = registerSW({
-      immediate: true,
+      // After the page's load event: the first screen's fetches come before the precache.
+      immediate: false,
       onNeedRefresh: () => (updateWaiting = true),
       onNeedReload: () => afterTakeOver?.(),
       onRegisterError: (e: unknown) => console.log(`service worker not registered (${(e as Error)?.message ?? e})`),

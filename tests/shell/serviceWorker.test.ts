@@ -29,9 +29,10 @@ describe('registration', () => {
     expect(registered.options).toBeUndefined();
   });
 
-  it('registers at once in a built web app', async () => {
+  it('registers in a built web app, after the page has loaded', async () => {
     await freshWorker();
-    expect(registered.options?.immediate).toBe(true);
+    expect(registered.options).toBeDefined();
+    expect(registered.options?.immediate).toBe(false);
   });
 });
 
