@@ -115,6 +115,20 @@ test.describe('after one visit, without network', () => {
     await page.screenshot({ path: `${shots}/${info.project.name}-offline-passOffline.png` });
     expect(errors).toEqual([]);
   });
+
+  test("the server's own pages are never answered with the app", async ({ openApp, server }) => {
+    const page = await holderAtHome(server, openApp);
+    await firstVisit(page);
+    for (const path of ['/site/zabeni/', '/dev/codes', '/store/guide/lang/en', '/sim/checkout/none']) {
+      const response = await page.goto(`${server.url}${path}`);
+      expect(response?.fromServiceWorker(), path).toBe(false);
+      expect(await page.locator('#app').count(), path).toBe(0);
+    }
+    // An app path is the app's page, from the worker.
+    const response = await page.goto(`${server.url}/history`);
+    expect(response?.fromServiceWorker()).toBe(true);
+    await expect(shownPage(page).locator('ion-title')).toHaveText('History');
+  });
 });
 
 test.describe('code that cannot be fetched', () => {
