@@ -17,6 +17,9 @@ export default defineConfig({
   reporter: [['list']],
   globalSetup: './e2e/support/globalSetup.ts',
   use: {
+    // The built app registers a service worker, whose fetches would pass by page.route;
+    // only the offline suite lets it run.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     locale: 'ja-JP',
     timezoneId: 'Asia/Tokyo',

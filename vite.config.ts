@@ -1,17 +1,57 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { isCustomElement } from './src/shell/ionic/customElements';
 import { backendPathPatterns } from './server/backendPaths';
 
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
+// Paths the server answers itself: never the app's page, even offline.
+const notAppPaths = [/^\/api_traffic\//, /^\/sim\//, /^\/dev\//, /^\/site\//, /^\/store\/(agreeData|guide)\//, /^\/store\/premo_terms\.pdf/];
+
 const sideEffectFree = [/@ionic\/core\/components\/ion-[^/]*\.js$/, /ionicons\/components\/ion-icon\.js$/];
 
 export default defineConfig({
   plugins: [
     vue({
       template: { compilerOptions: { isCustomElement } },
+    }),
+    VitePWA({
+      // Registered by the app itself (src/shell/serviceWorker.ts), which decides when a new build takes over.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Trevalo',
+        short_name: 'Trevalo',
+        description: 'Bus passes, map, coupons and stamp rally of the region',
+        lang: 'ja',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1f6fb2',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole app is precached, so that a visitor who opened it once can board without network.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,wav,json,woff2}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: notAppPaths,
+        // No runtime caching: API replies always come from the backend.
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // The first visit is controlled at once; a later build waits (see serviceWorker.ts).
+        clientsClaim: true,
+        skipWaiting: false,
+      },
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -11,6 +11,7 @@ import { memberLanguage, memberRoutes } from './routes/member';
 import { installRefusals } from './refusals';
 import { installSecurityHeaders } from './securityHeaders';
 import { installClientLimits } from './limits';
+import { isAppShellFile, REVALIDATE } from './appShellFiles';
 import { serviceRoutes } from './routes/service';
 import { passesRoutes } from './routes/passes';
 import { passesUseRoutes } from './routes/passesUse';
@@ -65,7 +66,16 @@ export async function buildServer(settings: Settings, options: { logTo?: NodeJS.
   sitePageRoutes(app);
   if (settings.devRoutes) devRoutes(app, db);
 
-  if (hasApp) await app.register(fastifyStatic, { root: settings.staticDir, wildcard: false, index: false });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      wildcard: false,
+      index: false,
+      setHeaders: (reply, filePath) => {
+        if (isAppShellFile(filePath)) reply.header('Cache-Control', REVALIDATE);
+      },
+    });
+  }
 
   app.addHook('onClose', () => db.close());
   return { app, db };

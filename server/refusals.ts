@@ -3,6 +3,7 @@
 // reply has the API's refusal form and no internal text leaves the server.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import { REVALIDATE } from './appShellFiles';
 import { API_PREFIX, languageOf, Refused, refusal, type ErrorField, type Texts } from './form';
 
 export const refusalTexts = {
@@ -51,6 +52,6 @@ export function installRefusals(
       void reply.status(404).send(refusal(refusalTexts.notFound, languageOf(req, memberLanguage)));
       return;
     }
-    void reply.type('text/html').send(fs.createReadStream(indexFile));
+    void reply.type('text/html').header('Cache-Control', REVALIDATE).send(fs.createReadStream(indexFile));
   });
 }

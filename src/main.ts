@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { Capacitor } from '@capacitor/core';
 import { IonicVue } from '@ionic/vue';
 import App from './shell/App.vue';
 import { createAppRouter } from './shell/router';
@@ -10,6 +11,7 @@ import { defineDialogElements } from './platform/dialogs';
 import { installLifecycleHandlers } from './shell/lifecycle';
 import { config } from './config';
 import { configKey } from './shell/injectionKeys';
+import { startServiceWorker } from './shell/serviceWorker';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -30,9 +32,11 @@ const app = createApp(App).use(IonicVue).use(router).provide(configKey, config);
 app.config.globalProperties.$config = config;
 
 // A table that cannot be fetched leaves key paths on screen, never a blank page.
-void Promise.all([router.isReady(), loadTable(language).catch(() => {})]).then(() => {
+// A first screen whose code cannot be fetched still mounts the frame, which then says so.
+void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(() => {})]).then(() => {
   app.mount('#app');
   // Fetched now rather than at the first alert, which may come when the network is gone.
   defineDialogElements().catch((e: unknown) => console.log(`dialog elements not fetched yet (${(e as Error).message})`));
 });
 installLifecycleHandlers(bridge);
+void startServiceWorker(Capacitor.isNativePlatform());

@@ -118,3 +118,8 @@ export interface ExchangeResult extends ErrorTexts {
   result?: unknown;
   gift_name?: string;
 }
+
+/** The records of a list from outside; anything else in it (a `null`, a number, a list) is left out. */
+export function recordsIn<T extends object>(list: readonly unknown[]): T[] {
+  return list.filter((entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+}

@@ -3,6 +3,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import { routeTable } from './routeTable';
 import { allScreens } from './screens';
 import type { ScreenMap } from './screenDef';
+import { watchRouteChunks } from './routeChunks';
 
 const placeholder = () => import('./PlaceholderPage.vue');
 
@@ -27,5 +28,7 @@ export function buildRoutes(screens: ScreenMap = allScreens): RouteRecordRaw[] {
 
 export function createAppRouter() {
   // strict: false (the default) makes a trailing slash optional on both sides.
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
+  watchRouteChunks(router);
+  return router;
 }

@@ -2,6 +2,8 @@
 // member's stamps, collecting a stamp, and the links the rally offers.
 import { reactive } from 'vue';
 import type { Reply } from '@/backend/http';
+import { t } from '@/catalogue';
+import { refusalText } from '@/spots/spotRecord';
 import type { Id } from '@/shell/records';
 import type { RallyRecord, RallySpot } from './rally';
 import { collectStamp, type ScanState, type StampFlowDeps } from './stampFlow';
@@ -10,6 +12,8 @@ export interface StampDetailState extends ScanState {
   data: RallyRecord | undefined;
   /** True once the record has arrived; the loading image shows until then. */
   process: boolean;
+  /** Why no record will arrive (the refusal's text or the network message), shown under the loading image. */
+  failure: string;
 }
 
 export interface StampDetailDeps extends StampFlowDeps {
@@ -20,26 +24,31 @@ export interface StampDetailDeps extends StampFlowDeps {
 const isRecord = (value: unknown): value is RallyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
-  const state = reactive<StampDetailState>({ data: undefined, process: false, isProcess: false, sending: false });
+  const state = reactive<StampDetailState>({ data: undefined, process: false, failure: '', isProcess: false, sending: false });
   let alive = true;
   let loads = 0;
 
-  /** Loads the record afresh; a failure leaves the loading image on show. */
+  /** Loads the record afresh; a failure leaves the loading image on show, and says why. */
   function load(): void {
     state.process = false;
+    state.failure = '';
     const asked = ++loads;
     deps.loadRally(rallyId).then(
       (reply) => {
         if (!alive || asked !== loads) return;
         if (!isRecord(reply.rally)) {
           console.log('stamp detail: the reply holds no rally');
+          state.failure = refusalText(reply) ?? t('Message.network');
           return;
         }
         state.data = reply.rally;
         state.process = true;
         state.isProcess = false;
       },
-      (e: unknown) => console.log(`stamp detail: ${(e as Error)?.message ?? e}`),
+      (e: unknown) => {
+        console.log(`stamp detail: ${(e as Error)?.message ?? e}`);
+        if (alive && asked === loads) state.failure = t('Message.network');
+      },
     );
   }
 

@@ -127,6 +127,18 @@ describe('taking the reply', () => {
     expect(tab.state.data).toHaveLength(1);
   });
 
+  it('leaves out list entries that are not pass records, and still hides the indicator', async () => {
+    const list = [null, heldPass({ id: 2, tc: ['B-1'] }), 5, 'x', [], transportPass({ id: 3 })];
+    const { tab, loading } = openTab({ loadPasses: async () => ({ result: true, pass: list as never }) });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(tab.state.data.map((p) => p.id)).toEqual([2, 3]);
+    expect(tab.state.initdata?.id).toBe(2);
+    expect(stored('passlisttr').map((p: { id: number }) => p.id)).toEqual([2, 3]);
+    expect(stored('able_pass').id).toBe(2);
+    expect(stored('tc')).toEqual(['B-1']);
+    expect(loading.dismissed).toBe(1);
+  });
+
   it('a slide change shows and keeps the pass of that slide', async () => {
     const { tab } = openTab({ loadPasses: async () => ({ result: true, pass: passes }) });
     await vi.advanceTimersByTimeAsync(0);

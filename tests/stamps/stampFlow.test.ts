@@ -149,14 +149,15 @@ describe('the rally detail', () => {
   });
 
   it.each([
-    ['fails', () => Promise.reject(new Error('offline'))],
-    ['holds no rally', async () => ({ result: 0, error: 'This stamp rally does not exist.' })],
-  ])('keeps the loading image when the record request %s', async (_, loadRally) => {
+    ['fails', () => Promise.reject(new Error('offline')), 'A network error has occurred. Please try again when you have a better connection.'],
+    ['holds no rally', async () => ({ result: 0, error: 'This stamp rally does not exist.' }), 'This stamp rally does not exist.'],
+    ['is accepted without a rally', async () => ({ result: 1, rally: null }), 'A network error has occurred. Please try again when you have a better connection.'],
+  ])('keeps the loading image, and says why, when the record request %s', async (_, loadRally, failure) => {
     const { deps } = setUp({ reply: { result: 1 } });
     const detail = useStampDetail('9', { ...deps, loadRally, openLink: vi.fn() });
     detail.load();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(detail.state).toMatchObject({ process: false, data: undefined });
+    expect(detail.state).toMatchObject({ process: false, data: undefined, failure });
   });
 
   it('opens the gift spots, the spot screen and the rally\'s outside pages', async () => {

@@ -2,6 +2,7 @@
 // the texts of one list item each.
 import { fixedText, t } from '@/catalogue';
 import type { Reply } from '@/backend/http';
+import { recordsIn } from '@/shell/records';
 
 /** Element of the purchase history reply's `history`. */
 export interface PurchaseEntry {
@@ -54,7 +55,7 @@ function text(value: unknown): string {
 export function entriesOf<T extends object>(reply: Reply, field: string): T[] | undefined {
   const list = reply[field];
   if (!Array.isArray(list)) return undefined;
-  return list.filter((entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+  return recordsIn<T>(list);
 }
 
 export function purchaseItem(entry: PurchaseEntry): PurchaseItem {

@@ -5,6 +5,7 @@ import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
 import type { TransportPassSummary } from '@/backend/fetchers';
 import type { Dialogs, Loading } from '@/platform/dialogs';
+import { recordsIn } from '@/shell/records';
 import { readList, readRaw, replaceJson, writeJson, writeRaw } from '@/shell/store';
 import { flagSet, type ServiceId } from './passBlocks';
 import { cameraRefusedText, positionAlertText } from './positionAlert';
@@ -109,7 +110,8 @@ export function useTransportPassTab(deps: TabDeps) {
     state.initdata = state.data[state.number];
   }
 
-  function takeReply(passes: TransportPass[], ablePassFlag: unknown): void {
+  function takeReply(list: unknown[], ablePassFlag: unknown): void {
+    const passes = recordsIn<TransportPass>(list);
     state.data = passes;
     state.able_pass_flag = flagSet(ablePassFlag);
     showPassAt(state.number);
@@ -129,7 +131,7 @@ export function useTransportPassTab(deps: TabDeps) {
 
   /** The list kept from the last load; held passes past their end are marked expired. */
   function takeCachedList(): void {
-    const passes = (readList('passlisttr') as TransportPass[]).filter((p) => typeof p === 'object' && p !== null);
+    const passes = recordsIn<TransportPass>(readList('passlisttr'));
     const now = Date.now();
     state.resume = true;
     for (const pass of passes) {

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { t } from '@/catalogue';
 import type { SpotQuery } from '@/backend/fetchers';
 import type { Fields, Reply } from '@/backend/http';
+import { recordsIn } from '@/shell/records';
 import type { PositionResult } from '@/platform/definitions';
 import type { LatLng, MapMarker, MapService, MapView } from '@/platform/maps/definitions';
 import { centreFor, toLatLng, type Point } from './centring';
@@ -85,7 +86,7 @@ function pointOf(latitude: unknown, longitude: unknown): Point | undefined {
 }
 
 function areaList(reply: Reply): Area[] | undefined {
-  return Array.isArray(reply.area) ? (reply.area as Area[]) : undefined;
+  return Array.isArray(reply.area) ? recordsIn<Area>(reply.area) : undefined;
 }
 
 export function useMapTab(deps: MapTabDeps) {
@@ -198,7 +199,7 @@ export function useMapTab(deps: MapTabDeps) {
       }
     };
     deps.fetchSpots(query).then(
-      (reply) => settle(Array.isArray(reply.spot) ? (reply.spot as SpotEntry[]) : undefined),
+      (reply) => settle(Array.isArray(reply.spot) ? recordsIn<SpotEntry>(reply.spot) : undefined),
       (e: unknown) => {
         log('spot list')(e);
         settle(undefined);
