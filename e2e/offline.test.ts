@@ -85,7 +85,7 @@ test.describe('after one visit, without network', () => {
     await page.reload();
     await transportTab(page).click();
     await expect(page.locator('.transport-tab .pass-name')).toHaveText(passNames.en);
-    await expect(page.getByRole('button', { name: '乗車する' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Board' })).toBeVisible();
     await expect(page.locator('.transport-tab .period-block')).toContainText('2');
     await page.screenshot({ path: `${shots}/${info.project.name}-offline-reload-tab-en.png` });
     // API replies are never kept: the tab took the list the app keeps itself.
