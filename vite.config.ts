@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { isCustomElement } from './src/shell/ionic/customElements';
+import { ionicElementsWhereUsed } from './build/ionicElementsWhereUsed';
 
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
@@ -12,6 +13,7 @@ export default defineConfig({
     vue({
       template: { compilerOptions: { isCustomElement } },
     }),
+    ionicElementsWhereUsed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
