@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { isCustomElement } from './src/shell/ionic/customElements';
 import { ionicElementsWhereUsed } from './build/ionicElementsWhereUsed';
+import { precompress } from './build/precompress';
 
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
@@ -14,6 +15,7 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement } },
     }),
     ionicElementsWhereUsed(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -17,6 +17,7 @@ import { devRoutes } from './routes/dev';
 import { contentRoutes } from './routes/content';
 import { checkoutRoutes } from './sim/checkout';
 import { sitePageRoutes } from './sim/sitePages';
+import { cacheControlFor, staticOptions } from './staticFiles';
 
 export interface Server {
   app: FastifyInstance;
@@ -50,7 +51,7 @@ export async function buildServer(settings: Settings): Promise<Server> {
 
   const indexFile = path.join(settings.staticDir, 'index.html');
   const hasApp = fs.existsSync(indexFile);
-  if (hasApp) await app.register(fastifyStatic, { root: settings.staticDir, wildcard: false, index: false });
+  if (hasApp) await app.register(fastifyStatic, staticOptions(settings.staticDir));
 
   app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
@@ -65,7 +66,7 @@ export async function buildServer(settings: Settings): Promise<Server> {
       void reply.status(404).send({ result: 0, error: 'Not found', error_ja: '見つかりません' });
       return;
     }
-    void reply.type('text/html').send(fs.createReadStream(indexFile));
+    void reply.type('text/html').header('cache-control', cacheControlFor('index.html')).send(fs.createReadStream(indexFile));
   });
 
   app.addHook('onClose', () => db.close());
