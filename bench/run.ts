@@ -1,16 +1,18 @@
-// `npm run bench`: every benchmark of the project, one after the other.
+// `npm run bench`: every benchmark of the project, one after the other: the
+// start-up figures (bundle, cold starts, Lighthouse), then the backend's.
 import fs from 'node:fs';
 import path from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { startupBench } from './startup';
 import { rootDir } from '../server/settings';
 
 await startupBench();
 
-// Benchmarks that other areas add live beside this file and run on their own.
-for (const name of ['transportUse.ts']) {
+// Backend figures: the bus door with its offline queue, and further benchmarks
+// beside this file, each in a process of its own.
+for (const name of ['transportUse.ts', 'backend.ts']) {
   const file = path.join(rootDir, 'bench', name);
   if (!fs.existsSync(file)) continue;
-  const { spawnSync } = await import('node:child_process');
   const run = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' });
   if (run.status !== 0) process.exitCode = run.status ?? 1;
 }
