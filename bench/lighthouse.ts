@@ -66,7 +66,9 @@ async function runOnce(port: number, url: string): Promise<Omit<LighthouseFigure
   };
 }
 
+/** Medians by target; none with LIGHTHOUSE_RUNS=0. */
 export async function lighthouseRuns(executablePath: string, targets: LighthouseTarget[]): Promise<LighthouseFigures[]> {
+  if (RUNS === 0) return [];
   const port = await freePort();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
   // Lighthouse opens its tab in the browser's default context: a persistent one.

@@ -201,6 +201,7 @@ export async function startupBench(): Promise<void> {
   const targets: LighthouseTarget[] = scenarios.slice(0, 3).map((s) => ({ label: s.label, url: s.url, store: s.store }));
   try {
     const scores = await lighthouseRuns(CHROMIUM, targets);
+    if (scores.length === 0) return;
     console.log(`Lighthouse (mobile, simulated throttling, median of ${scores[0].runs})`);
     for (const [n, s] of scores.entries()) {
       const versus = n === 0 ? '' : `; score ${met(s.score >= scores[0].score)}, TBT ${met(s.tbt < BUDGET.tbtMs)}`;

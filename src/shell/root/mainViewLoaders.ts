@@ -30,9 +30,6 @@ export const loadSlideSwiper = kept(() => import('./SlideSwiper.vue'));
 function firstView(): Promise<unknown>[] {
   if (!isRegistered(store)) return [loadRegistrationSteps()];
   if (!isService(store.storedService())) return [loadAllRegionsTop()];
-  // The transport tab is what a visitor opens at the bus door: its script is
-  // on its way with the home's, though the home does not wait for it.
-  loadTransportPassTab().catch(() => undefined);
   return [loadServiceHome(), loadHowToUse()];
 }
 
