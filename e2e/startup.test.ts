@@ -68,7 +68,8 @@ test.describe('start-up of a registered member with a service', () => {
       await page.locator('ion-menu-button').click();
       await expect(page.locator('ion-menu ion-item')).toHaveCount(7);
       await page.screenshot({ path: `${shots}/${info.project.name}-home-panel-${lang}.png` });
-      await page.locator('ion-menu ion-item').first().press('Escape');
+      await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
+      await expect(page.locator('ion-menu')).toBeHidden();
 
       await page.locator('#tab-button-transports').click();
       await expect(page.locator('.transport-tab .pass-name')).toBeVisible();
@@ -81,6 +82,21 @@ test.describe('start-up of a registered member with a service', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('a tap on the menu button before the side panel has come opens it once it is there', async ({ openApp, page, server }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/SidePanel-[\w-]{8}\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp('/', { store: member(server, 'en') });
+    await page.locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    release();
+    await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(7);
+  });
 
   test('a table fetch that fails once is tried again: the home shows its texts', async ({ openApp, page, server }) => {
     await failFirst(page, /\/assets\/en-[\w-]{8}\.js$/);

@@ -1,7 +1,7 @@
 // The root screen's page and the contents of its main view, each in a chunk of
 // its own: the registration steps with their selects, inputs and check box
-// (only a new phone needs them), the tops, the how-to block, the transport tab
-// and the carousel's script.
+// (only a new phone needs them), the tops, the how-to block, the transport tab,
+// the carousel's script and the side panel.
 import * as store from '@/shell/store';
 import { isRegistered, isService } from './useRootScreen';
 
@@ -25,6 +25,7 @@ export const loadServiceHome = kept(() => import('./ServiceHome.vue'));
 export const loadHowToUse = kept(() => import('@/info/HowToUse.vue'));
 export const loadTransportPassTab = kept(() => import('@/passes/TransportPassTab.vue'));
 export const loadSlideSwiper = kept(() => import('./SlideSwiper.vue'));
+export const loadSidePanel = kept(() => import('../SidePanel.vue'));
 
 /** What the main view shows first: a registration step, the stored service's home, or the all-regions top. */
 function firstView(): Promise<unknown>[] {
