@@ -4,12 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { isCustomElement } from './src/shell/ionic/customElements';
 import { backendPathPatterns } from './server/backendPaths';
+import { ionicElementsWhereUsed } from './build/ionicElementsWhereUsed';
+import { precompress } from './build/precompress';
 
-// @ionic/core declares no sideEffects, so without this every Ionic component
-// would land in the entry chunk whether a screen uses it or not.
 // Paths the server answers itself: never the app's page, even offline.
 const notAppPaths = [/^\/api_traffic\//, /^\/sim\//, /^\/dev\//, /^\/site\//, /^\/store\/(agreeData|guide)\//, /^\/store\/premo_terms\.pdf/];
 
+// @ionic/core declares no sideEffects, so without this every Ionic component
+// would land in the entry chunk whether a screen uses it or not.
 const sideEffectFree = [/@ionic\/core\/components\/ion-[^/]*\.js$/, /ionicons\/components\/ion-icon\.js$/];
 
 export default defineConfig({
@@ -53,6 +55,8 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    ionicElementsWhereUsed(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

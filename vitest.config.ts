@@ -15,5 +15,6 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    setupFiles: ['tests/setup.ts'],
   },
 });

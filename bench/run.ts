@@ -1,6 +1,8 @@
-// `npm run bench`: every benchmark of the project, one after the other.
+// `npm run bench`: every benchmark of the project, one after the other: the
+// start-up figures (bundle, cold starts, Lighthouse), then the backend's.
 import fs from 'node:fs';
 import path from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { startupBench } from './startup';
 import { rootDir } from '../server/settings';
 
@@ -10,7 +12,6 @@ await startupBench();
 for (const name of ['transportUse.ts', 'passList.ts']) {
   const file = path.join(rootDir, 'bench', name);
   if (!fs.existsSync(file)) continue;
-  const { spawnSync } = await import('node:child_process');
   const run = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' });
   if (run.status !== 0) process.exitCode = run.status ?? 1;
 }

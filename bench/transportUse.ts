@@ -9,6 +9,8 @@ import path from 'node:path';
 import { buildServer } from '../server/app';
 import { rootDir, settingsFromEnv } from '../server/settings';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import { japanMinute } from '../server/time';
+import { median } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const FLUSH_RUNS = Number(process.env.BENCH_FLUSH_RUNS ?? 3);
@@ -34,10 +36,6 @@ declare global {
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 /**
@@ -130,11 +128,14 @@ async function scanRuns(page: Page, code: string): Promise<{ painted: number; se
 }
 
 function queueEntries(memberId: number, orderId: number, size: number): unknown[] {
-  const now = new Date();
-  const minutesToday = now.getHours() * 60 + now.getMinutes() + 1;
+  // Today on Japan's clock, as the backend counts days: the machine's own zone
+  // would put every entry on the previous Japan day after 15:00 UTC.
+  const [today, time] = japanMinute(new Date()).split(' ');
+  const [hour, minute] = time.split(':').map(Number);
+  const minutesToday = hour * 60 + minute + 1;
   const two = (n: number) => String(n).padStart(2, '0');
   return Array.from({ length: size }, (_, i) => {
-    const minute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, i % minutesToday);
+    const m = i % minutesToday;
     return {
       user_id: memberId,
       pass_id: seedIds.corvanaDayPass,
@@ -143,7 +144,7 @@ function queueEntries(memberId: number, orderId: number, size: number): unknown[
       mode: i % 2 ? 'off' : 'on',
       latitude: '26.2124',
       longitude: '127.6809',
-      use_datetime: `${minute.getFullYear()}-${two(minute.getMonth() + 1)}-${two(minute.getDate())} ${two(minute.getHours())}:${two(minute.getMinutes())}`,
+      use_datetime: `${today} ${two(Math.floor(m / 60))}:${two(m % 60)}`,
     };
   });
 }

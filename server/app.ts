@@ -11,7 +11,6 @@ import { memberLanguage, memberRoutes } from './routes/member';
 import { installRefusals } from './refusals';
 import { installSecurityHeaders } from './securityHeaders';
 import { installClientLimits } from './limits';
-import { isAppShellFile, REVALIDATE } from './appShellFiles';
 import { serviceRoutes } from './routes/service';
 import { passesRoutes } from './routes/passes';
 import { passesUseRoutes } from './routes/passesUse';
@@ -22,6 +21,7 @@ import { contentRoutes } from './routes/content';
 import { checkoutRoutes } from './sim/checkout';
 import { sitePageRoutes } from './sim/sitePages';
 import { loggerOptions, RequestLog } from './requestLog';
+import { staticOptions } from './staticFiles';
 
 export interface Server {
   app: FastifyInstance;
@@ -66,16 +66,7 @@ export async function buildServer(settings: Settings, options: { logTo?: NodeJS.
   sitePageRoutes(app);
   if (settings.devRoutes) devRoutes(app, db);
 
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: settings.staticDir,
-      wildcard: false,
-      index: false,
-      setHeaders: (reply, filePath) => {
-        if (isAppShellFile(filePath)) reply.header('Cache-Control', REVALIDATE);
-      },
-    });
-  }
+  if (hasApp) await app.register(fastifyStatic, staticOptions(settings.staticDir));
 
   app.addHook('onClose', () => db.close());
   return { app, db };

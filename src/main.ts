@@ -4,7 +4,10 @@ import { IonicVue } from '@ionic/vue';
 import App from './shell/App.vue';
 import { createAppRouter } from './shell/router';
 import { loadTable, setLanguage } from './catalogue';
-import { storedLanguage } from './shell/store';
+import { offeredLanguages } from './member/useLanguageSetting';
+import * as store from './shell/store';
+import { isRegistered } from './shell/root/useRootScreen';
+import { afterFirstPaint } from './shell/afterFirstPaint';
 import { keepIdentity } from './backend/kept';
 import { chooseBridge } from './platform';
 import { defineDialogElements } from './platform/dialogs';
@@ -23,7 +26,7 @@ import '@ionic/vue/css/flex-utils.css';
 import './theme/app.css';
 
 const bridge = chooseBridge();
-const language = storedLanguage();
+const language = store.storedLanguage();
 setLanguage(language);
 keepIdentity();
 const router = createAppRouter();
@@ -33,10 +36,13 @@ app.config.globalProperties.$config = config;
 
 // A table that cannot be fetched leaves key paths on screen, never a blank page.
 // A first screen whose code cannot be fetched still mounts the frame, which then says so.
-void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(() => {})]).then(() => {
+void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(() => {})]).then(async () => {
   app.mount('#app');
+  await afterFirstPaint();
   // Fetched now rather than at the first alert, which may come when the network is gone.
   defineDialogElements().catch((e: unknown) => console.log(`dialog elements not fetched yet (${(e as Error).message})`));
+  // A new phone chooses its language on the first step: both offered tables are there when it does.
+  if (!isRegistered(store)) for (const code of offeredLanguages) loadTable(code).catch(() => {});
 });
 installLifecycleHandlers(bridge);
 void startServiceWorker(Capacitor.isNativePlatform());

@@ -1,29 +1,43 @@
 // The message catalogue: texts by key path ("Group.key") in the current language.
 import { ref, shallowReactive } from 'vue';
 import type { MessageTable } from './types';
-import { jp } from './jp';
-import { en } from './en';
 
 /** The catalogue's languages, in its order. */
 export const languages = ['jp', 'en', 'ko', 'tr', 'ch2'] as const;
 
-// Only "jp" and "en" can be chosen; the other tables are carried in full but
-// fetched when a stored language needs them, so they stay off the first screen.
+// Every table is a chunk of its own: start-up fetches only the stored
+// language's, the others come when a screen or a language change needs them.
 const onDemand: Readonly<Record<string, () => Promise<MessageTable>>> = {
+  jp: () => import('./jp').then((m) => m.jp),
+  en: () => import('./en').then((m) => m.en),
   ko: () => import('./ko').then((m) => m.ko),
   tr: () => import('./tr').then((m) => m.tr),
   ch2: () => import('./ch2').then((m) => m.ch2),
 };
 
-const loaded = shallowReactive<Record<string, MessageTable>>({ jp, en });
+const loaded = shallowReactive<Record<string, MessageTable>>({});
+const loading: Record<string, Promise<void>> = {};
 
 // A ref, so that templates that read texts re-render when the language changes.
 const current = ref<string>('en');
 
-/** Makes a language's table available; start-up waits for the language of the run. */
-export async function loadTable(code: string): Promise<void> {
-  if (Object.hasOwn(loaded, code) || !Object.hasOwn(onDemand, code)) return;
-  loaded[code] = await onDemand[code]();
+/**
+ * Makes a language's table available; start-up waits for the language of the
+ * run. A failed fetch is tried once more (a dropped connection at start-up).
+ */
+export function loadTable(code: string): Promise<void> {
+  if (Object.hasOwn(loaded, code) || !Object.hasOwn(onDemand, code)) return Promise.resolve();
+  return (loading[code] ??= onDemand[code]()
+    .catch(() => onDemand[code]())
+    .then(
+      (table) => {
+        loaded[code] = table;
+      },
+      (e: unknown) => {
+        delete loading[code];
+        throw e;
+      },
+    ));
 }
 
 /** Every table, loaded. */
@@ -36,10 +50,30 @@ export async function allTables(): Promise<Record<(typeof languages)[number], Me
 // screen readers pick the right fonts and voices; English for any other code.
 const pageLanguages: Readonly<Record<string, string>> = { jp: 'ja', en: 'en', ko: 'ko', tr: 'zh-Hant', ch2: 'zh-Hans' };
 
-export function setLanguage(code: string): void {
+function apply(code: string): void {
   current.value = code;
   if (typeof document !== 'undefined') document.documentElement.lang = Object.hasOwn(pageLanguages, code) ? pageLanguages[code] : 'en';
-  void loadTable(code);
+}
+
+// The language last asked for: a table that arrives late must not undo a later choice.
+let wanted = current.value;
+
+/**
+ * Switches to a language: at once when its table is there, else when it has
+ * been fetched (until then the texts stay in the language they were in).
+ */
+export function setLanguage(code: string): void {
+  wanted = code;
+  if (Object.hasOwn(loaded, code) || !Object.hasOwn(onDemand, code)) {
+    apply(code);
+    return;
+  }
+  loadTable(code).then(
+    () => {
+      if (wanted === code) apply(code);
+    },
+    (e: unknown) => console.log(`language table ${code} not fetched (${(e as Error).message})`),
+  );
 }
 
 export function currentLanguage(): string {

@@ -1,36 +1,76 @@
+// The built app as the server sends it: the precompressed copy the browser
+// accepts, hashed assets cached for good, the page and app paths never.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type Harness } from './harness';
+import zlib from 'node:zlib';
+import { buildServer } from '../../server/app';
+import { settingsFromEnv } from '../../server/settings';
+import { precompressDir } from '../../build/precompress';
 
-// A built app in miniature: the page, the worker, the manifest and one hashed chunk.
+const script = `export const text = ${JSON.stringify('a line of the app '.repeat(200))};\n`;
 let dir: string;
-let server: Harness;
+let app: Awaited<ReturnType<typeof buildServer>>['app'];
+
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'static-files-'));
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'static-'));
   fs.mkdirSync(path.join(dir, 'assets'));
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
+  fs.mkdirSync(path.join(dir, 'img'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script type="module" src="/assets/index-abc123.js"></script>');
+  fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), script);
+  fs.writeFileSync(path.join(dir, 'assets', 'tiny-abc123.js'), 'export {};\n');
+  fs.writeFileSync(path.join(dir, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Trevalo"}');
-  fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'export {};');
-  server = await startServer({ staticDir: dir });
+  await precompressDir(dir);
+  ({ app } = await buildServer({ ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', staticDir: dir }));
 });
+
 afterAll(async () => {
-  await server.close();
+  await app.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describe('files that choose the build', () => {
-  it.each(['/sw.js', '/manifest.webmanifest', '/index.html', '/home/', '/passOffline'])('%s is revalidated on every visit', async (url) => {
-    const page = await server.get(url);
-    expect(page.status).toBe(200);
-    expect(page.headers['cache-control']).toBe('no-cache');
+const get = (url: string, encoding?: string) => app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+describe('static files', () => {
+  it('writes gzip and Brotli copies of compressible files, none of tiny ones', () => {
+    const js = path.join(dir, 'assets', 'index-abc123.js');
+    expect(zlib.gunzipSync(fs.readFileSync(`${js}.gz`)).toString()).toBe(script);
+    expect(zlib.brotliDecompressSync(fs.readFileSync(`${js}.br`)).toString()).toBe(script);
+    expect(fs.existsSync(path.join(dir, 'assets', 'tiny-abc123.js.gz'))).toBe(false);
   });
 
-  it('a hashed chunk keeps the static serving rule', async () => {
-    const page = await server.get('/assets/index-abc123.js');
-    expect(page.status).toBe(200);
-    expect(page.headers['cache-control']).not.toBe('no-cache');
+  it.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['', undefined, (b: Buffer) => b],
+  ])('accepting "%s", a hashed asset comes as %s and is cached for good', async (accept, encoding, decode) => {
+    const reply = await get('/assets/index-abc123.js', accept || undefined);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(reply.rawPayload).toString()).toBe(script);
+  });
+
+  it.each(['/', '/home/', '/mypage/', '/passOffline'])('the page at %s is never taken from a cache', async (url) => {
+    const reply = await get(url, 'br, gzip');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('/assets/index-abc123.js');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/sw.js', '/manifest.webmanifest', '/index.html'])('%s, which chooses the build, is revalidated on every visit', async (url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('keeps pictures for an hour and serves no copy at its own address', async () => {
+    expect((await get('/img/logo.svg')).headers['cache-control']).toBe('public, max-age=3600');
+    expect((await get('/assets/index-abc123.js.br')).headers['content-type']).not.toMatch(/javascript/);
   });
 });
