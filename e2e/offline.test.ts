@@ -145,11 +145,12 @@ test.describe('code that cannot be fetched', () => {
   }
 
   for (const lang of ['jp', 'en'] as const) {
-    test(`a tab pane says so, and its retry opens it once the code comes (${lang})`, async ({ openApp, server }, info) => {
+    test(`a tab pane says so, and its retry opens it once the code comes (${lang})`, async ({ openApp, server, page: opened }, info) => {
+      // From the start: the home fetches the tab's code ahead, once it is painted.
+      const restore = await failChunks(opened, /TransportPassTab/);
       const page = await holderAtHome(server, openApp, lang);
       await expect(transportTab(page)).toBeVisible();
       const errors = watchErrors(page);
-      const restore = await failChunks(page, /TransportPassTab/);
 
       await transportTab(page).click();
       const unavailable = page.locator('.screen-unavailable');
@@ -247,6 +248,8 @@ test.describe('a new build', () => {
 
       // Deploy: a changed worker is found, installed and left waiting.
       fs.appendFileSync(path.join(dir, 'sw.js'), '\n// next build\n');
+      // A build writes its compressed copies anew; here the old ones go.
+      for (const copy of ['sw.js.gz', 'sw.js.br']) fs.rmSync(path.join(dir, copy), { force: true });
       const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
       await expect.poll(waiting, { timeout: 15_000 }).toBe(true);

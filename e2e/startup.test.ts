@@ -66,7 +66,7 @@ test.describe('start-up of a registered member with a service', () => {
       // The carousel takes the first slide's place; the side panel is there to open.
       await expect(page.locator('.home-pane .slide-swiper .swiper-initialized')).toBeVisible();
       await page.locator('ion-menu-button').click();
-      await expect(page.locator('ion-menu ion-item')).toHaveCount(7);
+      await expect(page.locator('ion-menu ion-item')).toHaveCount(8);
       await page.screenshot({ path: `${shots}/${info.project.name}-home-panel-${lang}.png` });
       await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
       await expect(page.locator('ion-menu')).toBeHidden();
@@ -95,7 +95,7 @@ test.describe('start-up of a registered member with a service', () => {
     await expect(page.locator('ion-menu')).toHaveCount(0);
     release();
     await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
-    await expect(page.locator('ion-menu ion-item')).toHaveCount(7);
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(8);
   });
 
   test('a table fetch that fails once is tried again: the home shows its texts', async ({ openApp, page, server }) => {
