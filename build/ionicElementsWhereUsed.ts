@@ -34,8 +34,8 @@ export function withoutDefinitions(code: string): { code: string; modules: Map<s
 export function withDefinitions(code: string, modules: ReadonlyMap<string, string>): string | undefined {
   const tags = new Set<string>();
   for (const m of code.matchAll(APP_IMPORT)) {
-    for (const spec of m[1].split(',')) {
-      const name = spec.trim().split(/\s+as\s+/)[0];
+    for (const imported of m[1].split(',')) {
+      const name = imported.trim().split(/\s+as\s+/)[0];
       const tag = name ? elementOf(name) : undefined;
       if (tag && modules.has(tag)) tags.add(tag);
     }
