@@ -1,0 +1,123 @@
+// The app in a phone's own browser, installed to the home screen or built for
+// the web: the camera through the barcode scanner's web scanner, the position
+// through the browser's geolocation, the network state from the browser's
+// events. There is no native card module and no URL scheme: the checkout page
+// returns to the app's own address instead (see `checkoutReturnAddress`).
+import type { OpenWhere, PhoneBridge, ScanOptions, ScanResult } from './definitions';
+import { browserPosition } from './absent';
+import { absentCard } from './card';
+import { cameraStatus, requestCamera } from './browserCamera';
+import { createFetchHttp } from './fetchHttp';
+import { QR_CODE_HINT, scanFailure } from './native';
+import { announceReturn, listenForReturns } from './returnChannel';
+import { errorText } from './errorText';
+import { cameraRefusedText } from '@/passes/transport/positionAlert';
+
+/** The query parameter of the app's address that the checkout page returns to. */
+export const CHECKOUT_RETURN = 'checkout';
+const RETURNED = 'returned';
+const BACK_CAMERA = 1;
+const PROMPT_SELECTOR = '#cap-os-barcode-scanner-container-dialog .scanner-dialog-inner p';
+
+/** Where a web build's backend sends the visitor after the checkout (its `APP_RETURN_URL`). */
+export function checkoutReturnAddress(origin = location.origin): string {
+  return `${origin}/?${CHECKOUT_RETURN}=${RETURNED}`;
+}
+
+/** Asks for the camera before the web scanner opens: that scanner never answers when the camera is refused. */
+async function cameraRefusal(): Promise<ScanResult | undefined> {
+  if (!navigator.mediaDevices?.getUserMedia) return { kind: 'error', message: 'This browser cannot use the camera.' };
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+    stream.getTracks().forEach((track) => track.stop());
+    return undefined;
+  } catch (e) {
+    const name = (e as { name?: string })?.name;
+    if (name === 'NotAllowedError' || name === 'SecurityError') return { kind: 'error', message: cameraRefusedText() };
+    return { kind: 'error', message: errorText(e) };
+  }
+}
+
+async function scan(options: ScanOptions = {}): Promise<ScanResult> {
+  const refused = await cameraRefusal();
+  if (refused) return refused;
+  let hintTimer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    // Loaded only when a scan starts: the scanner and its decoder are large.
+    const { CapacitorBarcodeScanner } = await import('@capacitor/barcode-scanner');
+    const reading = CapacitorBarcodeScanner.scanBarcode({ hint: QR_CODE_HINT, cameraDirection: BACK_CAMERA });
+    // The web scanner shows no instruction of its own: its empty line above the camera takes ours.
+    const line = document.querySelector(PROMPT_SELECTOR);
+    if (line) {
+      line.textContent = options.prompt ?? options.hint ?? '';
+      if (options.hint && options.hintAfterMs) hintTimer = setTimeout(() => (line.textContent = options.hint ?? ''), options.hintAfterMs);
+    }
+    const reply = await reading;
+    return { kind: 'text', text: reply.ScanResult };
+  } catch (e) {
+    return scanFailure(e);
+  } finally {
+    clearTimeout(hintTimer);
+  }
+}
+
+function open(url: string, where: OpenWhere): void {
+  if (where === 'system') {
+    // A tab of its own, which cannot reach back into the app's page.
+    window.open(url, '_blank', 'noopener');
+    return;
+  }
+  // In-app pages and the dialler take the app's own window; the back gesture returns.
+  location.assign(url);
+}
+
+export function createWebPhoneBridge(): PhoneBridge {
+  const ready = Promise.resolve();
+  const resumeHandlers: (() => void)[] = [];
+  const urlHandlers: ((url: string) => void)[] = [];
+  const openByUrl = (url: string) => urlHandlers.forEach((handler) => handler(url));
+
+  let online = navigator.onLine;
+  window.addEventListener('online', () => (online = true));
+  window.addEventListener('offline', () => (online = false));
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') resumeHandlers.forEach((handler) => handler());
+  });
+  // In this order: a channel opened after the announcement does not hear this page's own.
+  takeCheckoutReturn(openByUrl);
+  listenForReturns(openByUrl);
+
+  return {
+    present: true,
+    platform: 'web',
+    whenReady: () => ready,
+    onDeviceReady: (handler) => void ready.then(handler),
+    onResume: (handler) => void resumeHandlers.push(handler),
+    onOpenedByUrl: (handler) => void urlHandlers.push(handler),
+    isOnline: () => online,
+    scan,
+    cameraStatus,
+    requestCamera,
+    currentPosition: browserPosition,
+    playSound: (url) => new Audio(url).play(),
+    open,
+    http: createFetchHttp(),
+    card: absentCard,
+  };
+}
+
+/**
+ * This page is the checkout's return: the app's window that opened the checkout
+ * hears of it on the channel, and this one takes it as its own opening by URL
+ * once start-up has installed its handlers. The mark leaves the address so that
+ * a reload does not return twice.
+ */
+function takeCheckoutReturn(openByUrl: (url: string) => void): void {
+  const address = new URL(location.href);
+  if (address.searchParams.get(CHECKOUT_RETURN) !== RETURNED) return;
+  const url = address.href;
+  address.searchParams.delete(CHECKOUT_RETURN);
+  history.replaceState(history.state, '', address.href);
+  announceReturn(url);
+  setTimeout(() => openByUrl(url), 0);
+}
