@@ -38,25 +38,42 @@ async function cameraRefusal(): Promise<ScanResult | undefined> {
   }
 }
 
+/** The scanner's line above the camera, once its web part has loaded and built its dialog. */
+function promptLine(): Promise<Element> {
+  const found = document.querySelector(PROMPT_SELECTOR);
+  if (found) return Promise.resolve(found);
+  return new Promise((resolve) => {
+    const watcher = new MutationObserver(() => {
+      const line = document.querySelector(PROMPT_SELECTOR);
+      if (!line) return;
+      watcher.disconnect();
+      resolve(line);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 async function scan(options: ScanOptions = {}): Promise<ScanResult> {
   const refused = await cameraRefusal();
   if (refused) return refused;
   let hintTimer: ReturnType<typeof setTimeout> | undefined;
+  let finished = false;
   try {
     // Loaded only when a scan starts: the scanner and its decoder are large.
     const { CapacitorBarcodeScanner } = await import('@capacitor/barcode-scanner');
     const reading = CapacitorBarcodeScanner.scanBarcode({ hint: QR_CODE_HINT, cameraDirection: BACK_CAMERA });
     // The web scanner shows no instruction of its own: its empty line above the camera takes ours.
-    const line = document.querySelector(PROMPT_SELECTOR);
-    if (line) {
+    void promptLine().then((line) => {
+      if (finished) return;
       line.textContent = options.prompt ?? options.hint ?? '';
       if (options.hint && options.hintAfterMs) hintTimer = setTimeout(() => (line.textContent = options.hint ?? ''), options.hintAfterMs);
-    }
+    });
     const reply = await reading;
     return { kind: 'text', text: reply.ScanResult };
   } catch (e) {
     return scanFailure(e);
   } finally {
+    finished = true;
     clearTimeout(hintTimer);
   }
 }
