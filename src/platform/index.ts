@@ -5,6 +5,7 @@ import { createAbsentBridge } from './absent';
 import { createNativeBridge } from './native';
 import { createSimulatedBridge } from './simulated';
 import { createWebPhoneBridge } from './webPhone';
+import { takeCheckoutReturn } from './returnChannel';
 
 export type { PhoneBridge } from './definitions';
 
@@ -38,7 +39,11 @@ export function chooseBridge(): PhoneBridge {
   if (Capacitor.isNativePlatform()) bridge = createNativeBridge();
   else if (simulatorChosen()) bridge = createSimulatedBridge();
   else if (webPhoneChosen()) bridge = createWebPhoneBridge();
-  else bridge = createAbsentBridge();
+  else {
+    bridge = createAbsentBridge();
+    // The checkout opened by an installed app returns in the phone's plain browser: tell the app's window.
+    takeCheckoutReturn();
+  }
   return bridge;
 }
 

@@ -2,27 +2,19 @@
 // the web: the camera through the barcode scanner's web scanner, the position
 // through the browser's geolocation, the network state from the browser's
 // events. There is no native card module and no URL scheme: the checkout page
-// returns to the app's own address instead (see `checkoutReturnAddress`).
+// returns to the app's own address instead (see `returnChannel.ts`).
 import type { OpenWhere, PhoneBridge, ScanOptions, ScanResult } from './definitions';
 import { browserPosition } from './absent';
 import { absentCard } from './card';
 import { cameraStatus, requestCamera } from './browserCamera';
 import { createFetchHttp } from './fetchHttp';
 import { QR_CODE_HINT, scanFailure } from './native';
-import { announceReturn, listenForReturns } from './returnChannel';
+import { listenForReturns, takeCheckoutReturn } from './returnChannel';
 import { errorText } from './errorText';
 import { cameraRefusedText } from '@/passes/transport/positionAlert';
 
-/** The query parameter of the app's address that the checkout page returns to. */
-export const CHECKOUT_RETURN = 'checkout';
-const RETURNED = 'returned';
 const BACK_CAMERA = 1;
 const PROMPT_SELECTOR = '#cap-os-barcode-scanner-container-dialog .scanner-dialog-inner p';
-
-/** Where a web build's backend sends the visitor after the checkout (its `APP_RETURN_URL`). */
-export function checkoutReturnAddress(origin = location.origin): string {
-  return `${origin}/?${CHECKOUT_RETURN}=${RETURNED}`;
-}
 
 /** Asks for the camera before the web scanner opens: that scanner never answers when the camera is refused. */
 async function cameraRefusal(): Promise<ScanResult | undefined> {
@@ -121,20 +113,4 @@ export function createWebPhoneBridge(): PhoneBridge {
     http: createFetchHttp(),
     card: absentCard,
   };
-}
-
-/**
- * This page is the checkout's return: the app's window that opened the checkout
- * hears of it on the channel, and this one takes it as its own opening by URL
- * once start-up has installed its handlers. The mark leaves the address so that
- * a reload does not return twice.
- */
-function takeCheckoutReturn(openByUrl: (url: string) => void): void {
-  const address = new URL(location.href);
-  if (address.searchParams.get(CHECKOUT_RETURN) !== RETURNED) return;
-  const url = address.href;
-  address.searchParams.delete(CHECKOUT_RETURN);
-  history.replaceState(history.state, '', address.href);
-  announceReturn(url);
-  setTimeout(() => openByUrl(url), 0);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webPhoneChosen } from '@/platform';
-import { DEVICE_CHANNEL } from '@/platform/returnChannel';
+import { chooseBridge, webPhoneChosen } from '@/platform';
+import { checkoutReturnAddress, DEVICE_CHANNEL } from '@/platform/returnChannel';
 
 const scanBarcode = vi.fn();
 vi.mock('@capacitor/barcode-scanner', () => ({ CapacitorBarcodeScanner: { scanBarcode: (o: unknown) => scanBarcode(o) } }));
@@ -8,7 +8,7 @@ vi.mock('@capacitor/network', () => ({
   Network: { getStatus: async () => ({ connected: true }), addListener: async () => ({ remove: async () => {} }) },
 }));
 
-const { createWebPhoneBridge, checkoutReturnAddress } = await import('@/platform/webPhone');
+const { createWebPhoneBridge } = await import('@/platform/webPhone');
 
 const stop = vi.fn();
 function camera(getUserMedia: () => Promise<unknown>) {
@@ -150,6 +150,17 @@ describe('web phone checkout return', () => {
     expect(opened.mock.calls[0][0]).toContain('checkout=returned');
     await vi.waitFor(() => expect(heard).toHaveBeenCalledWith({ type: 'openByUrl', url: expect.stringContaining('checkout=returned') }));
     expect(location.search).toBe('?lang=jp');
+    other.close();
+  });
+
+  it('the phone\'s plain browser at the return address (no bridge) only tells the app\'s window', async () => {
+    const heard = vi.fn();
+    const other = new BroadcastChannel(DEVICE_CHANNEL);
+    other.addEventListener('message', (e: MessageEvent) => heard(e.data));
+    history.replaceState(null, '', checkoutReturnAddress(location.origin).replace(location.origin, ''));
+    expect(chooseBridge().present).toBe(false);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(location.search).toBe('');
     other.close();
   });
 
