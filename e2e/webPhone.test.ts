@@ -5,7 +5,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
 import { qrVideo } from './support/fakeCamera';
-import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import { detailsAndStart, inFront, openTransportTab } from './purchaseSteps';
+import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
+import { buildServer } from '../server/app';
+import { settingsFromEnv } from '../server/settings';
 
 const busCode = codes.bus(seedIds.corvanaDayPass);
 const video = qrVideo(busCode);
@@ -61,4 +64,34 @@ test('boards a bus by pointing the camera at its code, and the OK screen is live
   const uses = server.db.prepare('SELECT code, mode, source FROM uses WHERE member_id = ?').all(memberId);
   expect(uses).toEqual([{ code: busCode, mode: 'on', source: 'scan' }]);
   expect(errors).toEqual([]);
+});
+
+test('a card checkout returns to the app\'s own address and completes the purchase in the app\'s window', async ({ page }) => {
+  // A web distribution's backend: the agency returns to the web app, not to the URL scheme.
+  const settings = { ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', port: 0, staticDir: process.env.E2E_APP_DIR! };
+  const server = await buildServer(settings);
+  const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  settings.appReturnUrl = `${url}/?checkout=returned`;
+  try {
+    const memberId = createRegisteredMember(server.db, { lang: 'en' });
+    await openInstalled(page, `${url}/`, registeredStore({ userId: memberId, service: '1', lang: 'en' }));
+    await openTransportTab(page);
+    await page.locator('.transport-tab').getByRole('button', { name: 'Purchase' }).click();
+    await inFront(page, 'pay-online').click();
+    await detailsAndStart(page, { date: japanToday(1) });
+    await expect(page).toHaveURL(/\/paymentConfirm$/);
+
+    const popupOpened = page.waitForEvent('popup');
+    await inFront(page, 'purchase').click();
+    const checkout = await popupOpened;
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    // The return tab drops its mark; the app's window moves on to the completion.
+    await expect(checkout).toHaveURL(`${url}/`);
+    await expect(page).toHaveURL(/\/paymentComplete\/$/);
+    await expect(inFront(page, 'complete')).toHaveText('Completed!');
+    expect(server.db.prepare('SELECT state FROM orders WHERE member_id = ?').all(memberId)).toEqual([{ state: 'paid' }]);
+  } finally {
+    server.app.server.closeAllConnections();
+    await server.app.close();
+  }
 });
