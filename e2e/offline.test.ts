@@ -66,9 +66,10 @@ test.describe('after one visit, without network', () => {
     await expect(page.getByRole('button', { name: '再読込' })).toHaveCount(0);
     await queueScan(page, codes.bus(seedIds.corvanaDayPass));
     await page.getByRole('button', { name: '乗車する' }).click();
-    await expect(page).toHaveURL(/\/passUseResultTr$/);
+    await expect(page).toHaveURL(/\/passUseResultTr\?offline=on$/);
     const ok = shownPage(page);
     await expect(ok.locator('.result-banner')).toHaveText('OK');
+    await expect(ok.locator('[data-test="offline-mark"]')).toHaveText('オフラインで記録しました');
     await expect(ok.locator('[data-test="adult"]')).toHaveText('2');
     await expect.poll(() => page.evaluate(() => [...window.simulatedDevice!.played])).toEqual([expect.stringMatching(/ok\.wav$/)]);
     await expect.poll(() => sounds).toContainEqual({ url: expect.stringMatching(/ok\.wav$/), fromWorker: true });
@@ -85,7 +86,7 @@ test.describe('after one visit, without network', () => {
     await page.reload();
     await transportTab(page).click();
     await expect(page.locator('.transport-tab .pass-name')).toHaveText(passNames.en);
-    await expect(page.getByRole('button', { name: '乗車する' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Board' })).toBeVisible();
     await expect(page.locator('.transport-tab .period-block')).toContainText('2');
     await page.screenshot({ path: `${shots}/${info.project.name}-offline-reload-tab-en.png` });
     // API replies are never kept: the tab took the list the app keeps itself.
