@@ -11,6 +11,7 @@ import { createFetchHttp } from './fetchHttp';
 import { QR_CODE_HINT, scanFailure } from './native';
 import { listenForReturns, takeCheckoutReturn } from './returnChannel';
 import { errorText } from './errorText';
+import { fixedText } from '@/catalogue';
 import { cameraRefusedText } from '@/passes/transport/positionAlert';
 
 const BACK_CAMERA = 1;
@@ -18,7 +19,7 @@ const PROMPT_SELECTOR = '#cap-os-barcode-scanner-container-dialog .scanner-dialo
 
 /** Asks for the camera before the web scanner opens: that scanner never answers when the camera is refused. */
 async function cameraRefusal(): Promise<ScanResult | undefined> {
-  if (!navigator.mediaDevices?.getUserMedia) return { kind: 'error', message: 'This browser cannot use the camera.' };
+  if (!navigator.mediaDevices?.getUserMedia) return { kind: 'error', message: fixedText('このブラウザではカメラを使えません。', 'This browser cannot use the camera.') };
   try {
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
     stream.getTracks().forEach((track) => track.stop());
