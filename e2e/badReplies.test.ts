@@ -97,7 +97,7 @@ const screens: Screen[] = [
     alive: (p) => p.locator('.transport-tab'),
     endpoints: ['pass/list/type/2'],
     // The kept list is taken; none is kept yet, so the tab offers to load again.
-    failure: { shows: (p) => p.getByRole('button', { name: '再読込' }), cases: [...unusable, 'no answer'] },
+    failure: { shows: (p) => p.getByRole('button', { name: 'Reload' }), cases: [...unusable, 'no answer'] },
   },
   { name: 'stamp tab', path: '/', open: tab('stamp'), alive: (p) => p.locator('.stamp-tab'), endpoints: ['stamp/list'] },
   { name: 'map tab', path: '/', open: tab('map'), alive: (p) => p.locator('.map-tab'), endpoints: ['coupon/areaLargeList', 'spot/list'] },
