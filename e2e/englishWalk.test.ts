@@ -229,8 +229,8 @@ const storeScreens: Stop[] = [
 
 /** What breaks the English on the screen in front, as "problem: text" lines. */
 async function englishProblems(page: Page, allow: string[]): Promise<string[]> {
-  // A page sliding in lies partly beyond the edge until its transition ends.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // A page sliding in lies partly beyond the edge until its transition ends; the live band of a result screen never ends.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   return page.evaluate((allowed) => {
     const keyPath =
       /\b(?:Title|Tab|Placeholder|Option|Message|Label|Transport|Description|Button|Auxiliary|Common|Validation|Omotenashi|Nationality|Prefecture|Age|Store)\.[A-Za-z_][A-Za-z0-9_-]*/;

@@ -66,9 +66,10 @@ test.describe('after one visit, without network', () => {
     await expect(page.getByRole('button', { name: '再読込' })).toHaveCount(0);
     await queueScan(page, codes.bus(seedIds.corvanaDayPass));
     await page.getByRole('button', { name: '乗車する' }).click();
-    await expect(page).toHaveURL(/\/passUseResultTr$/);
+    await expect(page).toHaveURL(/\/passUseResultTr\?offline=on$/);
     const ok = shownPage(page);
     await expect(ok.locator('.result-banner')).toHaveText('OK');
+    await expect(ok.locator('[data-test="offline-mark"]')).toHaveText('オフラインで記録しました');
     await expect(ok.locator('[data-test="adult"]')).toHaveText('2');
     await expect.poll(() => page.evaluate(() => [...window.simulatedDevice!.played])).toEqual([expect.stringMatching(/ok\.wav$/)]);
     await expect.poll(() => sounds).toContainEqual({ url: expect.stringMatching(/ok\.wav$/), fromWorker: true });

@@ -107,8 +107,9 @@ test('without network the cached pass is used and queued; back online the queue 
 
   await queueScan(page, codes.bus(seedIds.corvanaDayPass));
   await page.getByRole('button', { name: '乗車する' }).click();
-  await expect(page).toHaveURL(/\/passUseResultTr$/);
+  await expect(page).toHaveURL(/\/passUseResultTr\?offline=on$/);
   await expect(shownPage(page).locator('.result-banner')).toHaveText('OK');
+  await expect(shownPage(page).locator('[data-test="offline-mark"]')).toHaveText('オフラインで記録しました');
   expect((await storedQueue(page)).map((e) => e.spot_id)).toEqual([codes.bus(seedIds.corvanaDayPass)]);
   await page.screenshot({ path: `${shots}/${info.project.name}-transport-offline-ok.png` });
 

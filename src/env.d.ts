@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_SOUND_OK?: string;
   readonly VITE_SOUND_NG?: string;
   readonly VITE_CARD_SERVICE_URL?: string;
+  readonly VITE_WEB_PHONE?: string;
   readonly VITE_CARD_NAME?: string;
   readonly VITE_CARD_PROGRAM_CODE?: string;
   readonly [key: `VITE_LINK_${string}`]: string | undefined;

@@ -15,6 +15,7 @@ import { installLifecycleHandlers } from './shell/lifecycle';
 import { config } from './config';
 import { configKey } from './shell/injectionKeys';
 import { startServiceWorker } from './shell/serviceWorker';
+import { installOffer } from './shell/root/installOffer';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -26,6 +27,8 @@ import '@ionic/vue/css/flex-utils.css';
 import './theme/app.css';
 
 const bridge = chooseBridge();
+// The browser's install offer may come before the all-regions top is shown.
+installOffer();
 const language = store.storedLanguage();
 setLanguage(language);
 keepIdentity();

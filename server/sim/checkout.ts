@@ -16,8 +16,10 @@ type CheckoutOrder = OrderRow & { name_ja: string; name_en: string; lang_app: st
 const yen = (n: number) => `¥${n.toLocaleString('en-US')}`;
 
 // Kept out of the page so that the content security policy needs no inline script.
+// A web address (the web app's own return path) is followed, as the agency's page would.
 const returnScriptBody = `(() => {
   const url = document.currentScript.dataset.url;
+  if (/^https?:/i.test(url)) { location.replace(url); return; }
   try { window.opener?.simulatedDevice?.openByUrl(url); } catch (e) { console.log('opener not reachable', e); }
   try { const channel = new BroadcastChannel('trevalo-device'); channel.postMessage({ type: 'openByUrl', url }); channel.close(); } catch (e) { console.log(e); }
   if (window.opener) setTimeout(() => window.close(), 1500);

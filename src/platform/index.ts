@@ -4,6 +4,8 @@ import type { PhoneBridge } from './definitions';
 import { createAbsentBridge } from './absent';
 import { createNativeBridge } from './native';
 import { createSimulatedBridge } from './simulated';
+import { createWebPhoneBridge } from './webPhone';
+import { takeCheckoutReturn } from './returnChannel';
 
 export type { PhoneBridge } from './definitions';
 
@@ -20,12 +22,28 @@ export function simulatorChosen(search = location.search, session: Storage = ses
   return session.getItem(DEVICE_CHOICE) === 'simulator';
 }
 
+/**
+ * The phone's own browser is the phone bridge when the app was installed from
+ * it (home-screen display) or when a web distribution is built with
+ * `VITE_WEB_PHONE=on`; a plain desktop browser keeps none.
+ */
+export function webPhoneChosen(setting = import.meta.env.VITE_WEB_PHONE, view: Pick<Window, 'matchMedia'> & { navigator: Navigator } = window): boolean {
+  if (setting === 'on') return true;
+  const homeScreen = (view.navigator as Navigator & { standalone?: boolean }).standalone === true;
+  return homeScreen || view.matchMedia('(display-mode: standalone)').matches;
+}
+
 let bridge: PhoneBridge | undefined;
 
 export function chooseBridge(): PhoneBridge {
   if (Capacitor.isNativePlatform()) bridge = createNativeBridge();
   else if (simulatorChosen()) bridge = createSimulatedBridge();
-  else bridge = createAbsentBridge();
+  else if (webPhoneChosen()) bridge = createWebPhoneBridge();
+  else {
+    bridge = createAbsentBridge();
+    // The checkout opened by an installed app returns in the phone's plain browser: tell the app's window.
+    takeCheckoutReturn();
+  }
   return bridge;
 }
 

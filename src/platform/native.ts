@@ -5,7 +5,6 @@ import { Browser } from '@capacitor/browser';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import type {
-  CameraStatus,
   NativeHttp,
   PhoneBridge,
   PlatformId,
@@ -18,6 +17,7 @@ import { toPosition } from './absent';
 import { ClientTimeouts, withDeadline } from './timeouts';
 import { errorText } from './errorText';
 import { chooseNativeCard } from './card';
+import { cameraStatus, requestCamera } from './browserCamera';
 
 function errorCode(e: unknown): string | number | undefined {
   return typeof e === 'object' && e !== null ? (e as { code?: string | number }).code : undefined;
@@ -25,7 +25,7 @@ function errorCode(e: unknown): string | number | undefined {
 
 // The barcode scanner rejects with "OS-PLUG-BARC-0006" when the user closes it.
 const SCAN_CANCELLED = 'OS-PLUG-BARC-0006';
-const QR_CODE_HINT = 0;
+export const QR_CODE_HINT = 0;
 
 export function scanFailure(e: unknown): ScanResult {
   const message = errorText(e);
@@ -65,31 +65,6 @@ async function scan(options: ScanOptions = {}): Promise<ScanResult> {
     return { kind: 'text', text: reply.ScanResult };
   } catch (e) {
     return scanFailure(e);
-  }
-}
-
-async function cameraStatus(): Promise<CameraStatus> {
-  try {
-    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-    return status.state;
-  } catch {
-    // The web view cannot tell: ask, and let the request below decide.
-    return 'prompt';
-  }
-}
-
-async function requestCamera(): Promise<boolean> {
-  if (!navigator.mediaDevices?.getUserMedia) {
-    // No way to ask from the web view: the scanner asks the user itself when it opens.
-    return true;
-  }
-  try {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-    stream.getTracks().forEach((track) => track.stop());
-    return true;
-  } catch (e) {
-    console.log(`camera: not permitted (${errorText(e)})`);
-    return false;
   }
 }
 

@@ -3,9 +3,10 @@
 // through a small overlay, browser tests through `window.simulatedDevice`.
 import type { OpenWhere, PhoneBridge, PositionErrorCode, ScanOptions, ScanResult } from './definitions';
 import { SimulatedDeviceState, type CameraSetting, type PositionSetting, type SimulatedPlatform } from './simulatedState';
-import { createSimulatedHttp } from './simulatedHttp';
+import { createFetchHttp } from './fetchHttp';
 import { createCardServiceClient } from './card';
 import { errorText } from './errorText';
+import { listenForReturns } from './returnChannel';
 
 export interface SimulatedDeviceControls {
   /** The next scanner opening returns this text at once. */
@@ -34,9 +35,6 @@ declare global {
     simulatedDevice?: SimulatedDeviceControls;
   }
 }
-
-/** The payment agency's checkout page (another window) returns into the app on this channel. */
-export const DEVICE_CHANNEL = 'trevalo-device';
 
 /** What the real scanner says when the camera was refused. */
 const CAMERA_REFUSED = 'Couldn’t scan because camera access wasn’t provided. Check your camera permissions and try again.';
@@ -106,17 +104,9 @@ export function createSimulatedBridge(session: Storage = sessionStorage): PhoneB
       // A person should see the page; the checkout page calls back through window.opener.
       if (where !== 'call') window.open(url, '_blank');
     },
-    http: createSimulatedHttp(),
+    http: createFetchHttp(),
     card: createCardServiceClient(),
   };
-}
-
-function listenForReturns(openByUrl: (url: string) => void): void {
-  if (typeof BroadcastChannel === 'undefined') return;
-  new BroadcastChannel(DEVICE_CHANNEL).addEventListener('message', (event: MessageEvent<unknown>) => {
-    const data = event.data as { type?: unknown; url?: unknown } | null;
-    if (data?.type === 'openByUrl' && typeof data.url === 'string') openByUrl(data.url);
-  });
 }
 
 const PHONE_ICON =

@@ -76,6 +76,8 @@ export const rawKeys = [
   'jcb_card_regdate',
   'jcb_card_resultNotificationNo',
   'barcodePayload',
+  /** Set once the "Add to home screen" hint has been shown: it is not offered again. */
+  'install_hint',
 ] as const;
 
 export type RawKey = (typeof rawKeys)[number];

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { heldPass } from './support';
 
-const route = { params: {} as Record<string, string> };
+const route = { params: {} as Record<string, string>, query: {} as Record<string, string> };
 vi.mock('vue-router', () => ({ useRoute: () => route }));
 vi.mock('@ionic/vue', () => ({
   IonButton: defineComponent({ setup: (_, { slots }) => () => h('button', slots.default?.()) }),
@@ -28,6 +28,7 @@ beforeEach(() => {
   localStorage.clear();
   vi.clearAllMocks();
   route.params = {};
+  route.query = {};
   localStorage.setItem('able_pass', JSON.stringify(heldPass({ start_date: '2024-05-01 00:00', expire_date: '2024-05-02 23:59', adult: 2, child: 1 })));
 });
 
@@ -56,6 +57,42 @@ describe('transport success screen', () => {
     expect(wrapper.text()).toContain('Persons');
     expect(text(wrapper, 'adult')).toBe('2');
     expect(wrapper.find('[data-test="child"]').exists()).toBe(false);
+  });
+});
+
+describe('live part of the success screens', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the backend took a boarding', { mode: 'on' }, {}, 'Boarding', false],
+    ['the backend took an alighting', { mode: 'off' }, {}, 'Alighting', false],
+    ['an exchange', {}, {}, undefined, false],
+    ['an alighting recorded offline', {}, { offline: 'off' }, 'Alighting', true],
+  ])('%s: kind %j, offline mark %s', (_case, params, query, kind, offline) => {
+    route.params = params;
+    route.query = query;
+    const wrapper = mount(PassUseResultTr);
+    expect(wrapper.find('[data-test="use-kind"]').exists() ? text(wrapper, 'use-kind') : undefined).toBe(kind);
+    expect(wrapper.find('[data-test="offline-mark"]').exists()).toBe(offline);
+    if (offline) expect(text(wrapper, 'offline-mark')).toBe('Recorded offline; it will be sent');
+    expect(text(wrapper, 'live-pass-name')).toBe(heldPass().name);
+  });
+
+  it('the clock ticks every second while the time of the use stays, and its timer ends with the screen', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 4, 2, 9, 5, 58));
+    const wrapper = mount(PassUseResultTr);
+    expect(text(wrapper, 'clock')).toBe('09:05:58');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(text(wrapper, 'clock')).toBe('09:06:01');
+    expect(text(wrapper, 'use-time')).toContain('09:05:58');
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the tour success screen has the live clock too', () => {
+    localStorage.setItem('use', JSON.stringify({ pass_name: 'Aquarium' }));
+    expect(mount(PassUseResult).find('[data-test="clock"]').text()).toMatch(/^\d\d:\d\d:\d\d$/);
   });
 });
 
@@ -96,6 +133,12 @@ describe('refusal screens', () => {
     localStorage.setItem('use', JSON.stringify({ error: 'Closed', error_ja: '休館', startDateTime: '2024-05-01', expireDateTime: '2024-05-03', adult_number: 3, child_number: 0 }));
     const wrapper = mount(PassUseNg);
     expect([text(wrapper, 'error_ja'), text(wrapper, 'start'), text(wrapper, 'adult'), text(wrapper, 'child')]).toEqual(['休館', '2024-05-01', '3', '0']);
+  });
+
+  it.each([PassUseNgTr, PassUseNg])('shows the backend text once when both texts are the same', (screen) => {
+    localStorage.setItem('use', JSON.stringify({ error: '期限切れです', error_ja: '期限切れです' }));
+    const wrapper = mount(screen);
+    expect(wrapper.findAll('.refusal p').map((p) => p.text())).toEqual(['期限切れです']);
   });
 
   it.each([PassUseNgTr, PassUseResultTr])('shows empty fields when nothing is stored', (screen) => {

@@ -92,7 +92,7 @@ describe('use scan', () => {
   it.each([
     { name: 'tab opened offline', online: false, answer: undefined, sends: 0 },
     { name: 'request failed on the network', online: true, answer: down, sends: 1 },
-  ])('$name: an accepted code is queued for the pass used and shows /passUseResultTr', async ({ online, answer, sends }) => {
+  ])('$name: an accepted code is queued for the pass used and shows /passUseResultTr marked offline', async ({ online, answer, sends }) => {
     localStorage.setItem('pass_use_trans_latitude', '26.1');
     localStorage.setItem('pass_use_trans_longitude', '127.5');
     const passes = [heldPass({ id: 1, order_id: 11, expire_date: '2024-05-03 00:00' }), heldPass({ id: 2, order_id: 12, expire_date: '2024-05-03 00:00' })];
@@ -109,7 +109,7 @@ describe('use scan', () => {
       longitude: '127.5',
       use_datetime: '2024-05-02 09:05',
     });
-    expect(t.navigated).toEqual(['/passUseResultTr']);
+    expect(t.navigated).toEqual(['/passUseResultTr?offline=on']);
     expect(stored('able_pass').id).toBe(1);
   });
 

@@ -23,7 +23,7 @@ function offlineScreen(phone: Partial<FakePhone> = {}) {
 }
 
 describe('offline scan of the offline pass screen', () => {
-  it('queues an accepted code with the position of that scan and shows /passUseResultTr', async () => {
+  it('queues an accepted code with the position of that scan and shows /passUseResultTr marked offline', async () => {
     const s = offlineScreen({ scans: [{ kind: 'text', text: 'BUS-0001' }] });
     await s.screen.offlineScan('off');
     expect(s.queueUse).toHaveBeenCalledWith({
@@ -36,7 +36,7 @@ describe('offline scan of the offline pass screen', () => {
       longitude: '127.68',
       use_datetime: '2024-05-02 09:04',
     });
-    expect(s.navigated).toEqual(['/passUseResultTr']);
+    expect(s.navigated).toEqual(['/passUseResultTr?offline=off']);
   });
 
   it('one minute after the end of the pass: the expiry alert, and no scanner', async () => {

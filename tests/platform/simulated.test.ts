@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimulatedBridge, DEVICE_CHANNEL } from '@/platform/simulated';
+import { createSimulatedBridge } from '@/platform/simulated';
+import { DEVICE_CHANNEL } from '@/platform/returnChannel';
 import type { PhoneBridge } from '@/platform/definitions';
 import { mapSettings } from '@/config';
 

@@ -37,3 +37,10 @@ export function offlinePass(markerType: string | undefined): { pass: ShownPass; 
   }
   return { tour: false, pass: resultPass() };
 }
+
+/** The refusal texts to show: the Japanese and the translated one, or one text when the backend sent the same twice. */
+export function refusalLines(use: UseRecord): string[] {
+  const ja = use.error_ja === undefined || use.error_ja === null ? '' : String(use.error_ja);
+  const translated = use.error === undefined || use.error === null ? '' : String(use.error);
+  return ja === translated ? [ja] : [ja, translated];
+}

@@ -14,6 +14,7 @@ import { flagSet, type ServiceId } from './passBlocks';
 import { requestPosition } from './scanner';
 import { scanSession } from '../scanSession';
 import { minuteText } from './time';
+import { offlineResultPath } from './liveResult';
 
 export type UseMode = 'on' | 'off' | 'coupon';
 
@@ -143,7 +144,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
       longitude: readRaw('pass_use_trans_longitude') ?? undefined,
       use_datetime: minuteText(usedAt),
     });
-    deps.navigate('/passUseResultTr');
+    deps.navigate(offlineResultPath(state.scan_mode));
   }
 
   async function useScan(mode: UseMode, ticket?: TicketUse): Promise<void> {

@@ -11,6 +11,7 @@ import { resultPass } from './resultRecords';
 import { NO_SCANNER, readCode, requestPosition } from './scanner';
 import { minuteText } from './time';
 import { storeRefusal } from './transportUse';
+import { offlineResultPath } from './liveResult';
 
 export interface OfflineScanDeps {
   bridge: PhoneBridge;
@@ -63,7 +64,7 @@ export function usePassOffline(deps: OfflineScanDeps) {
       longitude: position && String(position.longitude),
       use_datetime: minuteText(new Date()),
     });
-    deps.navigate('/passUseResultTr');
+    deps.navigate(offlineResultPath(mode));
   }
 
   return { state, offlineScan };

@@ -1,5 +1,5 @@
-// The simulated phone's native HTTP client. It goes through the page's own
-// fetch, so the substitute backend (and browser tests) answer it.
+// A native HTTP client over the page's own fetch (the simulated phone and the web phone),
+// so the substitute backend (and browser tests) answer it.
 import type { NativeHttp } from './definitions';
 import { ClientTimeouts } from './timeouts';
 import { errorText } from './errorText';
@@ -10,7 +10,7 @@ const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8
  * A native client over fetch: the request time-out bounds the wait for the
  * reply's head, the read time-out the reading of its body; either aborts.
  */
-export function createSimulatedHttp(): NativeHttp {
+export function createFetchHttp(): NativeHttp {
   const timeouts = new ClientTimeouts();
   return {
     setTimeouts: (requestSeconds, readSeconds) => timeouts.set(requestSeconds, readSeconds),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSimulatedHttp } from '@/platform/simulatedHttp';
+import { createFetchHttp } from '@/platform/fetchHttp';
 
 afterEach(() => vi.useRealTimers());
 
@@ -27,7 +27,7 @@ describe('simulated native HTTP client', () => {
   ])('%s', async (_case, headMs, bodyMs, outcome) => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', slowFetch(headMs, bodyMs));
-    const http = createSimulatedHttp();
+    const http = createFetchHttp();
     http.setTimeouts(1, 1);
     const reply = http.postForm('http://api/x', 'a=1').then(
       (r) => (r.text === '{"result":1}' ? 'ok' : r.text),
@@ -40,7 +40,7 @@ describe('simulated native HTTP client', () => {
   it('keeps its time-outs for later requests until set again, and has none before', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', slowFetch(15_000, 0));
-    const http = createSimulatedHttp();
+    const http = createFetchHttp();
     const untimed = http.postForm('http://api/x', '').then(() => 'ok', (e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(16_000);
     expect(await untimed).toBe('ok');
@@ -59,12 +59,12 @@ describe('simulated native HTTP client', () => {
   it('posts the form text through the page\'s fetch and hands back status and text', async () => {
     const fetch = vi.fn(async () => new Response('{"result":0}', { status: 503 }));
     vi.stubGlobal('fetch', fetch);
-    expect(await createSimulatedHttp().postForm('http://api/pass/list/type/2', 'user_id=1&lang=jp')).toEqual({ status: 503, text: '{"result":0}' });
+    expect(await createFetchHttp().postForm('http://api/pass/list/type/2', 'user_id=1&lang=jp')).toEqual({ status: 503, text: '{"result":0}' });
     expect(fetch).toHaveBeenCalledWith('http://api/pass/list/type/2', expect.objectContaining({ method: 'POST', body: 'user_id=1&lang=jp' }));
   });
 
   it('reports a network failure as such', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-    await expect(createSimulatedHttp().postForm('http://api/x', '')).rejects.toThrow('network failure: Failed to fetch');
+    await expect(createFetchHttp().postForm('http://api/x', '')).rejects.toThrow('network failure: Failed to fetch');
   });
 });

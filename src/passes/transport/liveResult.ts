@@ -1,0 +1,48 @@
+// What makes a result screen visibly live for the crew: a clock with seconds,
+// the time and kind of the use, and the service's colour for the moving band.
+import { fixedText } from '@/catalogue';
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "HH:MM:SS", local time. */
+export const clockText = (moment: Date): string => `${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`;
+
+/** "YYYY-MM-DD", local time. */
+export const dayText = (moment: Date): string => `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
+
+/** Boarding, alighting or a coupon ticket; empty for a use of no such kind (tour, exchange). */
+export function useKindText(mode: string): string {
+  switch (mode) {
+    case 'on':
+      return fixedText('乗車', 'Boarding');
+    case 'off':
+      return fixedText('降車', 'Alighting');
+    case 'coupon':
+      return fixedText('クーポン券', 'Coupon ticket');
+    default:
+      return '';
+  }
+}
+
+/** The colour of the band: the service's for a transport pass, the tour colour for a tour pass. */
+export function bandColour(kind: 'transport' | 'tour', serviceId: string | null): string {
+  if (kind === 'tour') return 'var(--app-tour)';
+  if (serviceId === '2') return 'var(--app-drelle)';
+  if (serviceId === '3') return 'var(--app-ulmeri)';
+  return 'var(--app-transport)';
+}
+
+/** The success screen of a use recorded on the phone, with its mode (the route's own mode means a use the backend took). */
+export const offlineResultPath = (mode: string): string => `/passUseResultTr?offline=${encodeURIComponent(mode)}`;
+
+export interface Ticker {
+  setInterval(handler: () => void, ms: number): ReturnType<typeof setInterval>;
+  clearInterval(id: ReturnType<typeof setInterval>): void;
+}
+
+/** Calls `tick` with the time now and then every second; the returned stop clears the timer. */
+export function startClock(tick: (now: Date) => void, timers: Ticker = globalThis, now: () => Date = () => new Date()): () => void {
+  tick(now());
+  const id = timers.setInterval(() => tick(now()), 1000);
+  return () => timers.clearInterval(id);
+}

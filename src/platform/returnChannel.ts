@@ -1,0 +1,46 @@
+// The payment agency's checkout page runs in another window; its end reaches
+// the app's own window on this channel, as an opening by the app's URL. In a
+// phone's browser the agency returns to the app's own address, marked with
+// `?checkout=returned` (the backend's `APP_RETURN_URL` of a web distribution).
+
+export const DEVICE_CHANNEL = 'trevalo-device';
+
+export function listenForReturns(openByUrl: (url: string) => void): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  new BroadcastChannel(DEVICE_CHANNEL).addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data as { type?: unknown; url?: unknown } | null;
+    if (data?.type === 'openByUrl' && typeof data.url === 'string') openByUrl(data.url);
+  });
+}
+
+export function announceReturn(url: string): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  const channel = new BroadcastChannel(DEVICE_CHANNEL);
+  channel.postMessage({ type: 'openByUrl', url });
+  channel.close();
+}
+
+const CHECKOUT_RETURN = 'checkout';
+const RETURNED = 'returned';
+
+/** Where a web distribution's backend sends the visitor after the checkout. */
+export function checkoutReturnAddress(origin = location.origin): string {
+  return `${origin}/?${CHECKOUT_RETURN}=${RETURNED}`;
+}
+
+/**
+ * When this page is the checkout's return: the app's window that opened the
+ * checkout hears of it on the channel, and a bridge that takes URL openings
+ * (`openByUrl`) gets it too, once start-up has installed its handlers. The
+ * mark leaves the address so that a reload does not return twice. Call it
+ * before listening on the channel, which would otherwise hear this page's own.
+ */
+export function takeCheckoutReturn(openByUrl?: (url: string) => void): void {
+  const address = new URL(location.href);
+  if (address.searchParams.get(CHECKOUT_RETURN) !== RETURNED) return;
+  const url = address.href;
+  address.searchParams.delete(CHECKOUT_RETURN);
+  history.replaceState(history.state, '', address.href);
+  announceReturn(url);
+  if (openByUrl) setTimeout(() => openByUrl(url), 0);
+}
