@@ -48,7 +48,7 @@ const contentKinds: Record<ContentKind, { path: string; fields: (id: Value) => [
 };
 
 /** The request `fetchContent` sends; exposed for tests and for screens that log it. */
-export function contentRequest(kind: ContentKind, id?: Value, type?: Value, page?: number): { path: string; fields: Fields } {
+function contentRequest(kind: ContentKind, id?: Value, type?: Value, page?: number): { path: string; fields: Fields } {
   const { path, fields } = contentKinds[kind];
   const all: [string, Value][] = [['lang', keptLang()], ...fields(id)];
   if (hasValue(type)) all.push(['type', type]);

@@ -221,7 +221,7 @@ describe('panes and tabs', () => {
     seed({ ...registered, service_id: '3' });
     const { screen, state, fake, deps } = setup();
     screen.mount();
-    screen.moveTransports();
+    screen.movePane('transports');
     await settle();
     screen.moveTop();
     expect([state.allTopVisible, state.topActive, state.transportsActive, state.service_id]).toEqual([true, true, false, '']);

@@ -239,12 +239,6 @@ export function useRootScreen(deps: RootDeps) {
     versionCheck,
     movePane,
     moveTop,
-    moveHome: () => movePane('home'),
-    moveTours: () => movePane('tours'),
-    moveTransports: () => movePane('transports'),
-    moveCoupon: () => movePane('coupons'),
-    moveStamp: () => movePane('stamp'),
-    moveMap: () => movePane('map'),
     chooseService,
     runAction,
   };

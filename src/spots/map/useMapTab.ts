@@ -8,7 +8,7 @@ import { recordsIn } from '@/shell/records';
 import type { PositionResult } from '@/platform/definitions';
 import type { LatLng, MapMarker, MapService, MapView } from '@/platform/maps/definitions';
 import { centreFor, toLatLng, type Point } from './centring';
-import { directionsUrl } from './directions';
+import { directionsUrl } from '../directions';
 import { INFO_MAX_WIDTH, spotInfoWindow, type SpotEntry } from './spotInfo';
 
 export interface Area {
