@@ -8,6 +8,7 @@ import { directionsUrl } from '@/spots/directions';
 import { listOf, loadRecord, pathId, refusalText, type FetchContent, type NearbyStop, type SpotDetailRecord } from '@/spots/spotRecord';
 import { useSpotViews, type SpotViewsDeps } from '@/spots/spotViews';
 import { couponRecord, useCoupon, type CouponEntry, type CouponUseDeps } from './couponUse';
+import { errorText } from '@/platform/errorText';
 
 export type SpotCouponPage = 'coupon' | 'offer';
 
@@ -43,7 +44,7 @@ export function useSpotCouponPage(page: SpotCouponPage, routeId: unknown, deps: 
         coupon.value = reply as CouponDetailRecord;
         writeJson('coupon', couponRecord(coupon.value));
       },
-      (e: unknown) => console.log(`coupon ${couponId}: ${(e as Error)?.message ?? e}`),
+      (e: unknown) => console.log(`coupon ${couponId}: ${errorText(e)}`),
     );
   }
 

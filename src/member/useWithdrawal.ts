@@ -5,6 +5,7 @@ import { succeeded, type Fields, type Reply, type WebOptions } from '@/backend/h
 import type { Dialogs } from '@/platform/dialogs';
 import type * as StoreModule from '@/shell/store';
 import { fixedText } from '@/catalogue';
+import { errorText } from '@/platform/errorText';
 
 export interface WithdrawalDeps {
   store: Pick<typeof StoreModule, 'readList' | 'remove' | 'memberId'>;
@@ -59,7 +60,7 @@ export function useWithdrawal(deps: WithdrawalDeps) {
         reply = await backend.webPost('member/withdrawl/', [['user_id', store.memberId()]], { timeoutMs: 3000 });
       } catch (e) {
         // No network: nothing is shown; the button sends a new request.
-        console.log(`member/withdrawl/: ${(e as Error).message}`);
+        console.log(`member/withdrawl/: ${errorText(e)}`);
         return;
       }
       if (!succeeded(reply)) {

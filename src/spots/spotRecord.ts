@@ -6,6 +6,7 @@ import { succeeded } from '@/backend/http';
 import type { ContentKind } from '@/backend/fetchers';
 import { t } from '@/catalogue';
 import type { Id } from '@/shell/records';
+import { errorText } from '@/platform/errorText';
 
 export interface NearbyStop {
   id: Id;
@@ -106,7 +107,7 @@ export function loadRecord<T extends object>(fetch: FetchContent, kind: ContentK
       state.process = true;
     },
     (e: unknown) => {
-      console.log(`${kind} ${id}: ${(e as Error)?.message ?? e}`);
+      console.log(`${kind} ${id}: ${errorText(e)}`);
       state.data = undefined;
       state.failure = t('Message.network');
     },

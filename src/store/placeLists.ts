@@ -3,6 +3,7 @@
 import { fetchContent, fetchSpotsNocache, searchCoupons } from '@/backend/fetchers';
 import type { Reply } from '@/backend/http';
 import { fieldText } from './cardCall';
+import { errorText } from '@/platform/errorText';
 
 export interface PlaceTile {
   id: string;
@@ -62,7 +63,7 @@ export async function loadPlaces(kind: PlaceListKind): Promise<PlaceTile[] | und
   try {
     return tilesOf(await load(), fields);
   } catch (e) {
-    console.log(`${kind} list: ${(e as Error).message}`);
+    console.log(`${kind} list: ${errorText(e)}`);
     return undefined;
   }
 }
@@ -82,7 +83,7 @@ export async function loadFacilities(filter: FacilityFilter): Promise<PlaceTile[
   try {
     return tilesOf(await fetchSpotsNocache(record), { list: 'spot', img: 'img_path', name: 'name', detail: '/spot/' }) ?? [];
   } catch (e) {
-    console.log(`facility list: ${(e as Error).message}`);
+    console.log(`facility list: ${errorText(e)}`);
     return [];
   }
 }

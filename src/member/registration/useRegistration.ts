@@ -7,6 +7,8 @@ import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
 import type { RegistrationStep } from '@/shell/root/useRootScreen';
 import { JAPAN } from './attributeOptions';
+import { errorText } from '@/platform/errorText';
+import { succeeded } from '@/backend/replyFields';
 
 export type RegistrationStore = Pick<typeof StoreModule, 'readRaw' | 'writeRaw' | 'writeJson' | 'memberId'>;
 
@@ -110,7 +112,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
     }
     await loading.dismiss();
     state.sending = false;
-    if (reply && reply.result == 1) {
+    if (reply && succeeded(reply)) {
       store.writeRaw('device_id', String(reply.device_id ?? ''));
       goTo('codeConfirm');
     } else if (reply) {
@@ -163,7 +165,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
       deps.navigate('/signupComplete/');
     } catch (e) {
       // Unreachable backend: the step stays, to be tried again.
-      console.log(`registration: code confirmation failed (${(e as Error).message})`);
+      console.log(`registration: code confirmation failed (${errorText(e)})`);
     } finally {
       state.sending = false;
     }

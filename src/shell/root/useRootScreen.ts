@@ -11,6 +11,7 @@ import type { PhoneBridge } from '@/platform/definitions';
 import type { Dialogs } from '@/platform/dialogs';
 import { appVersion } from '@/config';
 import { buildMenus, buildServiceTiles, buildSlides, type PaneName, type RootAction, type ServiceId } from './rootContent';
+import { errorText } from '@/platform/errorText';
 
 export type RegistrationStep = 'selectLang' | 'appTerms' | 'mailInput' | 'codeConfirm';
 
@@ -141,7 +142,7 @@ export function useRootScreen(deps: RootDeps) {
         ['type', bridge.platform],
       ]);
     } catch (e) {
-      console.log(`version check failed; carrying on (${(e as Error).message})`);
+      console.log(`version check failed; carrying on (${errorText(e)})`);
       return;
     }
     if (reply.result != 1) return;
@@ -157,7 +158,7 @@ export function useRootScreen(deps: RootDeps) {
       if ((typeof id === 'number' || typeof id === 'string') && id !== '') store.writeJson('user_id', [id]);
     } catch (e) {
       // The next start asks again.
-      console.log(`member/id failed (${(e as Error).message})`);
+      console.log(`member/id failed (${errorText(e)})`);
     }
   }
 
@@ -221,7 +222,7 @@ export function useRootScreen(deps: RootDeps) {
         movePane(action.pane);
         break;
       case 'groupQr':
-        Promise.resolve(deps.scanGroupQr()).catch((e: unknown) => console.log(`group QR scan failed (${(e as Error)?.message ?? e})`));
+        Promise.resolve(deps.scanGroupQr()).catch((e: unknown) => console.log(`group QR scan failed (${errorText(e)})`));
         break;
       case 'popup':
         break;

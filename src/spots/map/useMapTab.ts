@@ -10,6 +10,7 @@ import type { LatLng, MapMarker, MapService, MapView } from '@/platform/maps/def
 import { centreFor, toLatLng, type Point } from './centring';
 import { directionsUrl } from '../directions';
 import { INFO_MAX_WIDTH, spotInfoWindow, type SpotEntry } from './spotInfo';
+import { errorText } from '@/platform/errorText';
 
 export interface Area {
   id: string | number;
@@ -78,7 +79,7 @@ export const FILTER_DELAY_MS = 3000;
 /** From choosing a middle or small area to applying the filter. */
 export const AREA_FILTER_DELAY_MS = 700;
 
-const log = (what: string) => (e: unknown) => console.log(`map tab: ${what}: ${(e as Error)?.message ?? e}`);
+const log = (what: string) => (e: unknown) => console.log(`map tab: ${what}: ${errorText(e)}`);
 
 function pointOf(latitude: unknown, longitude: unknown): Point | undefined {
   const point = { latitude: Number(latitude), longitude: Number(longitude) };
