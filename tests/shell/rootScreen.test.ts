@@ -7,7 +7,6 @@ function setup(options: { present?: boolean; online?: boolean; answers?: Paramet
   const fake = fakeBackend(options.answers);
   const dialogs = fakeDialogs();
   const deps = {
-    store,
     backend: fake.backend,
     bridge: { present: options.present ?? true, platform: 'ios' as const, isOnline: () => options.online ?? true },
     dialogs: dialogs.dialogs,

@@ -2,7 +2,7 @@
 // language, attributes and terms, e-mail address, and the mailed code.
 import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
-import type * as StoreModule from '@/shell/store';
+import * as store from '@/shell/store';
 import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
 import type { RegistrationStep } from '@/shell/root/useRootScreen';
@@ -10,10 +10,7 @@ import { JAPAN } from './attributeOptions';
 import { errorText } from '@/platform/errorText';
 import { succeeded } from '@/backend/replyFields';
 
-export type RegistrationStore = Pick<typeof StoreModule, 'readRaw' | 'writeRaw' | 'writeJson' | 'memberId'>;
-
 export interface RegistrationDeps {
-  store: RegistrationStore;
   backend: { post(path: string, fields: Fields, options?: TwoPathOptions): Promise<Reply> };
   dialogs: Pick<Dialogs, 'alert' | 'loading'>;
   /** Switches the catalogue's current language. */
@@ -44,7 +41,7 @@ const nativeFiveSeconds: TwoPathOptions = { native: { timeouts: { requestSeconds
 
 /** `screen` is the root screen, whose `modalVisible` names the step shown. */
 export function useRegistration(screen: { state: { modalVisible: false | RegistrationStep } }, deps: RegistrationDeps) {
-  const { store, backend, dialogs, t } = deps;
+  const { backend, dialogs, t } = deps;
   const state = reactive<RegistrationState>({
     lang_app: '',
     error_lang: '',

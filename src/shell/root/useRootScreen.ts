@@ -3,7 +3,7 @@
 // checks, and the contact list at the bottom of both top pages.
 import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
-import type * as StoreModule from '@/shell/store';
+import * as store from '@/shell/store';
 import type { SpotRecord } from '@/shell/records';
 import type { Fields, Reply, TwoPathOptions, WebOptions } from '@/backend/http';
 import type { SpotSummary } from '@/backend/fetchers';
@@ -15,7 +15,7 @@ import { errorText } from '@/platform/errorText';
 
 export type RegistrationStep = 'selectLang' | 'appTerms' | 'mailInput' | 'codeConfirm';
 
-export type RootStore = Pick<typeof StoreModule, 'readRaw' | 'writeRaw' | 'readList' | 'writeJson' | 'memberId' | 'storedLanguage' | 'storedService'>;
+export type RootStore = Pick<typeof store, 'readRaw' | 'writeRaw' | 'readList' | 'writeJson' | 'memberId' | 'storedLanguage' | 'storedService'>;
 
 export interface RootBackend {
   webPost(path: string, fields: Fields, options?: WebOptions): Promise<Reply>;
@@ -28,7 +28,6 @@ export interface Clock {
 }
 
 export interface RootDeps {
-  store: RootStore;
   backend: RootBackend;
   bridge: Pick<PhoneBridge, 'present' | 'platform' | 'isOnline'>;
   dialogs: Pick<Dialogs, 'alert'>;
@@ -83,7 +82,7 @@ export function isService(serviceId: string | null): serviceId is ServiceId {
 }
 
 export function useRootScreen(deps: RootDeps) {
-  const { store, backend, bridge, dialogs } = deps;
+  const { backend, bridge, dialogs } = deps;
   const clock = deps.clock ?? globalThis;
   const random = deps.random ?? Math.random;
 
