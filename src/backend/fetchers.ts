@@ -56,8 +56,8 @@ function contentRequest(kind: ContentKind, id?: Value, type?: Value, page?: numb
   return { path, fields: all };
 }
 
-/** The language argument is ignored: the language kept at start-up is sent. */
-export function fetchContent(kind: ContentKind, _language?: string, id?: Value, type?: Value, page?: number): Promise<Reply> {
+/** Sent in the language kept at start-up. */
+export function fetchContent(kind: ContentKind, id?: Value, type?: Value, page?: number): Promise<Reply> {
   const { path, fields } = contentRequest(kind, id, type, page);
   return webPost(path, fields);
 }
@@ -72,7 +72,7 @@ const basicPaths: Record<Exclude<BasicKind, 'couponUse'>, string> = {
   offerDetail: 'spot/offer',
 };
 
-export function fetchBasic(kind: BasicKind, _language?: string, record: { user_id?: Value; coupon_id?: Value } = {}): Promise<Reply> {
+export function fetchBasic(kind: BasicKind, record: { user_id?: Value; coupon_id?: Value } = {}): Promise<Reply> {
   if (kind === 'couponUse') {
     return webPost('coupon/use', [
       ['lang', keptLang()],
@@ -95,7 +95,7 @@ export interface CouponFilter {
 
 const couponFilterFields = ['category_top', 'category_middle', 'area_top', 'area_middle', 'area_small', 'type'] as const;
 
-export function searchCoupons(_kind: 'coupon', _language: string | undefined, filter: CouponFilter, page?: number): Promise<Reply> {
+export function searchCoupons(filter: CouponFilter, page?: number): Promise<Reply> {
   const fields: [string, Value][] = [
     ['lang', keptLang()],
     ['word', filter.search ?? ''],
@@ -119,7 +119,7 @@ export interface SpotQuery {
 
 const spotQueryFields = ['area_l', 'area_m', 'area_s', 'max', 'category_top', 'category_middle'] as const;
 
-export function fetchSpotsNear(_kind: 'spot', _language: string | undefined, query: SpotQuery): Promise<Reply> {
+export function fetchSpotsNear(query: SpotQuery): Promise<Reply> {
   const fields: [string, Value][] = [
     ['lang', keptLang()],
     ['latitude', query.latitude],

@@ -44,15 +44,15 @@ const TICKET_OFFICE_CATEGORY = 56;
 
 const lists: Record<PlaceListKind, { load: () => Promise<Reply>; fields: TileFields }> = {
   distribution: {
-    load: () => fetchContent('spot', undefined, undefined, 'premo'),
+    load: () => fetchContent('spot', undefined, 'premo'),
     fields: { list: 'spot', img: 'img_path', name: 'name', detail: '/coupon/' },
   },
   shop: {
-    load: () => searchCoupons('coupon', undefined, { search: '', category_middle: TICKET_OFFICE_CATEGORY, type: 'max' }),
+    load: () => searchCoupons({ search: '', category_middle: TICKET_OFFICE_CATEGORY, type: 'max' }),
     fields: { list: 'coupon_list', img: 'imgpath', name: 'name', detail: '/coupon/' },
   },
   ticket: {
-    load: () => searchCoupons('coupon', undefined, { search: '', type: 'max' }),
+    load: () => searchCoupons({ search: '', type: 'max' }),
     fields: { list: 'coupon', img: 'imgpath', name: 'spot_name', detail: '/coupon/' },
   },
 };

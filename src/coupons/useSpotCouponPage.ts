@@ -37,7 +37,7 @@ export function useSpotCouponPage(page: SpotCouponPage, routeId: unknown, deps: 
   const isProcess = ref(false);
 
   function loadCoupon(couponId: string): Promise<void> {
-    return deps.fetch('couponDetail', undefined, couponId).then(
+    return deps.fetch('couponDetail', couponId).then(
       (reply) => {
         // A refusal leaves the stored coupon of an earlier page as it was.
         if (refusalText(reply) !== undefined || reply.id === undefined || reply.id === null) return;
