@@ -30,7 +30,6 @@ export interface MapTabState {
   /** The position that requests and centring use. */
   currentPosition: Point | undefined;
   data: SpotEntry[];
-  locations: SpotEntry[];
   /** Set with the first spot list; the map centres on the visitor then, once. */
   mapComp: boolean;
   /** Centres of the large areas: north, middle, south. */
@@ -98,7 +97,6 @@ export function useMapTab(deps: MapTabDeps) {
     position: undefined,
     currentPosition: undefined,
     data: [],
-    locations: [],
     mapComp: false,
     areaLargeList: [],
     areasMiddle: [],
@@ -177,7 +175,6 @@ export function useMapTab(deps: MapTabDeps) {
 
   function filterData(spots: SpotEntry[]): void {
     state.data = spots;
-    state.locations = spots;
     state.process = true;
     const first = !state.mapComp;
     state.mapComp = true;
@@ -196,7 +193,6 @@ export function useMapTab(deps: MapTabDeps) {
       else {
         // The markers shown stay, and so does the loading image.
         state.data = [];
-        state.locations = [];
       }
     };
     deps.fetchSpots(query).then(
