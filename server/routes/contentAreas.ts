@@ -29,18 +29,24 @@ const areaList = (rows: NamedRow[], lang: ReplyLanguage) => {
   return { result: 1, area: list, areas: list };
 };
 
-/** Children of an area of `level` - 1 named by `id`, or of a service's areas of `level`. */
-function childAreas(db: Db, req: FastifyRequest, level: 2 | 3) {
-  const body = req.body;
-  const lang = requestLang(db, req);
+/**
+ * The `service_id` and optional parent `id` of a child list; a parent must be
+ * a row of `table` at `level`.
+ */
+function childQuery(db: Db, body: unknown, table: 'areas' | 'categories', level: number, unknown: Texts) {
   const service = readService(body);
   if (!service) refuse(invalidField('service_id'));
   const read = readIds(body, ['id']);
   if ('invalid' in read) refuse(invalidField('id'));
   const parent = read.ids.id;
-  if (parent !== undefined && !db.prepare('SELECT 1 FROM areas WHERE id = ? AND level = ?').get(parent, level - 1)) {
-    refuse(unknownArea);
-  }
+  if (parent !== undefined && !db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND level = ?`).get(parent, level)) refuse(unknown);
+  return { service, parent };
+}
+
+/** Children of an area of `level` - 1 named by `id`, or of a service's areas of `level`. */
+function childAreas(db: Db, req: FastifyRequest, level: 2 | 3) {
+  const lang = requestLang(db, req);
+  const { service, parent } = childQuery(db, req.body, 'areas', level - 1, unknownArea);
   const rows = db
     .prepare(
       `SELECT id, name_en, name_ja, latitude, longitude FROM areas
@@ -86,16 +92,8 @@ export function areaRoutes(app: FastifyInstance, db: Db): void {
   // With `id`: the middle categories of that large one. With `service_id`:
   // those that the service's spots carry.
   post('category/middle', (req) => {
-    const body = req.body;
     const lang = requestLang(db, req);
-    const service = readService(body);
-    if (!service) refuse(invalidField('service_id'));
-    const read = readIds(body, ['id']);
-    if ('invalid' in read) refuse(invalidField('id'));
-    const parent = read.ids.id;
-    if (parent !== undefined && !db.prepare('SELECT 1 FROM categories WHERE id = ? AND level = 1').get(parent)) {
-      refuse(unknownCategory);
-    }
+    const { service, parent } = childQuery(db, req.body, 'categories', 1, unknownCategory);
     const rows = db
       .prepare(
         `SELECT c.id, c.name_en, c.name_ja FROM categories c
