@@ -4,6 +4,7 @@
 // its endpoint x case pairs held, for the record.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
+import { shownPage } from './support/pages';
 import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -82,7 +83,6 @@ interface Screen {
 
 const unusable = ['not JSON', 'HTML 500', '{}', 'result 1 alone', 'numbers for fields'];
 
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const tab = (id: string) => async (page: Page) => {
   await page.locator(`#tab-button-${id}`).click();
 };

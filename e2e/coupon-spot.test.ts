@@ -3,6 +3,7 @@
 // a bus stop, against the substitute backend.
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
+import { shownPage, watchErrors } from './support/pages';
 import { createRegisteredMember } from '../server/testing';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
@@ -13,16 +14,9 @@ const AQUARIUM = 1;
 const TICKET_OFFICE = 5;
 const shopCode = (spotId: number) => `SPOT-${String(spotId).padStart(4, '0')}`;
 
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const played = (page: Page) => page.evaluate(() => [...window.simulatedDevice!.played]);
 const opened = (page: Page) => page.evaluate(() => [...window.simulatedDevice!.opened]);
 const storedCoupon = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('coupon') ?? '[]') as Record<string, unknown>);
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 async function member(server: AppServer, openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>, path = '/', lang: 'jp' | 'en' = 'en') {
   const memberId = createRegisteredMember(server.db, { lang });

@@ -1,7 +1,8 @@
 // The how-to screens opened from the home pane, and the member's history of
 // purchases and uses, against the substitute backend.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
+import { shownPage, watchErrors } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { howToButtons } from '../src/info/howToButtons';
 import { routeTable } from '../src/shell/routeTable';
@@ -12,18 +13,11 @@ import { en } from '../src/catalogue/en';
 const tables = { jp, en };
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /** The text of a catalogue key path, or the path where the language's table lacks it. */
 function textOf(lang: 'jp' | 'en', path: string): string {
   const [group, key] = path.split('.');
   return tables[lang][group]?.[key] ?? path;
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
 }
 
 /** Every picture of the page has loaded. */

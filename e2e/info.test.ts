@@ -1,11 +1,7 @@
-import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
+import { shownPage } from './support/pages';
 import { en } from '../src/catalogue/en';
 import { howToButtons } from '../src/info/howToButtons';
-
-function shownPage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
 
 // Per page: navigation bar title, then a text that only its Japanese and its
 // English version show (both the same where the page has one version only).

@@ -2,15 +2,10 @@
 // with the simulated phone and the map placeholder (no map-service key).
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
+import { shownPage, watchErrors } from './support/pages';
 import { createRegisteredMember } from '../server/testing';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 type OpenApp = (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>;
 
@@ -38,7 +33,6 @@ async function shot(page: Page, name: string, project: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${project}-${name}.png` });
 }
 
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const queueScan = (page: Page, text: string) => page.evaluate((t) => window.simulatedDevice!.queueScan(t), text);
 const placeholder = (page: Page) => page.locator('.map-tab .map-placeholder');
 /** What an area selector shows (drawn inside its shadow root). */
@@ -86,6 +80,37 @@ test.describe('map tab', () => {
     ]);
     await infoWindow.locator('.spot-info-detail').click();
     await expect(page).toHaveURL(/\/spot\/\d+$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('a second large area chosen before the first one\'s middle areas arrive keeps its own', async ({ openApp, server }) => {
+    const { page } = await member(server, openApp);
+    const errors = watchErrors(page);
+    // The first choice's middle areas are held back until the second choice has its own.
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let firstAnswered = false;
+    await page.route('**/api_traffic/area/middle', async (route) => {
+      if (/(^|&)id=1(&|$)/.test(route.request().postData() ?? '')) {
+        await firstHeld;
+        await route.continue();
+        firstAnswered = true;
+        return;
+      }
+      await route.continue();
+    });
+    await page.locator('#tab-button-map').click();
+    await expect(placeholder(page)).toHaveText(/markers$/);
+
+    await page.locator('.large-area', { hasText: 'North Area' }).click();
+    await page.locator('.large-area', { hasText: 'Middle Area' }).click();
+    await expect(page.locator('.area-middle ion-select')).not.toHaveClass(/select-disabled/);
+    releaseFirst();
+    await expect.poll(() => firstAnswered).toBe(true);
+
+    await page.locator('.area-middle ion-select').click();
+    await expect(page.locator('ion-popover ion-radio')).toHaveText(['Kadera City', 'Urasu City']);
+    await expect(placeholder(page)).toHaveText(/^Map 26\.3000, 127\.7700 · zoom 11 · /);
     expect(errors).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
+import { shownPage, watchErrors } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
@@ -13,16 +14,8 @@ import { settingsFromEnv } from '../server/settings';
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 const passNames = { jp: 'Corvanaバス1日乗り放題パス', en: 'Corvana Bus 1-Day Pass' };
 const passName = passNames.jp;
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    // The sounds module logs a playback failure as "<address>:<failure>".
-    if (/\.wav:/.test(m.text())) errors.push(m.text());
-  });
-  return errors;
-}
+// The sounds module logs a playback failure as "<address>:<failure>".
+const soundFailure = /\.wav:/;
 
 async function holderAtHome(server: AppServer, openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>, lang: 'jp' | 'en' = 'jp') {
   const memberId = createRegisteredMember(server.db, { lang });
@@ -32,7 +25,6 @@ async function holderAtHome(server: AppServer, openApp: (path?: string, o?: { st
 }
 
 const transportTab = (page: Page) => page.locator('#tab-button-transports');
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const queueScan = (page: Page, text: string) => page.evaluate((t) => window.simulatedDevice!.queueScan(t), text);
 
 test.describe('after one visit, without network', () => {
@@ -54,7 +46,7 @@ test.describe('after one visit, without network', () => {
     // A fresh document, so that the tab's code is not in memory from the first visit.
     await page.reload();
     await expect(transportTab(page)).toBeVisible();
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, soundFailure);
     const sounds: { url: string; fromWorker: boolean }[] = [];
     page.on('response', (r) => {
       if (r.url().endsWith('.wav')) sounds.push({ url: r.url(), fromWorker: r.fromServiceWorker() });
@@ -80,7 +72,7 @@ test.describe('after one visit, without network', () => {
   test('a reload without network starts the app and reaches the transport tab with the kept pass', async ({ openApp, server, context }, info) => {
     const page = await holderAtHome(server, openApp, 'en');
     await firstVisit(page);
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, soundFailure);
 
     await context.setOffline(true);
     await page.reload();
@@ -104,7 +96,7 @@ test.describe('after one visit, without network', () => {
   test('/passOffline opens without network and shows the held pass', async ({ openApp, server, context }, info) => {
     const page = await holderAtHome(server, openApp);
     await firstVisit(page);
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, soundFailure);
 
     await context.setOffline(true);
     await page.goto(`${server.url}/passOffline`);
@@ -151,7 +143,7 @@ test.describe('code that cannot be fetched', () => {
       const restore = await failChunks(opened, /TransportPassTab/);
       const page = await holderAtHome(server, openApp, lang);
       await expect(transportTab(page)).toBeVisible();
-      const errors = watchErrors(page);
+      const errors = watchErrors(page, soundFailure);
 
       await transportTab(page).click();
       const unavailable = page.locator('.screen-unavailable');
@@ -171,7 +163,7 @@ test.describe('code that cannot be fetched', () => {
   test('a screen says so over the one still shown, which stays usable; its retry opens it', async ({ openApp, server }, info) => {
     const page = await holderAtHome(server, openApp, 'en');
     await expect(transportTab(page)).toBeVisible();
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, soundFailure);
     const restore = await failChunks(page, /PassHistory/);
     const openHistory = async () => {
       await page.locator('ion-menu-button').click();
@@ -200,7 +192,7 @@ test.describe('code that cannot be fetched', () => {
   for (const way of ['retry', 'home'] as const) {
     test(`a first screen that cannot be fetched fills the frame with the notice, never a blank page (${way})`, async ({ openApp, server, page }, info) => {
       const memberId = createRegisteredMember(server.db, { lang: 'jp' });
-      const errors = watchErrors(page);
+      const errors = watchErrors(page, soundFailure);
       const restore = await failChunks(page, /PassHistory/);
       await openApp('/history', { store: registeredStore({ userId: memberId, service: '1', lang: 'jp' }) });
       const failure = page.locator('.route-chunk-failure.fills-screen');

@@ -1,9 +1,9 @@
 // Steps of the purchase roads shared by the purchase browser tests.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Db } from '../server/db/database';
+import { shownPage } from './support/pages';
 
-/** The screen in front (Ionic keeps the screens below it in the page, hidden). */
-export const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+export const shown = shownPage;
 
 export const inFront = (page: Page, testId: string): Locator => shown(page).locator(`[data-test=${testId}]`);
 

@@ -3,11 +3,11 @@
 // second ticket.
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
+import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds, seedTicketIds } from '../server/testing';
 
 const queueScan = (page: Page, text: string) => page.evaluate((t) => window.simulatedDevice!.queueScan(t), text);
 const storedQueue = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pass_used_ary') ?? '[]') as Record<string, string>[]);
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 
 for (const lang of ['jp', 'en'] as const) test(`a ride ticket used while its reply is lost is queued, replayed and spent once (${lang})`, async ({ openApp, server }, info) => {

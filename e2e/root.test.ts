@@ -1,20 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
+import { watchErrors } from './support/pages';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
-
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 
 /** Marks the page; a reload loses the mark. */
 const markPage = (page: Page) => page.evaluate(() => ((window as unknown as { pageMark: number }).pageMark = 1));
 const pageMarked = (page: Page) => page.evaluate(() => (window as unknown as { pageMark?: number }).pageMark === 1);
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 // The test server stops before the browser does, and Chromium sometimes keeps a socket open without a
 // request, which holds the server's shutdown until its header time-out: close the browser side first.

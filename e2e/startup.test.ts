@@ -3,6 +3,7 @@
 // blank or broken screen when one of those fetches fails.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
+import { watchErrors } from './support/pages';
 import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
@@ -19,12 +20,6 @@ function watchChunks(page: Page): string[] {
     if (m) names.push(m[1]);
   });
   return names;
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
 }
 
 /** Fails the first request for a chunk, as a dropped connection does. */

@@ -3,6 +3,7 @@
 // screen's use, against the substitute backend.
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer, type OpenOptions } from './support/fixtures';
+import { watchErrors } from './support/pages';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
 import { detailsAndStart, inFront, shown } from './purchaseSteps';
 
@@ -38,12 +39,6 @@ const played = (page: Page) => page.evaluate(() => [...window.simulatedDevice!.p
 
 function usesOf(server: AppServer, memberId: number): { code: string; source: string; app_spot_id: number | null }[] {
   return server.db.prepare('SELECT code, source, app_spot_id FROM uses WHERE member_id = ? ORDER BY id').all(memberId) as never;
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
 }
 
 test('the home tile opens the tours pane with the passes, their buttons and the spots that accept them', async ({ openApp, server }, info) => {

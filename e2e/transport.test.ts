@@ -2,6 +2,7 @@
 // screens, online and without network, against the substitute backend.
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
+import { shownPage, watchErrors } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds, seedTicketIds } from '../server/testing';
 import type { HoldOptions } from '../server/testing';
 
@@ -11,12 +12,6 @@ interface Member {
   service?: '1' | '2' | '3';
   lang?: 'jp' | 'en';
   holds?: [passId: number, options?: HoldOptions][];
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
 }
 
 /** A registered member holding passes, on the service home. */
@@ -40,7 +35,6 @@ async function leaveTransportTab(page: Page): Promise<void> {
 const queueScan = (page: Page, text: string) => page.evaluate((t) => window.simulatedDevice!.queueScan(t), text);
 const played = (page: Page) => page.evaluate(() => [...window.simulatedDevice!.played]);
 const storedQueue = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pass_used_ary') ?? '[]') as { spot_id: string }[]);
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 function usesOf(server: AppServer, memberId: number): { code: string; mode: string; source: string; use_count: number }[] {
   return server.db.prepare('SELECT code, mode, source, use_count FROM uses WHERE member_id = ? ORDER BY id').all(memberId) as never;

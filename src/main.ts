@@ -25,6 +25,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 // After Ionic's own, so that the app's colours win.
 import './theme/app.css';
+import { errorText } from '@/platform/errorText';
 
 const bridge = chooseBridge();
 // The browser's install offer may come before the all-regions top is shown.
@@ -43,7 +44,7 @@ void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(()
   app.mount('#app');
   await afterFirstPaint();
   // Fetched now rather than at the first alert, which may come when the network is gone.
-  defineDialogElements().catch((e: unknown) => console.log(`dialog elements not fetched yet (${(e as Error).message})`));
+  defineDialogElements().catch((e: unknown) => console.log(`dialog elements not fetched yet (${errorText(e)})`));
   // A new phone chooses its language on the first step: both offered tables are there when it does.
   if (!isRegistered(store)) for (const code of offeredLanguages) loadTable(code).catch(() => {});
 });

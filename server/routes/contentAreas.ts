@@ -1,9 +1,10 @@
 // Areas in three levels (large: north, middle, south; middle: municipality;
 // small) with their centres, and categories in two levels.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { API_PREFIX, fieldInt, refusal, type ReplyLanguage, type Texts } from '../form';
+import { apiPoster, fieldInt, refuse, type ReplyLanguage, type Texts } from '../form';
 import { invalidField, pick, readIds, readService, requestLang } from './contentCommon';
+import { memberLanguage } from './member';
 
 interface NamedRow {
   id: number;
@@ -28,17 +29,24 @@ const areaList = (rows: NamedRow[], lang: ReplyLanguage) => {
   return { result: 1, area: list, areas: list };
 };
 
-/** Children of an area of `level` - 1 named by `id`, or of a service's areas of `level`. */
-function childAreas(db: Db, body: unknown, level: 2 | 3) {
-  const lang = requestLang(body);
+/**
+ * The `service_id` and optional parent `id` of a child list; a parent must be
+ * a row of `table` at `level`.
+ */
+function childQuery(db: Db, body: unknown, table: 'areas' | 'categories', level: number, unknown: Texts) {
   const service = readService(body);
-  if (!service) return refusal(invalidField('service_id'), lang);
+  if (!service) refuse(invalidField('service_id'));
   const read = readIds(body, ['id']);
-  if ('invalid' in read) return refusal(invalidField('id'), lang);
+  if ('invalid' in read) refuse(invalidField('id'));
   const parent = read.ids.id;
-  if (parent !== undefined && !db.prepare('SELECT 1 FROM areas WHERE id = ? AND level = ?').get(parent, level - 1)) {
-    return refusal(unknownArea, lang);
-  }
+  if (parent !== undefined && !db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND level = ?`).get(parent, level)) refuse(unknown);
+  return { service, parent };
+}
+
+/** Children of an area of `level` - 1 named by `id`, or of a service's areas of `level`. */
+function childAreas(db: Db, req: FastifyRequest, level: 2 | 3) {
+  const lang = requestLang(db, req);
+  const { service, parent } = childQuery(db, req.body, 'areas', level - 1, unknownArea);
   const rows = db
     .prepare(
       `SELECT id, name_en, name_ja, latitude, longitude FROM areas
@@ -48,50 +56,44 @@ function childAreas(db: Db, body: unknown, level: 2 | 3) {
   return areaList(rows, lang);
 }
 
-function areaCentre(db: Db, body: unknown, level: 2 | 3) {
-  const lang = requestLang(body);
+function areaCentre(db: Db, req: FastifyRequest, level: 2 | 3) {
+  const body = req.body;
+  const lang = requestLang(db, req);
   const id = fieldInt(body, 'id');
-  if (id === undefined) return refusal(invalidField('id'), lang);
+  if (id === undefined) refuse(invalidField('id'));
   const row = db.prepare('SELECT id, name_en, name_ja, latitude, longitude FROM areas WHERE id = ? AND level = ?').get(id, level) as
     | NamedRow
     | undefined;
-  if (!row) return refusal(unknownArea, lang);
+  if (!row) refuse(unknownArea);
   return { result: 1, id: row.id, name: pick(row, 'name', lang), lat: row.latitude, lng: row.longitude };
 }
 
 export function areaRoutes(app: FastifyInstance, db: Db): void {
-  app.post(`${API_PREFIX}coupon/areaLargeList`, async (req) => {
-    const lang = requestLang(req.body);
+  const post = apiPoster(app, memberLanguage(db));
+  post('coupon/areaLargeList', (req) => {
+    const lang = requestLang(db, req);
     const rows = db
       .prepare('SELECT id, name_en, name_ja, latitude, longitude FROM areas WHERE level = 1 AND service_id = ? ORDER BY id')
       .all(MAP_SERVICE) as NamedRow[];
     return { result: 1, area_top_list: named(rows, lang) };
   });
 
-  app.post(`${API_PREFIX}area/middle`, async (req) => childAreas(db, req.body, 2));
-  app.post(`${API_PREFIX}area/small`, async (req) => childAreas(db, req.body, 3));
-  app.post(`${API_PREFIX}area/middleLatLng`, async (req) => areaCentre(db, req.body, 2));
-  app.post(`${API_PREFIX}area/smallLatLng`, async (req) => areaCentre(db, req.body, 3));
+  post('area/middle', (req) => childAreas(db, req, 2));
+  post('area/small', (req) => childAreas(db, req, 3));
+  post('area/middleLatLng', (req) => areaCentre(db, req, 2));
+  post('area/smallLatLng', (req) => areaCentre(db, req, 3));
 
-  app.post(`${API_PREFIX}category/large`, async (req) => {
-    const lang = requestLang(req.body);
+  post('category/large', (req) => {
+    const lang = requestLang(db, req);
     const rows = db.prepare('SELECT id, name_en, name_ja FROM categories WHERE level = 1 ORDER BY id').all() as NamedRow[];
     return { result: 1, categories: named(rows, lang) };
   });
 
   // With `id`: the middle categories of that large one. With `service_id`:
   // those that the service's spots carry.
-  app.post(`${API_PREFIX}category/middle`, async (req) => {
-    const body = req.body;
-    const lang = requestLang(body);
-    const service = readService(body);
-    if (!service) return refusal(invalidField('service_id'), lang);
-    const read = readIds(body, ['id']);
-    if ('invalid' in read) return refusal(invalidField('id'), lang);
-    const parent = read.ids.id;
-    if (parent !== undefined && !db.prepare('SELECT 1 FROM categories WHERE id = ? AND level = 1').get(parent)) {
-      return refusal(unknownCategory, lang);
-    }
+  post('category/middle', (req) => {
+    const lang = requestLang(db, req);
+    const { service, parent } = childQuery(db, req.body, 'categories', 1, unknownCategory);
     const rows = db
       .prepare(
         `SELECT c.id, c.name_en, c.name_ja FROM categories c

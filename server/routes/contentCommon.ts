@@ -3,13 +3,13 @@
 // addresses and distances.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { fieldInt, fieldText, replyLanguage, type ReplyLanguage, type Texts } from '../form';
+import { fieldInt, fieldText, languageOf, type ReplyLanguage, type Texts } from '../form';
 import { publicBase, type Settings } from '../settings';
-import { findMember, memberTexts } from './member';
+import { findMember, memberLanguage, memberTexts } from './member';
 
-/** "jp" answers in Japanese; every other language code in English. */
-export function requestLang(body: unknown): ReplyLanguage {
-  return replyLanguage(fieldText(body, 'lang', 8)) ?? 'en';
+/** The language of the content texts: the one that refusals are answered in. */
+export function requestLang(db: Db, req: FastifyRequest): ReplyLanguage {
+  return languageOf(req, memberLanguage(db));
 }
 
 /** A text kept in both languages, as `<name>_en` / `<name>_ja` columns. */

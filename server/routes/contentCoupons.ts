@@ -2,10 +2,11 @@
 // (the visitor scans the code the shop shows).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { API_PREFIX, fieldInt, fieldText, refusal, type ReplyLanguage, type Texts } from '../form';
+import { apiPoster, fieldInt, fieldText, refuse, type ReplyLanguage, type Texts } from '../form';
 import type { Settings } from '../settings';
 import { japanDate, japanSecond } from '../time';
 import { assetUrl, invalidField, actingMember, paging, pick, readIds, readPage, requestLang } from './contentCommon';
+import { memberLanguage } from './member';
 import { areaNames, Conditions, spotSelect, type AssetUrl, type SpotRow } from './contentQueries';
 import { isFacilityCodeOf } from './contentPasses';
 
@@ -57,13 +58,13 @@ const wordColumns = ['cp.name_en', 'cp.name_ja', 'cp.description_en', 'cp.descri
 
 function couponList(db: Db, req: FastifyRequest, asset: AssetUrl, today: string) {
   const body = req.body;
-  const lang = requestLang(body);
+  const lang = requestLang(db, req);
   const type = fieldText(body, 'type', 16);
-  if (type !== '' && type !== ALL_TYPE) return refusal(invalidField('type'), lang);
+  if (type !== '' && type !== ALL_TYPE) refuse(invalidField('type'));
   const page = readPage(body);
-  if (page === undefined) return refusal(invalidField('page'), lang);
+  if (page === undefined) refuse(invalidField('page'));
   const read = readIds(body, filterFields);
-  if ('invalid' in read) return refusal(invalidField(read.invalid), lang);
+  if ('invalid' in read) refuse(invalidField(read.invalid));
   const word = fieldText(body, 'word', 200).trim();
 
   const { ids } = read;
@@ -107,42 +108,43 @@ function findCoupon(db: Db, id: number): CouponRow | undefined {
 }
 
 export function couponRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const post = apiPoster(app, memberLanguage(db));
   const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
   const today = () => japanDate(settings.clock());
 
-  app.post(`${API_PREFIX}coupon/list`, async (req) => couponList(db, req, assets(req), today()));
+  post('coupon/list', (req) => couponList(db, req, assets(req), today()));
 
-  app.post(`${API_PREFIX}coupon/detail`, async (req) => {
-    const lang = requestLang(req.body);
+  post('coupon/detail', (req) => {
+    const lang = requestLang(db, req);
     const id = fieldInt(req.body, 'id');
-    if (id === undefined) return refusal(invalidField('id'), lang);
+    if (id === undefined) refuse(invalidField('id'));
     const row = findCoupon(db, id);
-    if (!row) return refusal(unknownCoupon, lang);
+    if (!row) refuse(unknownCoupon);
     return { result: 1, ...couponEntry(row, lang, assets(req), today()) };
   });
 
   // One use per member and coupon, at the shop that offers it, while it is valid.
-  app.post(`${API_PREFIX}coupon/use`, async (req) => {
+  post('coupon/use', (req) => {
     const body = req.body;
-    const lang = requestLang(body);
+    const lang = requestLang(db, req);
     const acting = actingMember(db, body);
-    if ('refused' in acting) return refusal(acting.refused, lang);
+    if ('refused' in acting) refuse(acting.refused);
     const { member } = acting;
     const couponText = fieldText(body, 'coupon_id', 32).trim() !== '' ? 'coupon_id' : 'id';
     const id = fieldInt(body, couponText);
-    if (id === undefined) return refusal(invalidField(couponText), lang);
+    if (id === undefined) refuse(invalidField(couponText));
     const row = findCoupon(db, id);
-    if (!row) return refusal(unknownCoupon, lang);
+    if (!row) refuse(unknownCoupon);
     const code = fieldText(body, 'spot_id', 200);
-    if (code.trim() === '') return refusal(noCode, lang);
-    if (code !== row.code && !isFacilityCodeOf(db, code, row.id)) return refusal(wrongShop, lang);
+    if (code.trim() === '') refuse(noCode);
+    if (code !== row.code && !isFacilityCodeOf(db, code, row.id)) refuse(wrongShop);
     const now = settings.clock();
-    if (!usableNow(row, japanDate(now))) return refusal(notUsableNow, lang);
+    if (!usableNow(row, japanDate(now))) refuse(notUsableNow);
     const usedAt = japanSecond(now);
     const inserted = db
       .prepare('INSERT OR IGNORE INTO coupon_uses (coupon_id, member_id, used_at) VALUES (?, ?, ?)')
       .run(id, member, usedAt);
-    if (inserted.changes === 0) return refusal(alreadyUsed, lang);
+    if (inserted.changes === 0) refuse(alreadyUsed);
     return { result: 1, coupon_id: id, coupon_name: pick(row, 'coupon_name', lang), used_at: usedAt };
   });
 }

@@ -2,9 +2,10 @@
 // pass), the detail record with its nearest bus stops, offers and bus stops.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { API_PREFIX, fieldInt, fieldText, refusal, type ReplyLanguage, type Texts } from '../form';
+import { apiPoster, fieldInt, fieldText, refuse, type ReplyLanguage, type Texts } from '../form';
 import type { Settings } from '../settings';
 import { assetUrl, distanceKm, invalidField, memberId, pick, readIds, readService, requestLang, roundKm } from './contentCommon';
+import { memberLanguage } from './member';
 import { Conditions, spotEntry, spotSelect, type AssetUrl, type SpotRow } from './contentQueries';
 import { passSpotsSql, spotPass } from './contentPasses';
 import { japanDate } from '../time';
@@ -54,17 +55,17 @@ const listIdFields = ['area_l', 'area_m', 'area_s', 'areaId', 'category_top', 'c
 
 function spotList(db: Db, req: FastifyRequest, asset: AssetUrl) {
   const body = req.body;
-  const lang = requestLang(body);
+  const lang = requestLang(db, req);
   const type = fieldText(body, 'type', 16);
-  if (type !== '' && !(type in listTypes)) return refusal(invalidField('type'), lang);
+  if (type !== '' && !(type in listTypes)) refuse(invalidField('type'));
   const service = readService(body);
-  if (!service) return refusal(invalidField('service_id'), lang);
+  if (!service) refuse(invalidField('service_id'));
   const read = readIds(body, listIdFields);
-  if ('invalid' in read) return refusal(invalidField(read.invalid), lang);
+  if ('invalid' in read) refuse(invalidField(read.invalid));
   const position = readPosition(body);
-  if (!position) return refusal(invalidField('latitude / longitude'), lang);
+  if (!position) refuse(invalidField('latitude / longitude'));
   const radius = readRadius(body);
-  if (!radius) return refusal(invalidField('sort_distance'), lang);
+  if (!radius) refuse(invalidField('sort_distance'));
   const all = ['true', '1'].includes(fieldText(body, 'max', 8));
 
   const { ids } = read;
@@ -166,30 +167,31 @@ function findSpot(db: Db, id: number): SpotRow | undefined {
 }
 
 export function spotRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const post = apiPoster(app, memberLanguage(db));
   const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
 
   // Some callers add "?nocache=…" to the address; routing ignores the query.
-  for (const path of ['spot/list', 'spot/list/']) app.post(API_PREFIX + path, async (req) => spotList(db, req, assets(req)));
+  for (const path of ['spot/list', 'spot/list/']) post(path, (req) => spotList(db, req, assets(req)));
 
-  app.post(`${API_PREFIX}spot/detail`, async (req) => {
-    const lang = requestLang(req.body);
+  post('spot/detail', (req) => {
+    const lang = requestLang(db, req);
     const id = fieldInt(req.body, 'id');
-    if (id === undefined) return refusal(invalidField('id'), lang);
+    if (id === undefined) refuse(invalidField('id'));
     const spot = findSpot(db, id);
-    if (!spot) return refusal(unknownSpot, lang);
+    if (!spot) refuse(unknownSpot);
     return spotRecord(db, assets(req), spot, lang, memberId(db, req.body), japanDate(settings.clock()));
   });
 
   // A featured spot: the spot's record with the offer's own picture and text.
-  app.post(`${API_PREFIX}spot/offer`, async (req) => {
-    const lang = requestLang(req.body);
+  post('spot/offer', (req) => {
+    const lang = requestLang(db, req);
     const id = fieldInt(req.body, 'id');
-    if (id === undefined) return refusal(invalidField('id'), lang);
+    if (id === undefined) refuse(invalidField('id'));
     const offer = db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as
       | { id: number; spot_id: number; img: string; description_en: string; description_ja: string }
       | undefined;
     const spot = offer && findSpot(db, offer.spot_id);
-    if (!offer || !spot) return refusal(unknownOffer, lang);
+    if (!offer || !spot) refuse(unknownOffer);
     const record = spotRecord(db, assets(req), spot, lang, memberId(db, req.body), japanDate(settings.clock()));
     return {
       ...record,
@@ -200,12 +202,12 @@ export function spotRoutes(app: FastifyInstance, db: Db, settings: Settings): vo
     };
   });
 
-  app.post(`${API_PREFIX}spot/busDetail`, async (req) => {
-    const lang = requestLang(req.body);
+  post('spot/busDetail', (req) => {
+    const lang = requestLang(db, req);
     const id = fieldInt(req.body, 'id');
-    if (id === undefined) return refusal(invalidField('id'), lang);
+    if (id === undefined) refuse(invalidField('id'));
     const stop = db.prepare('SELECT * FROM bus_stops WHERE id = ?').get(id) as StopRow | undefined;
-    if (!stop) return refusal(unknownStop, lang);
+    if (!stop) refuse(unknownStop);
     const routes = db
       .prepare(
         `SELECT r.id, r.name_en, r.name_ja, r.company_id FROM bus_stop_routes sr JOIN bus_routes r ON r.id = sr.route_id

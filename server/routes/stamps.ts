@@ -2,7 +2,7 @@
 // gift-receiving spots, collecting a stamp by its code and the prize exchange.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { API_PREFIX, fieldInt, fieldText, refusal, type ReplyLanguage, type Texts } from '../form';
+import { apiPoster, fieldInt, fieldText, refuse, type ReplyLanguage, type Texts } from '../form';
 import type { Settings } from '../settings';
 import { japanDate, japanSecond } from '../time';
 import {
@@ -17,6 +17,7 @@ import {
   requestLang,
   shownDate,
 } from './contentCommon';
+import { memberLanguage } from './member';
 import type { AssetUrl } from './contentQueries';
 
 const PAGE_SIZE = 10;
@@ -142,64 +143,66 @@ function rallyOf(db: Db, body: unknown): RallyRow | undefined {
   return findRally(db, fieldInt(body, name));
 }
 
-function collectStamp(db: Db, body: unknown, now: Date) {
-  const lang = requestLang(body);
+function collectStamp(db: Db, req: FastifyRequest, now: Date) {
+  const body = req.body;
   const acting = actingMember(db, body);
-  if ('refused' in acting) return refusal(acting.refused, lang);
+  if ('refused' in acting) refuse(acting.refused);
   const { member } = acting;
   const rally = rallyOf(db, body);
-  if (!rally) return refusal(texts.unknownRally, lang);
+  if (!rally) refuse(texts.unknownRally);
   const code = fieldText(body, 'spot_id', 200);
-  if (code.trim() === '') return refusal(texts.noCode, lang);
+  if (code.trim() === '') refuse(texts.noCode);
   const stamp = db.prepare('SELECT rally_id, spot_id FROM rally_spots WHERE code = ?').get(code) as
     | { rally_id: number; spot_id: number }
     | undefined;
-  if (!stamp) return refusal(texts.unknownStamp, lang);
-  if (stamp.rally_id !== rally.id) return refusal(texts.otherRally, lang);
+  if (!stamp) refuse(texts.unknownStamp);
+  if (stamp.rally_id !== rally.id) refuse(texts.otherRally);
   const outside = periodRefusal(rally, japanDate(now));
-  if (outside) return refusal(outside, lang);
+  if (outside) refuse(outside);
   const inserted = db
     .prepare('INSERT OR IGNORE INTO rally_stamps (member_id, rally_id, spot_id, stamped_at) VALUES (?, ?, ?, ?)')
     .run(member, rally.id, stamp.spot_id, japanSecond(now));
-  if (inserted.changes === 0) return refusal(texts.alreadyStamped, lang);
+  if (inserted.changes === 0) refuse(texts.alreadyStamped);
   return { result: 1, rally_id: rally.id, spot_id: stamp.spot_id, ...stampCounts(db, rally.id, member) };
 }
 
-function exchangePrize(db: Db, body: unknown, now: Date) {
-  const lang = requestLang(body);
+function exchangePrize(db: Db, req: FastifyRequest, now: Date) {
+  const body = req.body;
+  const lang = requestLang(db, req);
   const acting = actingMember(db, body);
-  if ('refused' in acting) return refusal(acting.refused, lang);
+  if ('refused' in acting) refuse(acting.refused);
   const { member } = acting;
   const rally = rallyOf(db, body);
-  if (!rally) return refusal(texts.unknownRally, lang);
-  if (rally.exchangable_flag !== 1) return refusal(texts.noPrize, lang);
+  if (!rally) refuse(texts.unknownRally);
+  if (rally.exchangable_flag !== 1) refuse(texts.noPrize);
   const code = fieldText(body, 'spot_id', 200);
-  if (code.trim() === '') return refusal(texts.noCode, lang);
+  if (code.trim() === '') refuse(texts.noCode);
   const gift = db.prepare('SELECT spot_id FROM rally_gift_spots WHERE rally_id = ? AND code = ?').get(rally.id, code) as
     | { spot_id: number }
     | undefined;
-  if (!gift) return refusal(texts.notGiftSpot, lang);
+  if (!gift) refuse(texts.notGiftSpot);
   const outside = periodRefusal(rally, japanDate(now));
-  if (outside) return refusal(outside, lang);
+  if (outside) refuse(outside);
   const counts = stampCounts(db, rally.id, member);
-  if (counts.exchanged) return refusal(texts.alreadyExchanged, lang);
-  if (!counts.complete) return refusal(incomplete(counts.stamp_count, counts.stamp_total), lang);
+  if (counts.exchanged) refuse(texts.alreadyExchanged);
+  if (!counts.complete) refuse(incomplete(counts.stamp_count, counts.stamp_total));
   const inserted = db
     .prepare('INSERT OR IGNORE INTO rally_exchanges (member_id, rally_id, gift_spot_id, exchanged_at) VALUES (?, ?, ?, ?)')
     .run(member, rally.id, gift.spot_id, japanSecond(now));
-  if (inserted.changes === 0) return refusal(texts.alreadyExchanged, lang);
+  if (inserted.changes === 0) refuse(texts.alreadyExchanged);
   return { result: 1, rally_id: rally.id, gift_spot_id: gift.spot_id, giveaway: pick(rally, 'giveaway', lang) };
 }
 
 export function stampRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+  const post = apiPoster(app, memberLanguage(db));
   const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
 
-  app.post(`${API_PREFIX}stamp/list`, async (req) => {
-    const lang = requestLang(req.body);
+  post('stamp/list', (req) => {
+    const lang = requestLang(db, req);
     const page = readPage(req.body);
-    if (page === undefined) return refusal(invalidField('page'), lang);
+    if (page === undefined) refuse(invalidField('page'));
     const service = readService(req.body);
-    if (!service) return refusal(invalidField('service_id'), lang);
+    if (!service) refuse(invalidField('service_id'));
     const filter = [service.service ?? null, service.service ?? null];
     const total = (db.prepare('SELECT COUNT(*) AS n FROM rallies WHERE (? IS NULL OR service_id = ?)').get(...filter) as { n: number }).n;
     const { page_count, offset } = paging(total, page, PAGE_SIZE);
@@ -216,21 +219,21 @@ export function stampRoutes(app: FastifyInstance, db: Db, settings: Settings): v
     };
   });
 
-  app.post(`${API_PREFIX}stamp/detail`, async (req) => {
-    const lang = requestLang(req.body);
+  post('stamp/detail', (req) => {
+    const lang = requestLang(db, req);
     const id = fieldInt(req.body, 'id');
-    if (id === undefined) return refusal(invalidField('id'), lang);
+    if (id === undefined) refuse(invalidField('id'));
     const rally = findRally(db, id);
-    if (!rally) return refusal(texts.unknownRally, lang);
+    if (!rally) refuse(texts.unknownRally);
     return { result: 1, rally: rallyRecord(db, rally, memberId(db, req.body), lang, assets(req)) };
   });
 
-  app.post(`${API_PREFIX}stamp/exchangeList`, async (req) => {
-    const lang = requestLang(req.body);
+  post('stamp/exchangeList', (req) => {
+    const lang = requestLang(db, req);
     const id = fieldInt(req.body, 'rally_id');
-    if (id === undefined) return refusal(invalidField('rally_id'), lang);
+    if (id === undefined) refuse(invalidField('rally_id'));
     const rally = findRally(db, id);
-    if (!rally) return refusal(texts.unknownRally, lang);
+    if (!rally) refuse(texts.unknownRally);
     const rows = db
       .prepare(
         `SELECT s.* FROM rally_gift_spots g JOIN spots s ON s.id = g.spot_id WHERE g.rally_id = ? ORDER BY s.id`,
@@ -256,6 +259,6 @@ export function stampRoutes(app: FastifyInstance, db: Db, settings: Settings): v
     };
   });
 
-  app.post(`${API_PREFIX}stamp/use`, async (req) => collectStamp(db, req.body, settings.clock()));
-  app.post(`${API_PREFIX}stamp/exchange`, async (req) => exchangePrize(db, req.body, settings.clock()));
+  post('stamp/use', (req) => collectStamp(db, req, settings.clock()));
+  post('stamp/exchange', (req) => exchangePrize(db, req, settings.clock()));
 }

@@ -6,14 +6,14 @@ import { keptLang, keptUserId } from './kept';
 import { phone } from '@/platform';
 import { readRaw } from '@/shell/store';
 import type { PassRecord, SpotRecord } from '@/shell/records';
+import { isFilled } from './replyFields';
+import { errorText } from '@/platform/errorText';
 
 type Value = string | number | undefined | null;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Present and not empty (the fetchers' rule for optional fields). */
-const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-
 export type ContentKind =
   | 'coupon'
   | 'spot'
@@ -48,16 +48,16 @@ const contentKinds: Record<ContentKind, { path: string; fields: (id: Value) => [
 };
 
 /** The request `fetchContent` sends; exposed for tests and for screens that log it. */
-export function contentRequest(kind: ContentKind, id?: Value, type?: Value, page?: number): { path: string; fields: Fields } {
+function contentRequest(kind: ContentKind, id?: Value, type?: Value, page?: number): { path: string; fields: Fields } {
   const { path, fields } = contentKinds[kind];
   const all: [string, Value][] = [['lang', keptLang()], ...fields(id)];
-  if (hasValue(type)) all.push(['type', type]);
+  if (isFilled(type)) all.push(['type', type]);
   if (page !== undefined && page >= 1) all.push(['page', page]);
   return { path, fields: all };
 }
 
-/** The language argument is ignored: the language kept at start-up is sent. */
-export function fetchContent(kind: ContentKind, _language?: string, id?: Value, type?: Value, page?: number): Promise<Reply> {
+/** Sent in the language kept at start-up. */
+export function fetchContent(kind: ContentKind, id?: Value, type?: Value, page?: number): Promise<Reply> {
   const { path, fields } = contentRequest(kind, id, type, page);
   return webPost(path, fields);
 }
@@ -72,7 +72,7 @@ const basicPaths: Record<Exclude<BasicKind, 'couponUse'>, string> = {
   offerDetail: 'spot/offer',
 };
 
-export function fetchBasic(kind: BasicKind, _language?: string, record: { user_id?: Value; coupon_id?: Value } = {}): Promise<Reply> {
+export function fetchBasic(kind: BasicKind, record: { user_id?: Value; coupon_id?: Value } = {}): Promise<Reply> {
   if (kind === 'couponUse') {
     return webPost('coupon/use', [
       ['lang', keptLang()],
@@ -95,12 +95,12 @@ export interface CouponFilter {
 
 const couponFilterFields = ['category_top', 'category_middle', 'area_top', 'area_middle', 'area_small', 'type'] as const;
 
-export function searchCoupons(_kind: 'coupon', _language: string | undefined, filter: CouponFilter, page?: number): Promise<Reply> {
+export function searchCoupons(filter: CouponFilter, page?: number): Promise<Reply> {
   const fields: [string, Value][] = [
     ['lang', keptLang()],
     ['word', filter.search ?? ''],
   ];
-  for (const name of couponFilterFields) if (hasValue(filter[name])) fields.push([name, filter[name]]);
+  for (const name of couponFilterFields) if (isFilled(filter[name])) fields.push([name, filter[name]]);
   if (page !== undefined && page >= 1) fields.push(['page', page]);
   return webPost('coupon/list', fields);
 }
@@ -119,7 +119,7 @@ export interface SpotQuery {
 
 const spotQueryFields = ['area_l', 'area_m', 'area_s', 'max', 'category_top', 'category_middle'] as const;
 
-export function fetchSpotsNear(_kind: 'spot', _language: string | undefined, query: SpotQuery): Promise<Reply> {
+export function fetchSpotsNear(query: SpotQuery): Promise<Reply> {
   const fields: [string, Value][] = [
     ['lang', keptLang()],
     ['latitude', query.latitude],
@@ -128,7 +128,7 @@ export function fetchSpotsNear(_kind: 'spot', _language: string | undefined, que
   ];
   for (const name of spotQueryFields) {
     const v = query[name];
-    if (v !== false && hasValue(v) && v != 0) fields.push([name, v as Value]);
+    if (v !== false && isFilled(v) && v != 0) fields.push([name, v as Value]);
   }
   return webPost('spot/list', fields);
 }
@@ -149,8 +149,8 @@ export async function loadSpot_v2(query: { type?: Value; service_id?: Value }): 
     ['user_id', keptUserId()],
     ['lang', keptLang()],
   ];
-  if (hasValue(query.type)) fields.push(['type', query.type]);
-  if (hasValue(query.service_id)) fields.push(['service_id', query.service_id]);
+  if (isFilled(query.type)) fields.push(['type', query.type]);
+  if (isFilled(query.service_id)) fields.push(['service_id', query.service_id]);
   try {
     const reply = await webPost('spot/list/', fields, { timeoutMs: 10000 });
     return { result: succeeded(reply), spot: reply.spot as SpotRecord[] | undefined };
@@ -192,7 +192,7 @@ export async function loadTransportPasses(): Promise<TransportPassSummary> {
         console.log('All retry attempts failed.');
         return { result: false };
       }
-      console.log(`transport passes: attempt ${attempt} failed (${(e as Error).message}); retrying`);
+      console.log(`transport passes: attempt ${attempt} failed (${errorText(e)}); retrying`);
       await sleep(100);
     }
   }

@@ -2,6 +2,7 @@
 // phone's native HTTP client. Both send form fields in the order given.
 import { config } from '@/config';
 import { phone } from '@/platform';
+import { errorText } from '@/platform/errorText';
 
 /** Form fields in sending order. Names are kept exactly (some end in a blank). */
 export type Fields = ReadonlyArray<readonly [name: string, value: string | number | boolean | null | undefined]>;
@@ -31,10 +32,7 @@ export function apiAddress(path: string): string {
   return `${config.api_url}${path}`;
 }
 
-/** The reply envelope's success test: loose equality with 1. */
-export function succeeded(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && (reply as { result?: unknown }).result == 1;
-}
+export { succeeded } from './replyFields';
 
 /** A reply as a record of fields, whatever arrived. */
 export type Reply = Record<string, unknown>;
@@ -70,7 +68,7 @@ export async function webPost(path: string, fields: Fields, options: WebOptions 
       });
     } catch (e) {
       if (controller.signal.aborted) throw new RequestFailure('timeout', `${path}: no reply within ${options.timeoutMs} ms`);
-      throw new RequestFailure('network', `${path}: ${(e as Error).message}`);
+      throw new RequestFailure('network', `${path}: ${errorText(e)}`);
     }
     if (!response.ok) throw new RequestFailure('status', `${path}: status ${response.status}`);
     let text: string;
@@ -99,7 +97,7 @@ export async function nativePost(path: string, fields: Fields, options: NativeOp
     reply = await http.postForm(apiAddress(path), encodeForm(fields));
   } catch (e) {
     if (e instanceof RequestFailure) throw e;
-    throw new RequestFailure('network', `${path}: ${(e as Error)?.message ?? String(e)}`);
+    throw new RequestFailure('network', `${path}: ${errorText(e)}`);
   }
   if (reply.status < 200 || reply.status >= 300) throw new RequestFailure('status', `${path}: status ${reply.status}`);
   return decode(reply.text);

@@ -11,6 +11,7 @@ import { webPost, succeeded, type Fields, type Reply } from './http';
 import { keptUserId } from './kept';
 import { readJson, readList, writeJson } from '@/shell/store';
 import type { QueuedUse, UseStock } from '@/shell/records';
+import { errorText } from '@/platform/errorText';
 
 /** The tour uses waiting in `use_stock`, oldest first. */
 export function waitingTourUses(): UseStock[] {
@@ -114,7 +115,7 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
       reply = await deps.send('pass/useTransport/', queuedUseFields(entry));
     } catch (e) {
       add(out, key, -1);
-      console.log(`margePassUsed not sent: ${(e as Error)?.message ?? e}`);
+      console.log(`margePassUsed not sent: ${errorText(e)}`);
       return;
     }
     if (succeeded(reply)) {
@@ -135,7 +136,7 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
         ['order_id', use.order_id],
       ]);
     } catch (e) {
-      console.log(`delayUse not sent: ${(e as Error)?.message ?? e}`);
+      console.log(`delayUse not sent: ${errorText(e)}`);
       return;
     } finally {
       add(delayedOut, key, -1);

@@ -4,6 +4,7 @@ import { webPost, type Fields } from './http';
 import { phone } from '@/platform';
 import type { Position } from '@/platform/definitions';
 import { memberId } from '@/shell/store';
+import { errorText } from '@/platform/errorText';
 
 export type ReportMode = 'boost' | 'move' | 'regist' | 'passTourUse' | 'passTransUse';
 
@@ -37,7 +38,7 @@ export async function reportPosition(mode: ReportMode, reload: () => void = () =
     await webPost('member/logPosition', positionFields(reading.position, mode));
     console.log(`position: ${mode} sent`);
   } catch (e) {
-    console.log(`position: ${mode} not sent: ${(e as Error).message}`);
+    console.log(`position: ${mode} not sent: ${errorText(e)}`);
   }
   if (mode === 'regist') reload();
 }

@@ -10,6 +10,7 @@ import type { PhoneBridge } from '@/platform/definitions';
 import { NO_SCANNER, readCode } from '@/passes/transport/scanner';
 import type { CouponUse, Id } from '@/shell/records';
 import { memberId, readRecord, storedLanguage, writeJson } from '@/shell/store';
+import { errorText } from '@/platform/errorText';
 
 export const COUPON_COMPLETE = '/couponComplete';
 export const COUPON_USE_NG = '/couponUseNg';
@@ -67,7 +68,7 @@ export async function useCoupon(coupon: CouponEntry, deps: CouponUseDeps): Promi
   try {
     reply = await deps.webPost('coupon/use', couponUseFields(coupon, code));
   } catch (e) {
-    console.log(`coupon/use: ${(e as Error)?.message ?? e}`);
+    console.log(`coupon/use: ${errorText(e)}`);
   } finally {
     await loading.dismiss();
   }

@@ -6,6 +6,7 @@ import type { Fields, Reply } from '@/backend/http';
 import type { CouponFilter } from '@/backend/fetchers';
 import { t } from '@/catalogue';
 import { useCoupon, type CouponEntry, type CouponUseDeps } from './couponUse';
+import { errorText } from '@/platform/errorText';
 
 export const FIRST_PAGE_DELAY_MS = 4000;
 /** The mark of a paging button drawn as unavailable. */
@@ -83,7 +84,7 @@ export const inFilterMode = (state: Pick<CouponTabState, 'categoryMiddleId'>): b
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 function logFailure(what: string, e: unknown): void {
-  console.log(`coupon tab, ${what}: ${(e as Error)?.message ?? e}`);
+  console.log(`coupon tab, ${what}: ${errorText(e)}`);
 }
 
 /** The category selectors with nothing chosen: placeholders shown, the middle one and Filter off. */

@@ -8,6 +8,7 @@ import { directionsUrl } from '@/spots/directions';
 import { listOf, loadRecord, pathId, refusalText, type FetchContent, type NearbyStop, type SpotDetailRecord } from '@/spots/spotRecord';
 import { useSpotViews, type SpotViewsDeps } from '@/spots/spotViews';
 import { couponRecord, useCoupon, type CouponEntry, type CouponUseDeps } from './couponUse';
+import { errorText } from '@/platform/errorText';
 
 export type SpotCouponPage = 'coupon' | 'offer';
 
@@ -36,14 +37,14 @@ export function useSpotCouponPage(page: SpotCouponPage, routeId: unknown, deps: 
   const isProcess = ref(false);
 
   function loadCoupon(couponId: string): Promise<void> {
-    return deps.fetch('couponDetail', undefined, couponId).then(
+    return deps.fetch('couponDetail', couponId).then(
       (reply) => {
         // A refusal leaves the stored coupon of an earlier page as it was.
         if (refusalText(reply) !== undefined || reply.id === undefined || reply.id === null) return;
         coupon.value = reply as CouponDetailRecord;
         writeJson('coupon', couponRecord(coupon.value));
       },
-      (e: unknown) => console.log(`coupon ${couponId}: ${(e as Error)?.message ?? e}`),
+      (e: unknown) => console.log(`coupon ${couponId}: ${errorText(e)}`),
     );
   }
 

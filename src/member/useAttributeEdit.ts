@@ -6,6 +6,8 @@ import type { Dialogs } from '@/platform/dialogs';
 import type { Id } from '@/shell/records';
 import { JAPAN } from './registration/attributeOptions';
 import { HOME_PREFECTURE } from '@/purchase/customerChoices';
+import { textOf } from '@/backend/replyFields';
+import { errorText } from '@/platform/errorText';
 
 export interface AttributeForm {
   gender: string;
@@ -40,8 +42,6 @@ export function attributeProblem(form: AttributeForm): { message: string; title:
   return undefined;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 interface MemberRecord extends AttributeForm {
   /** The member's own (base) language, kept as it is. */
   lang: string;
@@ -52,7 +52,7 @@ function memberRecord(reply: Reply): MemberRecord | undefined {
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
   if (typeof first !== 'object' || first === null) return undefined;
   const r = first as Record<string, unknown>;
-  return { gender: text(r.gender), birthday: text(r.dob), national: text(r.national), prefecture: text(r.prefecture), lang: text(r.lang) };
+  return { gender: textOf(r.gender), birthday: textOf(r.dob), national: textOf(r.national), prefecture: textOf(r.prefecture), lang: textOf(r.lang) };
 }
 
 export function useAttributeEdit(deps: AttributeEditDeps) {
@@ -72,7 +72,7 @@ export function useAttributeEdit(deps: AttributeEditDeps) {
         ['user_id', deps.memberId()],
       ]);
     } catch (e) {
-      console.log(`member/view/: ${(e as Error).message}`);
+      console.log(`member/view/: ${errorText(e)}`);
       missingAlert = networkAlert;
       return undefined;
     }
@@ -123,7 +123,7 @@ export function useAttributeEdit(deps: AttributeEditDeps) {
       try {
         reply = await backend.webPost('member/attribute/set/false/', attributeFields(memberLanguage));
       } catch (e) {
-        console.log(`member/attribute/set/false/: ${(e as Error).message}`);
+        console.log(`member/attribute/set/false/: ${errorText(e)}`);
         await dialogs.alert(networkAlert());
         return;
       }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { Reply } from '@/backend/http';
 import type { Id } from '@/shell/records';
+import { errorText } from '@/platform/errorText';
 
 export interface MemberPageDeps {
   memberId: () => Id | undefined;
@@ -28,7 +29,7 @@ export function useMemberPage(deps: MemberPageDeps) {
       if (Array.isArray(reply.usehistory)) state.useCount = String(reply.usehistory.length);
       else console.log('mypage: the use history holds no list');
     } catch (e) {
-      console.log(`mypage: use history not loaded (${(e as Error).message})`);
+      console.log(`mypage: use history not loaded (${errorText(e)})`);
     }
   }
 

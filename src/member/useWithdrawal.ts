@@ -3,11 +3,11 @@
 import { reactive } from 'vue';
 import { succeeded, type Fields, type Reply, type WebOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
-import type * as StoreModule from '@/shell/store';
+import * as store from '@/shell/store';
 import { fixedText } from '@/catalogue';
+import { errorText } from '@/platform/errorText';
 
 export interface WithdrawalDeps {
-  store: Pick<typeof StoreModule, 'readList' | 'remove' | 'memberId'>;
   backend: { webPost(path: string, fields: Fields, options?: WebOptions): Promise<Reply> };
   dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
   navigate: (path: string) => void;
@@ -35,7 +35,7 @@ export const PASS_DELAY_MS = 2000;
 export const memberPassKeys = ['cart', 'passlist', 'passlisttr', 'selectedPassData', 'able_pass', 'tc', 'use', 'pass_info'] as const;
 
 export function useWithdrawal(deps: WithdrawalDeps) {
-  const { store, backend, dialogs } = deps;
+  const { backend, dialogs } = deps;
   const state = reactive({ pass: undefined as ShownPass | undefined, sending: false });
 
   /** Shows the first cached transport pass a moment after opening; returns the cancel. */
@@ -59,7 +59,7 @@ export function useWithdrawal(deps: WithdrawalDeps) {
         reply = await backend.webPost('member/withdrawl/', [['user_id', store.memberId()]], { timeoutMs: 3000 });
       } catch (e) {
         // No network: nothing is shown; the button sends a new request.
-        console.log(`member/withdrawl/: ${(e as Error).message}`);
+        console.log(`member/withdrawl/: ${errorText(e)}`);
         return;
       }
       if (!succeeded(reply)) {

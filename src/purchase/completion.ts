@@ -5,6 +5,7 @@ import { getMarker } from '@/backend/marker';
 import { remove, writeJson, writeRaw } from '@/shell/store';
 import { readCart } from './cart';
 import type { PassRecord } from '@/shell/records';
+import { errorText } from '@/platform/errorText';
 
 function clearPurchaseState(): void {
   remove('updated');
@@ -19,7 +20,7 @@ async function refreshTransportPasses(): Promise<void> {
     if (Array.isArray(reply.pass)) writeJson('passlisttr', reply.pass as PassRecord[]);
     else console.log('transport passes: the reply holds no list; the cached one stays');
   } catch (e) {
-    console.log(`transport passes not refreshed: ${(e as Error).message}`);
+    console.log(`transport passes not refreshed: ${errorText(e)}`);
   }
 }
 

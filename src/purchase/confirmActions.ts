@@ -9,13 +9,14 @@ import { readRaw } from '@/shell/store';
 import { readCart } from './cart';
 import { purchaseApi, type PurchaseApi } from './requests';
 import { completion, useSingleFlight } from './singleFlight';
+import { errorText } from '@/platform/errorText';
 
 interface ConfirmDeps<K extends keyof PurchaseApi> {
   navigate: (path: string) => void;
   api?: Pick<PurchaseApi, K>;
 }
 
-const logFailure = (what: string) => (e: unknown) => console.log(`${what}: ${(e as Error).message}`);
+const logFailure = (what: string) => (e: unknown) => console.log(`${what}: ${errorText(e)}`);
 
 /** Books the group's pass; a refusal or a lost request leaves the screen as it is. */
 export function useGroupCommit({ navigate, api = purchaseApi }: ConfirmDeps<'commitGroupPayment'>) {

@@ -1,6 +1,7 @@
 // The purchaser's attributes: how the member record fills them and what must hold before buying.
 import { JAPAN } from '@/member/registration/attributeOptions';
 import { HOME_PREFECTURE } from './customerChoices';
+import { textOf } from '@/backend/replyFields';
 
 export interface Customer {
   gender: string;
@@ -19,19 +20,17 @@ export function nativeLanguageOf(langApp: string): string {
   return langApp;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** The attributes of the first record of `member/view/`'s `member` list; empty ones when there is none. */
 export function customerFromMember(reply: Record<string, unknown>): Customer {
   const list = reply.member;
   const record = Array.isArray(list) && list[0] && typeof list[0] === 'object' ? (list[0] as Record<string, unknown>) : undefined;
   if (!record) return emptyCustomer();
   return {
-    gender: text(record.gender),
-    national: text(record.national),
-    prefecture: text(record.prefecture),
-    birthday: text(record.dob),
-    lang: nativeLanguageOf(text(record.lang_app)),
+    gender: textOf(record.gender),
+    national: textOf(record.national),
+    prefecture: textOf(record.prefecture),
+    birthday: textOf(record.dob),
+    lang: nativeLanguageOf(textOf(record.lang_app)),
   };
 }
 

@@ -11,6 +11,8 @@ import { replaceJson, writeRaw } from '@/shell/store';
 import type { Id } from '@/shell/records';
 import { readCode } from '@/passes/transport/scanner';
 import { purchaseApi, type PurchaseApi } from './requests';
+import { textOf } from '@/backend/replyFields';
+import { errorText } from '@/platform/errorText';
 
 export interface GroupScanHost {
   /** Opens a path in the main view. */
@@ -24,14 +26,12 @@ export interface GroupScanDeps {
 }
 
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 async function cameraPermitted(bridge: PhoneBridge, dialogs: GroupScanDeps['dialogs']): Promise<boolean> {
   let status;
   try {
     status = await bridge.cameraStatus();
   } catch (e) {
-    console.log(`camera status: ${(e as Error).message}`);
+    console.log(`camera status: ${errorText(e)}`);
     await dialogs.alert(cameraRefusedText());
     return false;
   }
@@ -40,7 +40,7 @@ async function cameraPermitted(bridge: PhoneBridge, dialogs: GroupScanDeps['dial
   try {
     granted = await bridge.requestCamera();
   } catch (e) {
-    console.log(`camera request: ${(e as Error).message}`);
+    console.log(`camera request: ${errorText(e)}`);
     return false;
   }
   if (!granted) await dialogs.alert(cameraRefusedText());
@@ -49,11 +49,11 @@ async function cameraPermitted(bridge: PhoneBridge, dialogs: GroupScanDeps['dial
 
 function keepGroup(details: Record<string, unknown>): void {
   writeRaw('purchase_type', 'purchase_type_group');
-  writeRaw('group_serial_startdate', text(details.minDate));
-  writeRaw('group_serial_enddate', text(details.maxDate));
-  writeRaw('group_serial_days', text(details.days));
-  writeRaw('group_serial_qr_text', text(details.qr_text));
-  writeRaw('group_serial_pass_id', text(details.pass_id));
+  writeRaw('group_serial_startdate', textOf(details.minDate));
+  writeRaw('group_serial_enddate', textOf(details.maxDate));
+  writeRaw('group_serial_days', textOf(details.days));
+  writeRaw('group_serial_qr_text', textOf(details.qr_text));
+  writeRaw('group_serial_pass_id', textOf(details.pass_id));
   const field = <T>(v: unknown) => (v ?? '') as T;
   replaceJson('cart', {
     pass_id: field<Id>(details.pass_id),
@@ -89,7 +89,7 @@ export async function scanGroupQr(
   try {
     reply = await api.checkGroupQr(code);
   } catch (e) {
-    console.log(`pass/checkGroupQr/: ${(e as Error).message}`);
+    console.log(`pass/checkGroupQr/: ${errorText(e)}`);
     await dialogs.alert(t('Message.network_error2'));
     return;
   }

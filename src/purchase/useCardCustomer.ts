@@ -8,6 +8,7 @@ import { JAPAN } from '@/member/registration/attributeOptions';
 import { updateCart } from './cart';
 import { customerFromMember, customerProblem, emptyCustomer, type Customer } from './customerRules';
 import { purchaseApi, type PurchaseApi } from './requests';
+import { errorText } from '@/platform/errorText';
 
 export interface CardCustomerDeps {
   navigate: (path: string) => void;
@@ -26,7 +27,7 @@ export function useCardCustomer({ navigate, dialogs, api = purchaseApi }: CardCu
       for (const key of Object.keys(merged) as (keyof Customer)[]) if (customer.value[key]) merged[key] = customer.value[key];
       customer.value = merged;
     } catch (e) {
-      console.log(`member/view/: ${(e as Error).message}`);
+      console.log(`member/view/: ${errorText(e)}`);
     }
   }
 

@@ -10,6 +10,8 @@ import { NO_SCANNER, readCode } from '@/passes/transport/scanner';
 import { readCart, updateCart } from './cart';
 import { purchaseApi, type PurchaseApi } from './requests';
 import { completion, useSingleFlight, type ShowAgain } from './singleFlight';
+import { textOf } from '@/backend/replyFields';
+import { errorText } from '@/platform/errorText';
 
 export interface CashConfirmDeps {
   navigate: (path: string) => void;
@@ -18,8 +20,6 @@ export interface CashConfirmDeps {
   api?: Pick<PurchaseApi, 'shopBuy'>;
   ng?: () => void;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 export function useCashConfirm({ navigate, dialogs, bridge, api = purchaseApi, ng = playNg }: CashConfirmDeps) {
   const cart = readCart();
@@ -34,14 +34,14 @@ export function useCashConfirm({ navigate, dialogs, bridge, api = purchaseApi, n
     try {
       reply = await api.shopBuy(readCart(), shopId);
     } catch (e) {
-      console.log(`pass/shopBuy: ${(e as Error).message}`);
+      console.log(`pass/shopBuy: ${errorText(e)}`);
       ng();
       updateCart({ error: t('Message.network'), error_ja: config.networkerr });
       navigate('/cashPurchaseNg');
       return undefined;
     }
     if (succeeded(reply)) return completion(navigate, '/paymentComplete/');
-    updateCart({ error: text(reply.error), error_ja: text(reply.error_ja) });
+    updateCart({ error: textOf(reply.error), error_ja: textOf(reply.error_ja) });
     navigate('/cashPurchaseNg');
     return undefined;
   }

@@ -10,6 +10,7 @@ import type { CheckoutReturns } from './checkoutReturn';
 import { yen } from './money';
 import { purchaseApi, type PurchaseApi } from './requests';
 import { completion, useSingleFlight, type ShowAgain } from './singleFlight';
+import { errorText } from '@/platform/errorText';
 
 export const paymentErrorText = (): string =>
   fixedText('決済エラー。時間をおいてしばらくしてから再度お試しください。', 'Payment error. Please wait a while and try again.');
@@ -27,7 +28,7 @@ async function attempt(call: () => Promise<Reply>, what: string): Promise<Reply 
   try {
     return await call();
   } catch (e) {
-    console.log(`${what}: ${(e as Error).message}`);
+    console.log(`${what}: ${errorText(e)}`);
     return undefined;
   }
 }

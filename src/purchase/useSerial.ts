@@ -8,6 +8,7 @@ import { writeRaw } from '@/shell/store';
 import { readCart, updateCart } from './cart';
 import { purchaseApi, type PurchaseApi } from './requests';
 import { useSingleFlight } from './singleFlight';
+import { errorText } from '@/platform/errorText';
 
 export const GROUPS = 4;
 export const GROUP_LENGTH = 4;
@@ -63,7 +64,7 @@ export function useSerialInput({ navigate, dialogs, api = purchaseApi }: SerialD
       try {
         reply = await api.checkSerial(readCart().pass_id, code);
       } catch (e) {
-        console.log(`pass/checkSerial: ${(e as Error).message}`);
+        console.log(`pass/checkSerial: ${errorText(e)}`);
         await dialogs.alert(t('Message.network'));
         return;
       }
@@ -89,7 +90,7 @@ export function useSerialConfirm({ navigate, dialogs, api = purchaseApi }: Seria
     try {
       reply = await api.redeemSerial(readCart());
     } catch (e) {
-      console.log(`pass/serial: ${(e as Error).message}`);
+      console.log(`pass/serial: ${errorText(e)}`);
       await dialogs.alert(fixedText(SERIAL_NETWORK_ALERT, 'A network error has occurred. Please try again where you have a better connection.'));
       return;
     }

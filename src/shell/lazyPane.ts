@@ -3,6 +3,7 @@
 // again, so a lost connection never leaves a blank pane.
 import { defineComponent, h, shallowRef, type Component } from 'vue';
 import ScreenUnavailable from './ScreenUnavailable.vue';
+import { errorText } from '@/platform/errorText';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
@@ -29,7 +30,7 @@ export function lazyPane(load: Loader): Component {
             failed.value = false;
           },
           (e: unknown) => {
-            console.log(`pane not loaded (${(e as Error)?.message ?? e})`);
+            console.log(`pane not loaded (${errorText(e)})`);
             failed.value = true;
           },
         );

@@ -2,6 +2,7 @@
 // the frame then shows what happened and offers to try again.
 import { reactive } from 'vue';
 import type { Router } from 'vue-router';
+import { errorText } from '@/platform/errorText';
 
 // Chromium, Firefox and Safari word a failed dynamic import differently; Vite's
 // own preloading reports a style sheet it could not fetch.
@@ -38,7 +39,7 @@ export function watchRouteChunks(router: Router): void {
   }
   router.onError((error, to) => {
     if (!isChunkLoadError(error)) return;
-    console.log(`screen ${to.fullPath} not loaded (${(error as Error).message})`);
+    console.log(`screen ${to.fullPath} not loaded (${errorText(error)})`);
     routeChunkFailure.nothingShown = router.currentRoute.value.matched.length === 0;
     routeChunkFailure.retry = () => {
       if (routeChunkFailure.retrying) return;

@@ -18,8 +18,7 @@ export function buildRoutes(screens: ScreenMap = allScreens): RouteRecordRaw[] {
     records.push({
       path: entry.path,
       component: screen.load ?? placeholder,
-      // Route names must be unique in Vue Router; the table's labels are not.
-      meta: { title: screen.title, screen: entry.screen, label: entry.label },
+      meta: { title: screen.title, screen: entry.screen },
     });
   }
   records.push({ path: '/:unknown(.*)*', component: () => import('./NotFoundPage.vue'), meta: { title: 'Not found' } });

@@ -4,7 +4,7 @@ import { loadRootPage } from './root/mainViewLoaders';
 import { screens as member } from '@/member/screens';
 import { screens as passes } from '@/passes/screens';
 import { screens as purchase } from '@/purchase/screens';
-import { screens as store } from '@/store/screens';
+import { screens as store } from '@/cardShop/screens';
 import { screens as coupons } from '@/coupons/screens';
 import { screens as spots } from '@/spots/screens';
 import { screens as stamps } from '@/stamps/screens';

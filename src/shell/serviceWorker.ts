@@ -2,6 +2,7 @@
 // one visit, so the transport tab opens at a bus stop without coverage.
 // A new build is installed beside the running one and takes over only when
 // the app starts again from its start page, never under an open screen.
+import { errorText } from '@/platform/errorText';
 let activateUpdate: (() => Promise<void>) | undefined;
 let updateWaiting = false;
 let afterTakeOver: (() => void) | undefined;
@@ -16,11 +17,11 @@ export async function startServiceWorker(native: boolean): Promise<void> {
       immediate: false,
       onNeedRefresh: () => (updateWaiting = true),
       onNeedReload: () => afterTakeOver?.(),
-      onRegisterError: (e: unknown) => console.log(`service worker not registered (${(e as Error)?.message ?? e})`),
+      onRegisterError: (e: unknown) => console.log(`service worker not registered (${errorText(e)})`),
     });
     activateUpdate = () => update();
   } catch (e) {
-    console.log(`service worker not registered (${(e as Error)?.message ?? e})`);
+    console.log(`service worker not registered (${errorText(e)})`);
   }
 }
 

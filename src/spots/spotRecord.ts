@@ -6,6 +6,7 @@ import { succeeded } from '@/backend/http';
 import type { ContentKind } from '@/backend/fetchers';
 import { t } from '@/catalogue';
 import type { Id } from '@/shell/records';
+import { errorText } from '@/platform/errorText';
 
 export interface NearbyStop {
   id: Id;
@@ -63,7 +64,7 @@ export interface BusStopRecord {
   [field: string]: unknown;
 }
 
-export type FetchContent = (kind: ContentKind, language?: string, id?: string) => Promise<Reply>;
+export type FetchContent = (kind: ContentKind, id?: string) => Promise<Reply>;
 
 /** The id of the path, or "1" when the path carries none. */
 export function pathId(param: unknown): string {
@@ -95,7 +96,7 @@ export interface RecordState<T> {
 /** Requests one record and keeps it in a state the screen shows. */
 export function loadRecord<T extends object>(fetch: FetchContent, kind: ContentKind, id: string) {
   const state = reactive<RecordState<T>>({ data: undefined, process: false, failure: '' }) as RecordState<T>;
-  const done = fetch(kind, undefined, id).then(
+  const done = fetch(kind, id).then(
     (reply) => {
       const refused = refusalText(reply);
       if (refused !== undefined) {
@@ -106,7 +107,7 @@ export function loadRecord<T extends object>(fetch: FetchContent, kind: ContentK
       state.process = true;
     },
     (e: unknown) => {
-      console.log(`${kind} ${id}: ${(e as Error)?.message ?? e}`);
+      console.log(`${kind} ${id}: ${errorText(e)}`);
       state.data = undefined;
       state.failure = t('Message.network');
     },

@@ -7,6 +7,7 @@ import { t } from '@/catalogue';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { LatLng, MapService, MapView } from '@/platform/maps';
 import { listOf, type NearbyStop } from './spotRecord';
+import { errorText } from '@/platform/errorText';
 
 export type SpotView = 'detail' | 'transfer' | 'map';
 
@@ -110,7 +111,7 @@ export function useSpotViews(deps: SpotViewsDeps) {
         const view = await built;
         if (view && current === opening) placePositionMarkers(view, state.position);
       },
-      (e: unknown) => console.log(`position: ${(e as Error)?.message ?? e}`),
+      (e: unknown) => console.log(`position: ${errorText(e)}`),
     );
   }
 
@@ -130,7 +131,7 @@ export function useSpotViews(deps: SpotViewsDeps) {
       map = view;
       return view;
     } catch (e) {
-      console.log(`map: ${(e as Error)?.message ?? e}`);
+      console.log(`map: ${errorText(e)}`);
       if (current === opening) state.mapFailed = true;
       return undefined;
     }

@@ -8,6 +8,7 @@ import { NO_SCANNER } from '@/passes/transport/scanner';
 import type { LatLng, MapService } from '@/platform/maps';
 import { loadRecord, pathId, type FetchContent, type SpotDetailRecord } from './spotRecord';
 import { SPOT_ZOOM, pointOf, positionFailureText } from './spotViews';
+import { errorText } from '@/platform/errorText';
 
 export interface BusDetailDeps {
   fetch: FetchContent;
@@ -35,7 +36,7 @@ export function useBusDetail(routeId: unknown, deps: BusDetailDeps) {
     if (!element) return;
     const { latitude, longitude } = mapSettings.busScreenCenter;
     const built = deps.maps.createMap(element, { center: { lat: latitude, lng: longitude }, zoom: SPOT_ZOOM, language: deps.language }).catch((e: unknown) => {
-      console.log(`map: ${(e as Error)?.message ?? e}`);
+      console.log(`map: ${errorText(e)}`);
       state.mapFailed = true;
       return undefined;
     });
@@ -63,7 +64,7 @@ export function useBusDetail(routeId: unknown, deps: BusDetailDeps) {
     if (!deps.bridge.present) return deps.alert(NO_SCANNER);
     state.isProcess = true;
     try {
-      const result = await deps.bridge.scan().catch((e: unknown): ScanResult => ({ kind: 'error', message: (e as Error)?.message ?? String(e) }));
+      const result = await deps.bridge.scan().catch((e: unknown): ScanResult => ({ kind: 'error', message: errorText(e) }));
       deps.alert(result.kind === 'error' ? `Scanning failed: ${result.message}` : barcodeText(result));
     } finally {
       state.isProcess = false;

@@ -10,6 +10,7 @@ import { memberId, writeJson } from '@/shell/store';
 import { scanSession } from '@/passes/scanSession';
 import { storeRefusal } from '@/passes/transport/transportUse';
 import type { SpotDetailRecord, SpotPass } from './spotRecord';
+import { errorText } from '@/platform/errorText';
 
 export interface SpotPassUseDeps {
   bridge: PhoneBridge;
@@ -66,7 +67,7 @@ export function useSpotPassUse(appSpotId: string, deps: SpotPassUseDeps) {
         ]),
       );
     } catch (e) {
-      console.log(`pass/use: ${(e as Error)?.message ?? e}`);
+      console.log(`pass/use: ${errorText(e)}`);
       storeRefusal(t('Message.network'), '');
       deps.navigate('/passUseNg');
       return;

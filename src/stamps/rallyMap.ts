@@ -2,7 +2,7 @@
 // marker at the map's centre whose window opens by itself once the map shows.
 import type { KmlFeature, MapService } from '@/platform/maps/definitions';
 import { toLatLng, type Point } from '@/spots/map/centring';
-import { directionsUrl } from '@/spots/map/directions';
+import { directionsUrl } from '@/spots/directions';
 import { INFO_MAX_WIDTH } from '@/spots/map/spotInfo';
 import { openTappedLink, safeHtml } from '@/shell/safeHtml';
 import type { RallyRecord } from './rally';

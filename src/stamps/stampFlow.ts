@@ -7,6 +7,8 @@ import type { Dialogs } from '@/platform/dialogs';
 import { memberId, storedLanguage, writeJson } from '@/shell/store';
 import type { Id } from '@/shell/records';
 import { NO_SCANNER, readCode } from '@/passes/transport/scanner';
+import { textOf } from '@/backend/replyFields';
+import { errorText } from '@/platform/errorText';
 
 export interface ScanState {
   /** A scan is open: the screen's buttons are off. */
@@ -25,10 +27,8 @@ export interface StampFlowDeps {
   networkText(): string;
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
-
 /** The reply's two refusal texts, whatever else it holds. */
-const refusalOf = (reply: Reply) => ({ error: text(reply.error), error_ja: text(reply.error_ja) });
+const refusalOf = (reply: Reply) => ({ error: textOf(reply.error), error_ja: textOf(reply.error_ja) });
 
 async function scanCode(deps: StampFlowDeps, state: ScanState): Promise<string | undefined> {
   if (state.isProcess || state.sending) return undefined;
@@ -53,7 +53,7 @@ async function send(deps: StampFlowDeps, state: ScanState, path: string, fields:
   try {
     return { reply: await deps.post(path, fields) };
   } catch (e) {
-    console.log(`stamp flow: ${(e as Error)?.message ?? e}`);
+    console.log(`stamp flow: ${errorText(e)}`);
     return { failed: true };
   } finally {
     // Gone before the next screen shows, so that it does not sit on top of it.

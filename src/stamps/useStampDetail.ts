@@ -7,6 +7,7 @@ import { refusalText } from '@/spots/spotRecord';
 import type { Id } from '@/shell/records';
 import type { RallyRecord, RallySpot } from './rally';
 import { collectStamp, type ScanState, type StampFlowDeps } from './stampFlow';
+import { errorText } from '@/platform/errorText';
 
 export interface StampDetailState extends ScanState {
   data: RallyRecord | undefined;
@@ -46,7 +47,7 @@ export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
         state.isProcess = false;
       },
       (e: unknown) => {
-        console.log(`stamp detail: ${(e as Error)?.message ?? e}`);
+        console.log(`stamp detail: ${errorText(e)}`);
         if (alive && asked === loads) state.failure = t('Message.network');
       },
     );

@@ -12,7 +12,6 @@ function setup(answers: Parameters<typeof fakeBackend>[0] = {}) {
   const dialogs = fakeDialogs();
   const screen = { state: reactive({ modalVisible: 'selectLang' as false | RegistrationStep }) };
   const deps = {
-    store,
     backend: { post: fake.backend.post },
     dialogs: dialogs.dialogs,
     setLanguage: vi.fn(),

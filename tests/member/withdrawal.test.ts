@@ -13,7 +13,7 @@ function setup(answer: Answer = { result: 1 }, confirmed = true) {
   const dialogs = fakeDialogs();
   const confirm = vi.fn(async (_message: string) => confirmed);
   const navigate = vi.fn();
-  const withdrawal = useWithdrawal({ store, backend: { webPost: fake.backend.webPost }, dialogs: { ...dialogs.dialogs, confirm }, navigate });
+  const withdrawal = useWithdrawal({ backend: { webPost: fake.backend.webPost }, dialogs: { ...dialogs.dialogs, confirm }, navigate });
   return { withdrawal, fake, dialogs, confirm, navigate };
 }
 

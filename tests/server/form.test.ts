@@ -120,6 +120,18 @@ describe('bad requests to the backend', () => {
   });
 
   it.each([
+    ['pass/useTransport/', { pass_id: '999999' }],
+    ['stamp/use', { rally_id: '999999', spot_id: 'x' }],
+    ['coupon/use', { coupon_id: '999999', code: 'x' }],
+    ['spot/detail', { id: 'x' }],
+  ])('refuses %s without a language sent in the member\'s own language', async (path, fields) => {
+    const userId = String(createRegisteredMember(s.db, { lang: 'jp' }));
+    const reply = await s.post(path, { user_id: userId, ...fields });
+    expect(reply).toMatchObject({ result: 0, error: reply.error_ja });
+    expect(String(reply.error)).toMatch(/[ぁ-ん]/);
+  });
+
+  it.each([
     ['pass/useTransport/', { pass_id: { a: 1 }, user_id: [1, 2], mode: null }],
     ['pass/purchase', { id: 1, user_id: 'x', adult: 'many', startDateTime: 12 }],
     ['member/confirmCode/', { code: 12345, device_id: ['a'] }],

@@ -7,7 +7,6 @@ function setup(options: { present?: boolean; online?: boolean; answers?: Paramet
   const fake = fakeBackend(options.answers);
   const dialogs = fakeDialogs();
   const deps = {
-    store,
     backend: fake.backend,
     bridge: { present: options.present ?? true, platform: 'ios' as const, isOnline: () => options.online ?? true },
     dialogs: dialogs.dialogs,
@@ -221,7 +220,7 @@ describe('panes and tabs', () => {
     seed({ ...registered, service_id: '3' });
     const { screen, state, fake, deps } = setup();
     screen.mount();
-    screen.moveTransports();
+    screen.movePane('transports');
     await settle();
     screen.moveTop();
     expect([state.allTopVisible, state.topActive, state.transportsActive, state.service_id]).toEqual([true, true, false, '']);

@@ -111,7 +111,7 @@ function setUp(options: SetUp = {}) {
     online: () => bridge.isOnline(),
     readPosition: () => bridge.currentPosition(),
     post: webPost,
-    fetchSpots: (query) => fetchSpotsNear('spot', undefined, query),
+    fetchSpots: (query) => fetchSpotsNear(query),
     maps,
     reference,
     lang: 'en',

@@ -1,6 +1,5 @@
 // The registration of the one root screen. It is created when a step is first
 // shown, so that its script comes with the steps rather than with the frame.
-import * as store from '@/shell/store';
 import { post } from '@/backend/http';
 import { saveLanguage } from '@/backend/saveLanguage';
 import { setLanguage, t } from '@/catalogue';
@@ -13,6 +12,6 @@ let shared: Registration | undefined;
 export function sharedRegistration(): Registration {
   if (shared) return shared;
   const { screen, navigate } = sharedRootScreen();
-  shared = useRegistration(screen, { store, backend: { post }, dialogs, setLanguage, saveLanguage, t, navigate });
+  shared = useRegistration(screen, { backend: { post }, dialogs, setLanguage, saveLanguage, t, navigate });
   return shared;
 }

@@ -2,16 +2,15 @@
 // language, attributes and terms, e-mail address, and the mailed code.
 import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
-import type * as StoreModule from '@/shell/store';
+import * as store from '@/shell/store';
 import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
 import type { RegistrationStep } from '@/shell/root/useRootScreen';
 import { JAPAN } from './attributeOptions';
-
-export type RegistrationStore = Pick<typeof StoreModule, 'readRaw' | 'writeRaw' | 'writeJson' | 'memberId'>;
+import { errorText } from '@/platform/errorText';
+import { succeeded } from '@/backend/replyFields';
 
 export interface RegistrationDeps {
-  store: RegistrationStore;
   backend: { post(path: string, fields: Fields, options?: TwoPathOptions): Promise<Reply> };
   dialogs: Pick<Dialogs, 'alert' | 'loading'>;
   /** Switches the catalogue's current language. */
@@ -42,7 +41,7 @@ const nativeFiveSeconds: TwoPathOptions = { native: { timeouts: { requestSeconds
 
 /** `screen` is the root screen, whose `modalVisible` names the step shown. */
 export function useRegistration(screen: { state: { modalVisible: false | RegistrationStep } }, deps: RegistrationDeps) {
-  const { store, backend, dialogs, t } = deps;
+  const { backend, dialogs, t } = deps;
   const state = reactive<RegistrationState>({
     lang_app: '',
     error_lang: '',
@@ -110,7 +109,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
     }
     await loading.dismiss();
     state.sending = false;
-    if (reply && reply.result == 1) {
+    if (reply && succeeded(reply)) {
       store.writeRaw('device_id', String(reply.device_id ?? ''));
       goTo('codeConfirm');
     } else if (reply) {
@@ -163,7 +162,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
       deps.navigate('/signupComplete/');
     } catch (e) {
       // Unreachable backend: the step stays, to be tried again.
-      console.log(`registration: code confirmation failed (${(e as Error).message})`);
+      console.log(`registration: code confirmation failed (${errorText(e)})`);
     } finally {
       state.sending = false;
     }

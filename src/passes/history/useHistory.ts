@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Reply } from '@/backend/http';
 import { entriesOf, purchaseItem, useItem, type PurchaseEntry, type PurchaseItem, type UseEntry, type UseItem } from './historyEntries';
+import { errorText } from '@/platform/errorText';
 
 export type HistoryKind = 'purchaseHistory' | 'useHistory';
 
@@ -39,7 +40,7 @@ export function useHistory(deps: HistoryDeps) {
       list.items = entries.map(toItem);
       list.status = 'ready';
     } catch (e) {
-      console.log('history', kind, (e as Error)?.message ?? e);
+      console.log('history', kind, errorText(e));
       list.status = 'failed';
     }
   }

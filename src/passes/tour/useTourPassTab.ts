@@ -14,6 +14,7 @@ import { scanSession } from '../scanSession';
 import { storeRefusal } from '../transport/transportUse';
 import type { CarouselStage } from '../transport/useTransportPassTab';
 import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
+import { errorText } from '@/platform/errorText';
 
 export interface TourTabState {
   data: TourPass[];
@@ -93,7 +94,7 @@ export function useTourPassTab(deps: TourTabDeps) {
     try {
       reply = await deps.loadSpots(pass.id, storedLanguage());
     } catch (e) {
-      console.log(`spot list: ${(e as Error)?.message ?? e}`);
+      console.log(`spot list: ${errorText(e)}`);
       if (disposed || request !== spotRequest) return;
       if (duringLoad) {
         state.data = [];
@@ -125,7 +126,7 @@ export function useTourPassTab(deps: TourTabDeps) {
     try {
       reply = await deps.loadPasses();
     } catch (e) {
-      console.log(`tour passes: ${(e as Error)?.message ?? e}; the cached list is shown`);
+      console.log(`tour passes: ${errorText(e)}; the cached list is shown`);
       if (disposed) return;
       state.data = [];
       takeCachedList();
@@ -234,7 +235,7 @@ export function useTourPassTab(deps: TourTabDeps) {
         ]),
       );
     } catch (e) {
-      console.log(`rePurchase: ${(e as Error)?.message ?? e}`);
+      console.log(`rePurchase: ${errorText(e)}`);
       return;
     }
     await loadFromBackend();
@@ -263,7 +264,7 @@ export function useTourPassTab(deps: TourTabDeps) {
         ]),
       );
     } catch (e) {
-      console.log(`pass/use/: ${(e as Error)?.message ?? e}; held for later`);
+      console.log(`pass/use/: ${errorText(e)}; held for later`);
       const held = heldUseOf(pass, code);
       deps.holdTourUse(held);
       writeJson('pass_info', { ...held });
@@ -298,7 +299,7 @@ export function useTourPassTab(deps: TourTabDeps) {
         ]),
       );
     } catch (e) {
-      console.log(`cancelTmp: ${(e as Error)?.message ?? e}`);
+      console.log(`cancelTmp: ${errorText(e)}`);
       alert(t('Message.network'));
       return;
     }

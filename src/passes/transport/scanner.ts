@@ -2,6 +2,7 @@
 import { fixedText } from '@/catalogue';
 import type { PhoneBridge, Position } from '@/platform/definitions';
 import { positionAlertText } from './positionAlert';
+import { errorText } from '@/platform/errorText';
 
 export const NO_SCANNER = 'It works only on terminal or emulator';
 
@@ -15,7 +16,7 @@ export async function readCode(bridge: PhoneBridge, alert: (message: string) => 
       hintAfterMs: 5000,
     });
   } catch (e) {
-    result = { kind: 'error' as const, message: (e as Error)?.message ?? String(e) };
+    result = { kind: 'error' as const, message: errorText(e) };
   }
   if (result.kind === 'error') {
     alert(`Scanning failed: ${result.message}`);
@@ -35,6 +36,6 @@ export function requestPosition(bridge: PhoneBridge, alert: (message: string) =>
       if (reading.ok) onAnswer(reading.position);
       else alert(positionAlertText(reading));
     },
-    (e: unknown) => console.log(`position: ${(e as Error)?.message ?? e}`),
+    (e: unknown) => console.log(`position: ${errorText(e)}`),
   );
 }

@@ -15,6 +15,7 @@ import { requestPosition } from './scanner';
 import { scanSession } from '../scanSession';
 import { minuteText } from './time';
 import { offlineResultPath } from './liveResult';
+import { errorText } from '@/platform/errorText';
 
 export type UseMode = 'on' | 'off' | 'coupon';
 
@@ -166,7 +167,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
         deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
       );
     } catch (e) {
-      console.log(`useTransport: ${(e as Error)?.message ?? e}; recorded offline`);
+      console.log(`useTransport: ${errorText(e)}; recorded offline`);
       recordOffline(pass, scannedAt);
       return;
     }
@@ -184,7 +185,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
     try {
       reply = await sending(() => deps.webPost('pass/useTransport/', pressFields(pass, state.scan_qr_text, mode, state.service_id), { timeoutMs: 3000 }));
     } catch (e) {
-      console.log(`useTransport: ${(e as Error)?.message ?? e}; recorded offline`);
+      console.log(`useTransport: ${errorText(e)}; recorded offline`);
       recordOffline(pass, pressedAt);
       return;
     }
@@ -211,7 +212,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
         ]),
       );
     } catch (e) {
-      console.log(`qiroRailExchange: ${(e as Error)?.message ?? e}`);
+      console.log(`qiroRailExchange: ${errorText(e)}`);
       alert(t('Message.network'));
       return;
     }
@@ -244,7 +245,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
         ]),
       );
     } catch (e) {
-      console.log(`cancelTmp: ${(e as Error)?.message ?? e}`);
+      console.log(`cancelTmp: ${errorText(e)}`);
       alert(t('Message.network'));
       return;
     }

@@ -12,6 +12,7 @@ import { cameraRefusedText, positionAlertText } from './positionAlert';
 import { localMoment } from './time';
 import type { TransportPass } from './transportPass';
 import { transportUse, type UseDeps, type UseMode, type UseState } from './transportUse';
+import { errorText } from '@/platform/errorText';
 
 export type CarouselStage = 'waiting' | 'setUp' | 'active';
 
@@ -51,7 +52,7 @@ function loadingIndicator(dialogs: Dialogs) {
   return {
     show(text: string) {
       shown ??= dialogs.loading(text).catch((e: unknown) => {
-        console.log(`loading indicator: ${(e as Error)?.message ?? e}`);
+        console.log(`loading indicator: ${errorText(e)}`);
         return undefined;
       });
     },
@@ -191,7 +192,7 @@ export function useTransportPassTab(deps: TabDeps) {
         return true;
       }
     } catch (e) {
-      console.log(`camera permission: ${(e as Error)?.message ?? e}`);
+      console.log(`camera permission: ${errorText(e)}`);
       return false;
     }
     await deps.dialogs.alert(cameraRefusedText());

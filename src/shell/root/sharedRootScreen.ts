@@ -1,7 +1,6 @@
 // The one root screen of the page, shared by the main view and the side panel.
-// It is created once, with the app's real store, backend and phone bridge.
+// It is created once, with the app's real backend and phone bridge.
 import type { Router } from 'vue-router';
-import * as store from '@/shell/store';
 import { post, webPost } from '@/backend/http';
 import { loadSpot_v2 } from '@/backend/fetchers';
 import { openLink } from '@/backend/openLink';
@@ -24,7 +23,6 @@ export function sharedRootScreen(router?: Router): SharedRootScreen {
   if (!router) throw new Error('the root screen is created by the app frame first');
   const navigate = (path: string) => void router.push(path);
   const screen = useRootScreen({
-    store,
     backend: { post, webPost, loadSpot_v2 },
     bridge: phone(),
     dialogs,

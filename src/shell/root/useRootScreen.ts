@@ -3,7 +3,7 @@
 // checks, and the contact list at the bottom of both top pages.
 import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
-import type * as StoreModule from '@/shell/store';
+import * as store from '@/shell/store';
 import type { SpotRecord } from '@/shell/records';
 import type { Fields, Reply, TwoPathOptions, WebOptions } from '@/backend/http';
 import type { SpotSummary } from '@/backend/fetchers';
@@ -11,10 +11,11 @@ import type { PhoneBridge } from '@/platform/definitions';
 import type { Dialogs } from '@/platform/dialogs';
 import { appVersion } from '@/config';
 import { buildMenus, buildServiceTiles, buildSlides, type PaneName, type RootAction, type ServiceId } from './rootContent';
+import { errorText } from '@/platform/errorText';
 
 export type RegistrationStep = 'selectLang' | 'appTerms' | 'mailInput' | 'codeConfirm';
 
-export type RootStore = Pick<typeof StoreModule, 'readRaw' | 'writeRaw' | 'readList' | 'writeJson' | 'memberId' | 'storedLanguage' | 'storedService'>;
+export type RootStore = Pick<typeof store, 'readRaw' | 'writeRaw' | 'readList' | 'writeJson' | 'memberId' | 'storedLanguage' | 'storedService'>;
 
 export interface RootBackend {
   webPost(path: string, fields: Fields, options?: WebOptions): Promise<Reply>;
@@ -27,7 +28,6 @@ export interface Clock {
 }
 
 export interface RootDeps {
-  store: RootStore;
   backend: RootBackend;
   bridge: Pick<PhoneBridge, 'present' | 'platform' | 'isOnline'>;
   dialogs: Pick<Dialogs, 'alert'>;
@@ -82,7 +82,7 @@ export function isService(serviceId: string | null): serviceId is ServiceId {
 }
 
 export function useRootScreen(deps: RootDeps) {
-  const { store, backend, bridge, dialogs } = deps;
+  const { backend, bridge, dialogs } = deps;
   const clock = deps.clock ?? globalThis;
   const random = deps.random ?? Math.random;
 
@@ -141,7 +141,7 @@ export function useRootScreen(deps: RootDeps) {
         ['type', bridge.platform],
       ]);
     } catch (e) {
-      console.log(`version check failed; carrying on (${(e as Error).message})`);
+      console.log(`version check failed; carrying on (${errorText(e)})`);
       return;
     }
     if (reply.result != 1) return;
@@ -157,7 +157,7 @@ export function useRootScreen(deps: RootDeps) {
       if ((typeof id === 'number' || typeof id === 'string') && id !== '') store.writeJson('user_id', [id]);
     } catch (e) {
       // The next start asks again.
-      console.log(`member/id failed (${(e as Error).message})`);
+      console.log(`member/id failed (${errorText(e)})`);
     }
   }
 
@@ -221,7 +221,7 @@ export function useRootScreen(deps: RootDeps) {
         movePane(action.pane);
         break;
       case 'groupQr':
-        Promise.resolve(deps.scanGroupQr()).catch((e: unknown) => console.log(`group QR scan failed (${(e as Error)?.message ?? e})`));
+        Promise.resolve(deps.scanGroupQr()).catch((e: unknown) => console.log(`group QR scan failed (${errorText(e)})`));
         break;
       case 'popup':
         break;
@@ -239,12 +239,6 @@ export function useRootScreen(deps: RootDeps) {
     versionCheck,
     movePane,
     moveTop,
-    moveHome: () => movePane('home'),
-    moveTours: () => movePane('tours'),
-    moveTransports: () => movePane('transports'),
-    moveCoupon: () => movePane('coupons'),
-    moveStamp: () => movePane('stamp'),
-    moveMap: () => movePane('map'),
     chooseService,
     runAction,
   };

@@ -8,8 +8,9 @@ import { recordsIn } from '@/shell/records';
 import type { PositionResult } from '@/platform/definitions';
 import type { LatLng, MapMarker, MapService, MapView } from '@/platform/maps/definitions';
 import { centreFor, toLatLng, type Point } from './centring';
-import { directionsUrl } from './directions';
+import { directionsUrl } from '../directions';
 import { INFO_MAX_WIDTH, spotInfoWindow, type SpotEntry } from './spotInfo';
+import { errorText } from '@/platform/errorText';
 
 export interface Area {
   id: string | number;
@@ -29,7 +30,6 @@ export interface MapTabState {
   /** The position that requests and centring use. */
   currentPosition: Point | undefined;
   data: SpotEntry[];
-  locations: SpotEntry[];
   /** Set with the first spot list; the map centres on the visitor then, once. */
   mapComp: boolean;
   /** Centres of the large areas: north, middle, south. */
@@ -78,7 +78,7 @@ export const FILTER_DELAY_MS = 3000;
 /** From choosing a middle or small area to applying the filter. */
 export const AREA_FILTER_DELAY_MS = 700;
 
-const log = (what: string) => (e: unknown) => console.log(`map tab: ${what}: ${(e as Error)?.message ?? e}`);
+const log = (what: string) => (e: unknown) => console.log(`map tab: ${what}: ${errorText(e)}`);
 
 function pointOf(latitude: unknown, longitude: unknown): Point | undefined {
   const point = { latitude: Number(latitude), longitude: Number(longitude) };
@@ -97,7 +97,6 @@ export function useMapTab(deps: MapTabDeps) {
     position: undefined,
     currentPosition: undefined,
     data: [],
-    locations: [],
     mapComp: false,
     areaLargeList: [],
     areasMiddle: [],
@@ -176,7 +175,6 @@ export function useMapTab(deps: MapTabDeps) {
 
   function filterData(spots: SpotEntry[]): void {
     state.data = spots;
-    state.locations = spots;
     state.process = true;
     const first = !state.mapComp;
     state.mapComp = true;
@@ -195,7 +193,6 @@ export function useMapTab(deps: MapTabDeps) {
       else {
         // The markers shown stay, and so does the loading image.
         state.data = [];
-        state.locations = [];
       }
     };
     deps.fetchSpots(query).then(

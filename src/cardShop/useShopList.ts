@@ -5,6 +5,7 @@ import { t } from '@/catalogue';
 import { webPost, type Fields, type Reply } from '@/backend/http';
 import { fieldText } from './cardCall';
 import { loadFacilities, type FacilityFilter, type PlaceTile } from './placeLists';
+import { errorText } from '@/platform/errorText';
 
 export interface Named {
   id: string;
@@ -57,7 +58,7 @@ export function useShopList({ lang, service, post = webPost, facilities = loadFa
         field,
       );
     } catch (e) {
-      console.log(`${path}: ${(e as Error).message}`);
+      console.log(`${path}: ${errorText(e)}`);
       return [];
     }
   }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '@/catalogue';
-import { initCardUser } from '@/store/cardState';
-import { screenTimers } from '@/store/timers';
-import { useCardAgreement } from '@/store/useCardAgreement';
+import { initCardUser } from '@/cardShop/cardState';
+import { screenTimers } from '@/cardShop/timers';
+import { useCardAgreement } from '@/cardShop/useCardAgreement';
 import {
   activationError,
   CARD_ALREADY_REGISTERED,
   digitsOnly,
   registerCardArgument,
   useCardActivate,
-} from '@/store/useCardActivate';
+} from '@/cardShop/useCardActivate';
 import { fakeDialogs } from '../passes/support';
 import { fakeCard, storeEntries, type CardAnswer } from './cardSupport';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenTimers } from '@/store/timers';
-import { GENERATE_REFUSED, useCardPayment } from '@/store/useCardPayment';
+import { screenTimers } from '@/cardShop/timers';
+import { GENERATE_REFUSED, useCardPayment } from '@/cardShop/useCardPayment';
 import { fakeDialogs } from '../passes/support';
 import { fakeCard, registeredCard, storeEntries, type CardAnswer } from './cardSupport';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '@/catalogue';
 import type { Fields } from '@/backend/http';
-import { detailLines, storedPayment } from '@/store/paymentHistory';
-import { tilesOf, type FacilityFilter } from '@/store/placeLists';
-import { screenTimers } from '@/store/timers';
-import { useShopList } from '@/store/useShopList';
-import { useStoreHistory } from '@/store/useStoreHistory';
+import { detailLines, storedPayment } from '@/cardShop/paymentHistory';
+import { tilesOf, type FacilityFilter } from '@/cardShop/placeLists';
+import { screenTimers } from '@/cardShop/timers';
+import { useShopList } from '@/cardShop/useShopList';
+import { useStoreHistory } from '@/cardShop/useStoreHistory';
 import { fakeDialogs } from '../passes/support';
 import { fakeCard, registeredCard, storeEntries, type CardAnswer } from './cardSupport';
 

@@ -3,6 +3,7 @@
 import { fetchContent, fetchSpotsNocache, searchCoupons } from '@/backend/fetchers';
 import type { Reply } from '@/backend/http';
 import { fieldText } from './cardCall';
+import { errorText } from '@/platform/errorText';
 
 export interface PlaceTile {
   id: string;
@@ -43,15 +44,15 @@ const TICKET_OFFICE_CATEGORY = 56;
 
 const lists: Record<PlaceListKind, { load: () => Promise<Reply>; fields: TileFields }> = {
   distribution: {
-    load: () => fetchContent('spot', undefined, undefined, 'premo'),
+    load: () => fetchContent('spot', undefined, 'premo'),
     fields: { list: 'spot', img: 'img_path', name: 'name', detail: '/coupon/' },
   },
   shop: {
-    load: () => searchCoupons('coupon', undefined, { search: '', category_middle: TICKET_OFFICE_CATEGORY, type: 'max' }),
+    load: () => searchCoupons({ search: '', category_middle: TICKET_OFFICE_CATEGORY, type: 'max' }),
     fields: { list: 'coupon_list', img: 'imgpath', name: 'name', detail: '/coupon/' },
   },
   ticket: {
-    load: () => searchCoupons('coupon', undefined, { search: '', type: 'max' }),
+    load: () => searchCoupons({ search: '', type: 'max' }),
     fields: { list: 'coupon', img: 'imgpath', name: 'spot_name', detail: '/coupon/' },
   },
 };
@@ -62,7 +63,7 @@ export async function loadPlaces(kind: PlaceListKind): Promise<PlaceTile[] | und
   try {
     return tilesOf(await load(), fields);
   } catch (e) {
-    console.log(`${kind} list: ${(e as Error).message}`);
+    console.log(`${kind} list: ${errorText(e)}`);
     return undefined;
   }
 }
@@ -82,7 +83,7 @@ export async function loadFacilities(filter: FacilityFilter): Promise<PlaceTile[
   try {
     return tilesOf(await fetchSpotsNocache(record), { list: 'spot', img: 'img_path', name: 'name', detail: '/spot/' }) ?? [];
   } catch (e) {
-    console.log(`facility list: ${(e as Error).message}`);
+    console.log(`facility list: ${errorText(e)}`);
     return [];
   }
 }
