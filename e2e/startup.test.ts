@@ -63,7 +63,8 @@ test.describe('start-up of a registered member with a service', () => {
       await page.locator('ion-menu-button').click();
       await expect(page.locator('ion-menu ion-item')).toHaveCount(8);
       await page.screenshot({ path: `${shots}/${info.project.name}-home-panel-${lang}.png` });
-      await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
+      // A close asked for while the panel still slides in is ignored by Ionic: ask until it takes.
+      await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close())).toBe(true);
       await expect(page.locator('ion-menu')).toBeHidden();
 
       await page.locator('#tab-button-transports').click();
