@@ -3,7 +3,7 @@
 // a bus stop, against the substitute backend.
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
-import { shownPage, watchErrors } from './support/pages';
+import { shownPage } from './support/pages';
 import { createRegisteredMember } from '../server/testing';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
@@ -34,7 +34,6 @@ async function openAquariumCoupon(page: Page): Promise<void> {
 
 test('a contact spot opens its coupon page; scanning the shop code uses the coupon with the OK sound', async ({ openApp, server }, info) => {
   const { page, memberId } = await member(server, openApp);
-  const errors = watchErrors(page);
   await openAquariumCoupon(page);
   const detail = shownPage(page);
   await expect(detail.locator('ion-title')).toHaveText(/Aquarium/);
@@ -51,7 +50,6 @@ test('a contact spot opens its coupon page; scanning the shop code uses the coup
   await page.screenshot({ path: `${shots}/${info.project.name}-coupon-complete.png` });
   const uses = server.db.prepare('SELECT coupon_id FROM coupon_uses WHERE member_id = ?').all(memberId);
   expect(uses).toEqual([{ coupon_id: AQUARIUM }]);
-  expect(errors).toEqual([]);
 });
 
 test('a wrong code ends on the error screen with the backend texts and the NG sound', async ({ openApp, server }, info) => {

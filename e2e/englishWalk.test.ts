@@ -311,10 +311,7 @@ async function walk(page: Page, server: AppServer, stops: Stop[], group: string,
 for (const [group, stops] of Object.entries({ homes, memberPages, purchaseScreens, resultScreens, howToPages, mapScreens, infoPages, tourScreens, storeScreens })) {
   test(`in English, the ${group} show no key path, no stray Japanese and no text past the edge`, async ({ page, server }, info) => {
     test.setTimeout(180_000);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     expect(await walk(page, server, stops, group, info.project.name)).toEqual([]);
-    expect(errors).toEqual([]);
   });
 }
 

@@ -36,8 +36,6 @@ async function visibleScreen(page: Page) {
 }
 
 test('on a fresh store the app starts as a simulated phone and sends the "boost" report with the exact fields', async ({ openApp, page, server }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const sent = page.waitForRequest(REPORT);
   await openApp('/');
   const report = [...new URLSearchParams((await sent).postData() ?? '')];
@@ -64,7 +62,6 @@ test('on a fresh store the app starts as a simulated phone and sends the "boost"
   );
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Simulated phone settings' })).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('after "boost" the first "move" report follows 60000 ms later, then one a minute', async ({ openApp, page, server }) => {

@@ -20,8 +20,6 @@ const pages: { path: string; title: string | [string, string]; jp: string; en: s
 
 for (const lang of ['jp', 'en'] as const) {
   test(`every information page shows its title and its ${lang} text`, async ({ openApp, page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     for (const info of pages) {
       await openApp(info.path, { store: registeredStore({ lang, service: '1' }) });
       const shown = shownPage(page);
@@ -30,7 +28,6 @@ for (const lang of ['jp', 'en'] as const) {
       const absent = info.notIn?.[lang];
       if (absent) await expect(shown.locator('ion-content'), info.path).not.toContainText(absent);
     }
-    expect(errors).toEqual([]);
   });
 }
 

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
-import { shownPage, watchErrors } from './support/pages';
+import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
@@ -15,7 +15,7 @@ const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 const passNames = { jp: 'Corvanaバス1日乗り放題パス', en: 'Corvana Bus 1-Day Pass' };
 const passName = passNames.jp;
 // The sounds module logs a playback failure as "<address>:<failure>".
-const soundFailure = /\.wav:/;
+test.use({ failOnConsole: /\.wav:/ });
 
 async function holderAtHome(server: AppServer, openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>, lang: 'jp' | 'en' = 'jp') {
   const memberId = createRegisteredMember(server.db, { lang });
@@ -46,7 +46,6 @@ test.describe('after one visit, without network', () => {
     // A fresh document, so that the tab's code is not in memory from the first visit.
     await page.reload();
     await expect(transportTab(page)).toBeVisible();
-    const errors = watchErrors(page, soundFailure);
     const sounds: { url: string; fromWorker: boolean }[] = [];
     page.on('response', (r) => {
       if (r.url().endsWith('.wav')) sounds.push({ url: r.url(), fromWorker: r.fromServiceWorker() });
@@ -66,13 +65,11 @@ test.describe('after one visit, without network', () => {
     await expect.poll(() => page.evaluate(() => [...window.simulatedDevice!.played])).toEqual([expect.stringMatching(/ok\.wav$/)]);
     await expect.poll(() => sounds).toContainEqual({ url: expect.stringMatching(/ok\.wav$/), fromWorker: true });
     await page.screenshot({ path: `${shots}/${info.project.name}-offline-board-ok.png` });
-    expect(errors).toEqual([]);
   });
 
   test('a reload without network starts the app and reaches the transport tab with the kept pass', async ({ openApp, server, context }, info) => {
     const page = await holderAtHome(server, openApp, 'en');
     await firstVisit(page);
-    const errors = watchErrors(page, soundFailure);
 
     await context.setOffline(true);
     await page.reload();
@@ -90,13 +87,11 @@ test.describe('after one visit, without network', () => {
       return kept;
     });
     expect(keptApiReplies).toEqual([]);
-    expect(errors).toEqual([]);
   });
 
   test('/passOffline opens without network and shows the held pass', async ({ openApp, server, context }, info) => {
     const page = await holderAtHome(server, openApp);
     await firstVisit(page);
-    const errors = watchErrors(page, soundFailure);
 
     await context.setOffline(true);
     await page.goto(`${server.url}/passOffline`);
@@ -106,7 +101,6 @@ test.describe('after one visit, without network', () => {
     await expect(offline.locator('.offline-pass-picture')).toHaveJSProperty('complete', true);
     expect(await offline.locator('.offline-pass-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: `${shots}/${info.project.name}-offline-passOffline.png` });
-    expect(errors).toEqual([]);
   });
 
   test("the server's own pages are never answered with the app", async ({ openApp, server }) => {
@@ -143,7 +137,6 @@ test.describe('code that cannot be fetched', () => {
       const restore = await failChunks(opened, /TransportPassTab/);
       const page = await holderAtHome(server, openApp, lang);
       await expect(transportTab(page)).toBeVisible();
-      const errors = watchErrors(page, soundFailure);
 
       await transportTab(page).click();
       const unavailable = page.locator('.screen-unavailable');
@@ -156,14 +149,12 @@ test.describe('code that cannot be fetched', () => {
       await unavailable.getByRole('button', { name: notice[lang].retry }).click();
       await expect(page.locator('.transport-tab .pass-name')).toHaveText(passNames[lang]);
       await expect(unavailable).toHaveCount(0);
-      expect(errors).toEqual([]);
     });
   }
 
   test('a screen says so over the one still shown, which stays usable; its retry opens it', async ({ openApp, server }, info) => {
     const page = await holderAtHome(server, openApp, 'en');
     await expect(transportTab(page)).toBeVisible();
-    const errors = watchErrors(page, soundFailure);
     const restore = await failChunks(page, /PassHistory/);
     const openHistory = async () => {
       await page.locator('ion-menu-button').click();
@@ -186,13 +177,11 @@ test.describe('code that cannot be fetched', () => {
     await expect(page).toHaveURL(/\/history$/);
     await expect(shownPage(page).locator('ion-title')).toHaveText('History');
     await expect(failure).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   for (const way of ['retry', 'home'] as const) {
     test(`a first screen that cannot be fetched fills the frame with the notice, never a blank page (${way})`, async ({ openApp, server, page }, info) => {
       const memberId = createRegisteredMember(server.db, { lang: 'jp' });
-      const errors = watchErrors(page, soundFailure);
       const restore = await failChunks(page, /PassHistory/);
       await openApp('/history', { store: registeredStore({ userId: memberId, service: '1', lang: 'jp' }) });
       const failure = page.locator('.route-chunk-failure.fills-screen');
@@ -208,7 +197,6 @@ test.describe('code that cannot be fetched', () => {
         await expect(transportTab(page)).toBeVisible();
       }
       await expect(failure).toHaveCount(0);
-      expect(errors).toEqual([]);
     });
   }
 });

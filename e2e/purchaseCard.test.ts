@@ -7,8 +7,6 @@ const orders = (db: Db, memberId: number) => ordersOf(db, memberId, 'state, adul
 
 test('a card purchase from the transport tab: 2 adults and 1 child, paid on the checkout page, held afterwards', async ({ openApp, page, server }) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
   await openTransportTab(page);
   await page.locator('.transport-tab').getByRole('button', { name: 'Purchase' }).click();
@@ -41,7 +39,6 @@ test('a card purchase from the transport tab: 2 adults and 1 child, paid on the 
   await openTransportTab(page);
   await expect(page.locator('.transport-tab')).toContainText(start);
   await expect(page.locator('.transport-tab').getByRole('button', { name: 'Purchase' })).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('a checkout abandoned with "Cancel" keeps the visitor on the confirmation, even with the mark of an earlier purchase', async ({ openApp, page, server }) => {

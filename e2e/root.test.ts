@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
-import { watchErrors } from './support/pages';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
@@ -18,7 +17,6 @@ const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const panelEntries = (page: Page) => page.locator('ion-menu ion-item');
 
 test('a registered member without a service sees the all-regions top and an empty side panel', async ({ openApp, page }, info) => {
-  const errors = watchErrors(page);
   await openApp('/', { store: registeredStore({ lang: 'jp' }) });
   await expect(page.getByRole('heading', { name: '各地域のご案内' })).toBeVisible();
   await expect(page.locator('.service-tile')).toHaveCount(3);
@@ -28,14 +26,12 @@ test('a registered member without a service sees the all-regions top and an empt
   await page.locator('ion-menu-button').click();
   await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
   await expect(panelEntries(page)).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('choosing service 1 reloads into its home; "Title.allTop" goes back without reload and the panel then has five entries', async ({
   openApp,
   page,
 }, info) => {
-  const errors = watchErrors(page);
   await openApp('/', { store: registeredStore({ lang: 'jp' }) });
   await markPage(page);
   await page.locator('.service-tile[data-service="1"]').click();
@@ -93,11 +89,9 @@ test('choosing service 1 reloads into its home; "Title.allTop" goes back without
   expect(await page.evaluate(() => localStorage.getItem('service_id'))).toBe('');
   await page.locator('ion-menu-button').click();
   await expect(panelEntries(page)).toHaveText([jp.Title.terms, jp.Title.privacy, jp.Title.mypage, jp.Title.history, '退会する']);
-  expect(errors).toEqual([]);
 });
 
 test('the service homes in English: tabs, tiles and the transport mark', async ({ openApp, page }, info) => {
-  const errors = watchErrors(page);
   await openApp('/', { store: { ...registeredStore({ lang: 'en', service: '2' }), purchase_status: 'true' } });
   const tabs = tabBar(page).locator('ion-tab-button');
   await expect(tabs).toHaveText([en.Title.allTop, en.Title.areaTop, en.Title.drelle_transport, en.Title.drelle_site]);
@@ -128,7 +122,6 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
   await tabs.first().click();
   await expect(page.getByRole('heading', { name: 'Our regions' })).toBeVisible();
   await page.screenshot({ path: `${shots}/${info.project.name}-top-en.png` });
-  expect(errors).toEqual([]);
 });
 
 test('with the clock: member/id is asked 2000 ms after the first mount, and not again once an identifier is stored', async ({ openApp, page }) => {
@@ -157,7 +150,6 @@ test('with the clock: member/id is asked 2000 ms after the first mount, and not 
 });
 
 test('a version check answering result 1 shows "最新版をご利用ください。" and then only the update page', async ({ openApp, page }, info) => {
-  const errors = watchErrors(page);
   await page.route('**/api_traffic/service/versionCheck', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 1, redirect_url: 'https://store.example/trevalo' }) }),
   );
@@ -178,7 +170,6 @@ test('a version check answering result 1 shows "最新版をご利用くださ�
   await page.screenshot({ path: `${shots}/${info.project.name}-update.png` });
   await update.click();
   expect(await page.evaluate(() => window.simulatedDevice?.opened)).toEqual([{ url: 'https://store.example/trevalo', where: 'system' }]);
-  expect(errors).toEqual([]);
 });
 
 test.describe('a phone 360 pixels wide', () => {

@@ -3,7 +3,6 @@
 // blank or broken screen when one of those fetches fails.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
-import { watchErrors } from './support/pages';
 import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
@@ -51,7 +50,6 @@ test.describe('start-up of a registered member with a service', () => {
       server,
     }, info) => {
       const chunks = watchChunks(page);
-      const errors = watchErrors(page);
       const entry = page.waitForResponse((r) => /\/assets\/index-[\w-]+\.js$/.test(r.url()));
       await openApp('/', { store: member(server, lang) });
       const table = lang === 'jp' ? jp : en;
@@ -75,7 +73,6 @@ test.describe('start-up of a registered member with a service', () => {
       expect(chunks).toContain(lang);
       expect(chunks).not.toContain(lang === 'jp' ? 'en' : 'jp');
       expect(chunks.filter((c) => c === 'TransportPassTab')).toHaveLength(1);
-      expect(errors).toEqual([]);
     });
   }
 
@@ -119,7 +116,6 @@ test.describe('start-up of a new phone', () => {
 
   test('the language step comes alone; the next step is in the chosen language at once', async ({ openApp, page }, info) => {
     const chunks = watchChunks(page);
-    const errors = watchErrors(page);
     // The later steps are held back until the first one is on screen: it needs none of them.
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -141,6 +137,5 @@ test.describe('start-up of a new phone', () => {
     await expect(page.locator('.registration-step[data-step="appTerms"]')).toBeVisible();
     await expect(page.getByText(jp.Button.fix)).toBeVisible();
     await page.screenshot({ path: `${shots}/${info.project.name}-new-phone-terms-jp.png` });
-    expect(errors).toEqual([]);
   });
 });

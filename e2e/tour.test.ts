@@ -3,7 +3,6 @@
 // screen's use, against the substitute backend.
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer, type OpenOptions } from './support/fixtures';
-import { watchErrors } from './support/pages';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
 import { detailsAndStart, inFront, shown } from './purchaseSteps';
 
@@ -43,7 +42,6 @@ function usesOf(server: AppServer, memberId: number): { code: string; source: st
 
 test('the home tile opens the tours pane with the passes, their buttons and the spots that accept them', async ({ openApp, server }, info) => {
   const { page } = await memberAtHome(server, openApp, { holds: [seedIds.tourLimited] });
-  const errors = watchErrors(page);
   await openToursPane(page);
   const tab = tourTab(page);
   await expect(tab.locator('.pass-name')).toHaveText('Zabeni年間パスポート');
@@ -59,7 +57,6 @@ test('the home tile opens the tours pane with the passes, their buttons and the 
   await expect(tab.locator('.facility-buttons ion-button')).toHaveCount(2);
   await expect(tab.getByRole('button', { name: '利用する' })).toBeEnabled();
   await page.screenshot({ path: `${shots}/${info.project.name}-tour-tab-held-jp.png`, fullPage: true });
-  expect(errors).toEqual([]);
 });
 
 test('a held tour pass is used at a facility code: the success screen, the OK sound and the use in the history', async ({ openApp, server }, info) => {
@@ -100,7 +97,6 @@ test('a code the backend refuses leads to /passUseNg with both texts and the NG 
 
 test('with the backend out of reach the use is held, said to wait, and sent once when the pane opens again', async ({ openApp, server }, info) => {
   const { page, memberId } = await memberAtHome(server, openApp, { holds: [seedIds.tour100] });
-  const errors = watchErrors(page);
   await openToursPane(page);
   const facility = codes.facility(seedIds.tour100);
   await page.route('**/pass/use/', (route) => route.abort('internetdisconnected'));
@@ -130,7 +126,6 @@ test('with the backend out of reach the use is held, said to wait, and sent once
   await expect.poll(() => page.evaluate(() => localStorage.getItem('use_stock'))).toBe('[]');
   // The same facility on the same day counts once.
   expect(usesOf(server, memberId).map((u) => [u.code, u.source])).toEqual([[facility, 'delayed']]);
-  expect(errors).toEqual([]);
 });
 
 test('a tour pass bought by card from the tours pane is held afterwards', async ({ openApp, server, page }) => {
@@ -161,7 +156,6 @@ test('a tour pass bought by card from the tours pane is held afterwards', async 
 
 test('a serial code is redeemed from /serial/ to /serialComplete/, and the pass is then held', async ({ openApp, server }, info) => {
   const { page, memberId } = await memberAtHome(server, openApp);
-  const errors = watchErrors(page);
   await openToursPane(page);
   await tourTab(page).getByRole('button', { name: 'シリアルコード' }).click();
   await expect(page).toHaveURL(/\/serial\/?$/);
@@ -186,7 +180,6 @@ test('a serial code is redeemed from /serial/ to /serialComplete/, and the pass 
   await homeAndTours(page);
   await expect(tourTab(page)).toContainText('購入済み');
   await expect(tourTab(page).getByRole('button', { name: '利用する' })).toBeEnabled();
-  expect(errors).toEqual([]);
 });
 
 test('a wrong serial code is refused with the backend text, and a short one without asking', async ({ openApp, server }, info) => {
@@ -305,7 +298,6 @@ test('a second tap on "Use" while the use is out sends nothing more', async ({ o
 
 test('with the network gone the pane shows the cached passes, and a use there is held and said to wait', async ({ openApp, server, context }) => {
   const { page, memberId } = await memberAtHome(server, openApp, { holds: [seedIds.tour100] });
-  const errors = watchErrors(page);
   await openToursPane(page); // online: the list is kept
   await expect(tourTab(page).locator('.spot-tile').first()).toBeVisible();
   await page.locator('#tab-button-areaTop').click();
@@ -328,7 +320,6 @@ test('with the network gone the pane shows the cached passes, and a use there is
   await openToursPane(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('use_stock'))).toBe('[]');
   expect(usesOf(server, memberId).map((u) => u.source)).toEqual(['delayed']);
-  expect(errors).toEqual([]);
 });
 
 test("the spot screen's use with the network gone shows the tour pass to the staff, without bus buttons", async ({ openApp, server, context }, info) => {

@@ -2,7 +2,7 @@
 // screens, online and without network, against the substitute backend.
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
-import { shownPage, watchErrors } from './support/pages';
+import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds, seedTicketIds } from '../server/testing';
 import type { HoldOptions } from '../server/testing';
 
@@ -42,7 +42,6 @@ function usesOf(server: AppServer, memberId: number): { code: string; mode: stri
 
 test('boarding and alighting by scan show the OK screen with the period, the party and the OK sound', async ({ openApp, server }, info) => {
   const { page, memberId } = await memberAtHome(server, openApp, { holds: [[seedIds.corvanaDayPass, { adults: 2, children: 1 }]] });
-  const errors = watchErrors(page);
   await openTransportTab(page);
 
   await queueScan(page, codes.bus(seedIds.corvanaDayPass));
@@ -68,7 +67,6 @@ test('boarding and alighting by scan show the OK screen with the period, the par
     ['on', 'scan'],
     ['off', 'scan'],
   ]);
-  expect(errors).toEqual([]);
 });
 
 test('a code the backend refuses shows the NG screen with its two texts and the NG sound', async ({ openApp, server }, info) => {
@@ -90,7 +88,6 @@ test('a code the backend refuses shows the NG screen with its two texts and the 
 test('without network the cached pass is used and queued; back online the queue is sent 10000 ms after the tab opens', async ({ openApp, server, context }, info) => {
   const { page, memberId } = await memberAtHome(server, openApp, { holds: [[seedIds.corvanaDayPass]] });
   await page.clock.install();
-  const errors = watchErrors(page);
   await openTransportTab(page); // online: the list, the held pass and its codes are kept
   await leaveTransportTab(page);
 
@@ -128,7 +125,6 @@ test('without network the cached pass is used and queued; back online the queue 
   await page.clock.runFor(2500);
   await expect.poll(() => storedQueue(page)).toEqual([]);
   expect(usesOf(server, memberId).map((u) => [u.code, u.mode, u.source])).toEqual([[codes.bus(seedIds.corvanaDayPass), 'on', 'offline']]);
-  expect(errors).toEqual([]);
 });
 
 test('the monorail ticket is exchanged at a station, and the tab then shows when and where', async ({ openApp, server }) => {

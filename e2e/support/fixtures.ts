@@ -15,7 +15,31 @@ export interface OpenOptions {
   plainBrowser?: boolean;
 }
 
-export const test = base.extend<{ server: AppServer; openApp: (path?: string, options?: OpenOptions) => Promise<Page> }>({
+interface Fixtures {
+  server: AppServer;
+  openApp: (path?: string, options?: OpenOptions) => Promise<Page>;
+  /** Console lines that also fail the test (modules that log a failure they recover from). */
+  failOnConsole: RegExp | undefined;
+  /** The page's uncaught errors so far; any at all fails the test when it ends. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  failOnConsole: [undefined, { option: true }],
+  pageErrors: [
+    async ({ page, failOnConsole }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      if (failOnConsole) {
+        page.on('console', (m) => {
+          if (failOnConsole.test(m.text())) errors.push(m.text());
+        });
+      }
+      await use(errors);
+      expect(errors, 'errors on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
   server: async ({}, use) => {
     const settings = { ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', port: 0, staticDir: process.env.E2E_APP_DIR! };
