@@ -326,6 +326,8 @@ test("the spot screen's use with the network gone shows the tour pass to the sta
   const { page } = await memberAtHome(server, openApp, { holds: [seedIds.tourUnlimited] });
   await page.goto(new URL('/spot/1/', page.url()).href);
   await expect(inFront(page, 'pass-use')).toBeVisible();
+  // Ionic fetches its keyboard and status-bar helpers once the page is idle; let them come first.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await inFront(page, 'pass-use').click();
   await expect(page).toHaveURL(/\/passOffline$/);
