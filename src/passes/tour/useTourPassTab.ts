@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { Fields, Reply } from '@/backend/http';
 import { succeeded } from '@/backend/http';
 import type { ReportMode } from '@/backend/position';
-import { fixedText, t } from '@/catalogue';
+import { fixedText } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { SpotRecord, UseStock } from '@/shell/records';
@@ -15,6 +15,7 @@ import { storeRefusal } from '../transport/transportUse';
 import type { CarouselStage } from '../transport/useTransportPassTab';
 import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
 import { errorText } from '@/platform/errorText';
+import { textOf as text } from '@/backend/replyFields';
 
 export interface TourTabState {
   data: TourPass[];
@@ -50,7 +51,6 @@ export const SPOT_DELAY_MS = 2000;
 export const CAROUSEL_ACTIVE_MS = 2500;
 export const REPURCHASE_QUESTION = '再度購入しますか？';
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function useTourPassTab(deps: TourTabDeps) {
   const state = reactive<TourTabState>({
@@ -65,7 +65,7 @@ export function useTourPassTab(deps: TourTabDeps) {
     carousel: 'waiting',
   });
   const alert = (message: string) => void deps.dialogs.alert(message);
-  const { busy, sending, beginScan, scanCode } = scanSession(state, deps.bridge, alert);
+  const { busy, sending, beginScan, scanCode, cancelAtDesk } = scanSession(state, deps.bridge, alert);
   const pending = new Set<ReturnType<typeof setTimeout>>();
   let disposed = false;
   // Each spot request takes a number; only the latest one's reply is shown.
@@ -284,29 +284,7 @@ export function useTourPassTab(deps: TourTabDeps) {
 
   async function cancelscan(): Promise<void> {
     const pass = state.initdata;
-    if (!pass || !beginScan()) return;
-    const code = await scanCode();
-    if (code === undefined) return;
-    let reply: Reply;
-    try {
-      reply = await sending(() =>
-        deps.webPost('pass/cancelTmp', [
-          ['pass_id', pass.id],
-          ['user_id', memberId()],
-          ['spot_id', code],
-          ['lang', storedLanguage()],
-          ['order_id', pass.order_id],
-        ]),
-      );
-    } catch (e) {
-      console.log(`cancelTmp: ${errorText(e)}`);
-      alert(t('Message.network'));
-      return;
-    }
-    if (succeeded(reply)) {
-      await deps.dialogs.alert(t('Message.complete'));
-      deps.restartApp();
-    } else alert(text(reply.error));
+    if (pass) await cancelAtDesk(pass, deps);
   }
 
   return { state, open, dispose, onSlideChange, movePurchase, moveSerial, moveDateChange, resetPurchase, scan, cancelscan };

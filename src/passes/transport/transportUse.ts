@@ -16,6 +16,7 @@ import { scanSession } from '../scanSession';
 import { minuteText } from './time';
 import { offlineResultPath } from './liveResult';
 import { errorText } from '@/platform/errorText';
+import { textOf as text } from '@/backend/replyFields';
 
 export type UseMode = 'on' | 'off' | 'coupon';
 
@@ -51,7 +52,6 @@ export interface TicketUse {
 
 export const offlineExchangeText = (): string => fixedText('オンラインのみ交換可能です。', 'The exchange works only online.');
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The use scan's request, in the backend's field order. */
 export function useScanFields(pass: PassRecord, code: string, mode: UseMode, ticket?: TicketUse): Fields {
@@ -101,7 +101,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
     });
   }
 
-  const { busy, sending, beginScan, scanCode } = scanSession(state, deps.bridge, alert);
+  const { busy, sending, beginScan, scanCode, cancelAtDesk } = scanSession(state, deps.bridge, alert);
 
   /**
    * The result screens show `able_pass`; after a use from the tab it must be
@@ -230,29 +230,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
 
   async function cancelScan(): Promise<void> {
     const pass = state.initdata;
-    if (!pass || !beginScan()) return;
-    const code = await scanCode();
-    if (code === undefined) return;
-    let reply: Reply;
-    try {
-      reply = await sending(() =>
-        deps.webPost('pass/cancelTmp', [
-          ['pass_id', pass.id],
-          ['user_id', memberId()],
-          ['spot_id', code],
-          ['lang', storedLanguage()],
-          ['order_id', pass.order_id],
-        ]),
-      );
-    } catch (e) {
-      console.log(`cancelTmp: ${errorText(e)}`);
-      alert(t('Message.network'));
-      return;
-    }
-    if (succeeded(reply)) {
-      await deps.dialogs.alert(t('Message.complete'));
-      deps.restartApp();
-    } else alert(text(reply.error));
+    if (pass) await cancelAtDesk(pass, deps);
   }
 
   return { useScan, usePress, exchangeScan, cancelScan };
