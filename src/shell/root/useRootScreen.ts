@@ -40,22 +40,39 @@ export interface RootDeps {
   random?: () => number;
 }
 
+/** What the main view shows: the all-regions top or one pane of a service home. */
+export type RootPane = 'top' | PaneName;
+
 const paneFlags = {
+  top: 'topActive',
   home: 'homeActive',
   tours: 'toursActive',
   transports: 'transportsActive',
   coupons: 'couponsActive',
   stamp: 'stampActive',
   map: 'mapActive',
-} as const satisfies Record<PaneName, string>;
+} as const satisfies Record<RootPane, string>;
 
-type PaneFlag = (typeof paneFlags)[PaneName];
+type PaneFlag = (typeof paneFlags)[RootPane];
 
-export interface RootState extends Record<PaneFlag, boolean> {
+/** The pane flags read from `pane`, so that never two of them are on. */
+function withPaneFlags<T extends { pane: RootPane }>(fields: T): T & Readonly<Record<PaneFlag, boolean>> {
+  for (const [pane, flag] of Object.entries(paneFlags)) {
+    Object.defineProperty(fields, flag, {
+      enumerable: true,
+      get(this: T) {
+        return this.pane === pane;
+      },
+    });
+  }
+  return fields as T & Readonly<Record<PaneFlag, boolean>>;
+}
+
+export interface RootState extends Readonly<Record<PaneFlag, boolean>> {
   /** "1", "2", "3"; "" after going back to the all-regions top; null when never chosen. */
   service_id: string | null;
   allTopVisible: boolean;
-  topActive: boolean;
+  pane: RootPane;
   purchaseActive: boolean;
   /** Catalogue key of the transport tab's label. */
   transport_name: string;
@@ -87,16 +104,10 @@ export function useRootScreen(deps: RootDeps) {
   const random = deps.random ?? Math.random;
 
   const stored = store.storedService();
-  const state = reactive<RootState>({
+  const state = reactive<RootState>(withPaneFlags({
     service_id: stored,
     allTopVisible: true,
-    topActive: !stored,
-    homeActive: !!stored,
-    toursActive: false,
-    transportsActive: false,
-    couponsActive: false,
-    stampActive: false,
-    mapActive: false,
+    pane: stored ? 'home' : 'top',
     purchaseActive: false,
     transport_name: 'Title.transport',
     // Already before mount(): the main view fetches the steps' script only for a step it shows.
@@ -108,7 +119,7 @@ export function useRootScreen(deps: RootDeps) {
     process: false,
     lang: store.storedLanguage(),
     camera_permission: false,
-  });
+  }));
 
   // Texts fixed at creation: they keep their language for the life of the page.
   const serviceTiles = buildServiceTiles();
@@ -187,15 +198,13 @@ export function useRootScreen(deps: RootDeps) {
   }
 
   function movePane(pane: PaneName): void {
-    state.topActive = false;
-    for (const [name, flag] of Object.entries(paneFlags)) state[flag] = name === pane;
+    state.pane = pane;
   }
 
   /** Back to the all-regions top without reloading the page. */
   function moveTop(): void {
     state.allTopVisible = true;
-    for (const flag of Object.values(paneFlags)) state[flag] = false;
-    state.topActive = true;
+    state.pane = 'top';
     state.service_id = '';
     store.writeRaw('service_id', '');
     state.process = false;
