@@ -2,8 +2,8 @@
 // small) with their centres, and categories in two levels.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { apiPoster, fieldInt, refuse, type ReplyLanguage, type Texts } from '../form';
-import { invalidField, pick, readIds, readService, requestLang } from './contentCommon';
+import { apiPoster, refuse, type ReplyLanguage, type Texts } from '../form';
+import { invalidField, pick, readIds, readService, requestLang, requiredInt } from './contentCommon';
 import { memberLanguage } from './member';
 
 interface NamedRow {
@@ -59,8 +59,7 @@ function childAreas(db: Db, req: FastifyRequest, level: 2 | 3) {
 function areaCentre(db: Db, req: FastifyRequest, level: 2 | 3) {
   const body = req.body;
   const lang = requestLang(db, req);
-  const id = fieldInt(body, 'id');
-  if (id === undefined) refuse(invalidField('id'));
+  const id = requiredInt(body, 'id');
   const row = db.prepare('SELECT id, name_en, name_ja, latitude, longitude FROM areas WHERE id = ? AND level = ?').get(id, level) as
     | NamedRow
     | undefined;

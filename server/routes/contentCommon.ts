@@ -3,7 +3,7 @@
 // addresses and distances.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { fieldInt, fieldText, languageOf, type ReplyLanguage, type Texts } from '../form';
+import { fieldInt, fieldText, languageOf, refuse, type ReplyLanguage, type Texts } from '../form';
 import { publicBase, type Settings } from '../settings';
 import { findMember, memberLanguage, memberTexts } from './member';
 
@@ -25,6 +25,13 @@ export const invalidField = (name: string): Texts => ({
   en: `The value of "${name}" is not valid.`,
   ja: `「${name}」の値が正しくありません。`,
 });
+
+/** A whole-number field the request must carry; refuses naming the field otherwise. */
+export function requiredInt(body: unknown, name: string): number {
+  const value = fieldInt(body, name);
+  if (value === undefined) refuse(invalidField(name));
+  return value;
+}
 
 /**
  * Optional id fields: absent or empty is "none"; anything else must be a

@@ -2,10 +2,10 @@
 // (the visitor scans the code the shop shows).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { apiPoster, fieldInt, fieldText, refuse, type ReplyLanguage, type Texts } from '../form';
+import { apiPoster, fieldText, refuse, type ReplyLanguage, type Texts } from '../form';
 import type { Settings } from '../settings';
 import { japanDate, japanSecond } from '../time';
-import { assetUrl, invalidField, actingMember, paging, pick, readIds, readPage, requestLang } from './contentCommon';
+import { assetUrl, invalidField, actingMember, paging, pick, readIds, readPage, requestLang, requiredInt } from './contentCommon';
 import { memberLanguage } from './member';
 import { areaNames, Conditions, spotSelect, type AssetUrl, type SpotRow } from './contentQueries';
 import { isFacilityCodeOf } from './contentPasses';
@@ -116,8 +116,7 @@ export function couponRoutes(app: FastifyInstance, db: Db, settings: Settings): 
 
   post('coupon/detail', (req) => {
     const lang = requestLang(db, req);
-    const id = fieldInt(req.body, 'id');
-    if (id === undefined) refuse(invalidField('id'));
+    const id = requiredInt(req.body, 'id');
     const row = findCoupon(db, id);
     if (!row) refuse(unknownCoupon);
     return { result: 1, ...couponEntry(row, lang, assets(req), today()) };
@@ -131,8 +130,7 @@ export function couponRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     if ('refused' in acting) refuse(acting.refused);
     const { member } = acting;
     const couponText = fieldText(body, 'coupon_id', 32).trim() !== '' ? 'coupon_id' : 'id';
-    const id = fieldInt(body, couponText);
-    if (id === undefined) refuse(invalidField(couponText));
+    const id = requiredInt(body, couponText);
     const row = findCoupon(db, id);
     if (!row) refuse(unknownCoupon);
     const code = fieldText(body, 'spot_id', 200);

@@ -2,9 +2,9 @@
 // pass), the detail record with its nearest bus stops, offers and bus stops.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { apiPoster, fieldInt, fieldText, refuse, type ReplyLanguage, type Texts } from '../form';
+import { apiPoster, fieldText, refuse, type ReplyLanguage, type Texts } from '../form';
 import type { Settings } from '../settings';
-import { assetUrl, distanceKm, invalidField, memberId, pick, readIds, readService, requestLang, roundKm } from './contentCommon';
+import { assetUrl, distanceKm, invalidField, memberId, pick, readIds, readService, requestLang, roundKm, requiredInt } from './contentCommon';
 import { memberLanguage } from './member';
 import { Conditions, spotEntry, spotSelect, type AssetUrl, type SpotRow } from './contentQueries';
 import { passSpotsSql, spotPass } from './contentPasses';
@@ -175,8 +175,7 @@ export function spotRoutes(app: FastifyInstance, db: Db, settings: Settings): vo
 
   post('spot/detail', (req) => {
     const lang = requestLang(db, req);
-    const id = fieldInt(req.body, 'id');
-    if (id === undefined) refuse(invalidField('id'));
+    const id = requiredInt(req.body, 'id');
     const spot = findSpot(db, id);
     if (!spot) refuse(unknownSpot);
     return spotRecord(db, assets(req), spot, lang, memberId(db, req.body), japanDate(settings.clock()));
@@ -185,8 +184,7 @@ export function spotRoutes(app: FastifyInstance, db: Db, settings: Settings): vo
   // A featured spot: the spot's record with the offer's own picture and text.
   post('spot/offer', (req) => {
     const lang = requestLang(db, req);
-    const id = fieldInt(req.body, 'id');
-    if (id === undefined) refuse(invalidField('id'));
+    const id = requiredInt(req.body, 'id');
     const offer = db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as
       | { id: number; spot_id: number; img: string; description_en: string; description_ja: string }
       | undefined;
@@ -204,8 +202,7 @@ export function spotRoutes(app: FastifyInstance, db: Db, settings: Settings): vo
 
   post('spot/busDetail', (req) => {
     const lang = requestLang(db, req);
-    const id = fieldInt(req.body, 'id');
-    if (id === undefined) refuse(invalidField('id'));
+    const id = requiredInt(req.body, 'id');
     const stop = db.prepare('SELECT * FROM bus_stops WHERE id = ?').get(id) as StopRow | undefined;
     if (!stop) refuse(unknownStop);
     const routes = db

@@ -113,10 +113,16 @@ export function findMember(db: Db, userId: string | number | undefined): MemberR
   return member;
 }
 
-/** The member behind the sent `user_id`, registered; refuses otherwise. */
-export function registeredMember(db: Db, userId: string): MemberRow {
-  const member = findMember(db, userId);
+/** The active member that the body's identifier field names; refuses otherwise. */
+export function requireMember(db: Db, body: unknown, name: 'user_id' | 'member_id' = 'user_id'): MemberRow {
+  const member = findMember(db, fieldText(body, name, 32));
   if (!member) refuse(memberTexts.unknown);
+  return member;
+}
+
+/** The member behind the sent `user_id`, registered; refuses otherwise. */
+export function registeredMember(db: Db, body: unknown): MemberRow {
+  const member = requireMember(db, body);
   if (!member.registered_at) refuse(memberTexts.notRegistered);
   return member;
 }
@@ -189,8 +195,7 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
   );
 
   post('member/attribute/set/false/', (req) => {
-    const member = findMember(db, fieldText(req.body, 'member_id', 32));
-    if (!member) refuse(memberTexts.unknown);
+    const member = requireMember(db, req.body, 'member_id');
     const attributes = readAttributes(req.body);
     // Registration names the app language `lang_app`; the profile screen sends it as the last `lang`.
     const langApp = fieldText(req.body, 'lang_app', 8) || fieldText(req.body, 'lang', 8);
@@ -202,15 +207,13 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
   });
 
   post('member/view/', (req) => {
-    const member = findMember(db, fieldText(req.body, 'user_id', 32));
-    if (!member) refuse(memberTexts.unknown);
+    const member = requireMember(db, req.body);
     const { gender, national, prefecture, dob, base_lang, lang_app } = member;
     return { result: 1, member: [{ gender, national, prefecture, dob, lang: base_lang, lang_app }] };
   });
 
   post('member/withdrawl/', (req) => {
-    const member = findMember(db, fieldText(req.body, 'user_id', 32));
-    if (!member) refuse(memberTexts.unknown);
+    const member = requireMember(db, req.body);
     db.prepare("UPDATE members SET withdrawn_at = datetime('now') WHERE id = ?").run(member.id);
     return { result: 1 };
   });
@@ -218,7 +221,7 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
   post('member/logPosition', (req) => {
     const b = req.body;
     // Rows only for members: reports of unknown identifiers would let anyone fill the table.
-    if (!findMember(db, fieldText(b, 'user_id', 32))) refuse(memberTexts.unknown);
+    requireMember(db, b);
     db.prepare(
       `INSERT INTO positions (user_id, latitude, longitude, altitude, accuracy, altitude_accuracy, heading, speed, mode, timestamp)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -6,7 +6,7 @@ import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { apiPoster, fieldInt, fieldText, refuse } from '../form';
 import { japanDate, japanMinute, japanSecond, parseJapanTime } from '../time';
-import { findMember, memberLanguage, memberTexts, type MemberRow } from './member';
+import { memberLanguage, requireMember } from './member';
 import { passTexts } from './passesTexts';
 import {
   acceptedCodes, checkPeriod, orderForUse, requirePass, ticketsOf, usesOf, type OrderRow, type PassRow, type TicketRow,
@@ -41,11 +41,6 @@ function codeKind(db: Db, code: string): string | undefined {
 export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
   const post = apiPoster(app, memberLanguage(db));
 
-  function usingMember(body: unknown): MemberRow {
-    const member = findMember(db, fieldText(body, 'user_id', 32));
-    if (!member) refuse(memberTexts.unknown);
-    return member;
-  }
 
   function passOfType(body: unknown, type: 1 | 2): PassRow {
     const pass = requirePass(db, body);
@@ -105,7 +100,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
   // again and not counted twice.
   post('pass/useTransport/', (req) => {
     const b = req.body;
-    const member = usingMember(b);
+    const member = requireMember(db, b);
     const now = settings.clock();
     const sentTime = fieldText(b, 'use_datetime', 32).trim();
     const usedAt = sentTime ? parseJapanTime(sentTime) : now;
@@ -134,7 +129,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
   });
 
   function facilityUse(body: unknown, source: 'facility' | 'spot'): Record<string, unknown> {
-    const member = usingMember(body);
+    const member = requireMember(db, body);
     const pass = passOfType(body, 1);
     const now = settings.clock();
     const today = japanDate(now);
@@ -156,7 +151,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
   // the same day is taken to be this one, already recorded.
   post('pass/delayUse/', (req) => {
     const b = req.body;
-    const member = usingMember(b);
+    const member = requireMember(db, b);
     const pass = passOfType(b, 1);
     const now = settings.clock();
     const today = japanDate(now);
@@ -176,7 +171,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     'pass/qiroRailExchange/',
     (req) => {
       const b = req.body;
-      const member = usingMember(b);
+      const member = requireMember(db, b);
       const pass = passOfType(b, 2);
       const now = settings.clock();
       const today = japanDate(now);

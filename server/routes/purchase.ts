@@ -32,7 +32,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
   const post = apiPoster(app, memberLanguage(db));
   // What creates orders or tells whether a code exists.
   const limited = { rateLimit: perClient(settings.limits) };
-  const buyer = (body: unknown) => registeredMember(db, fieldText(body, 'user_id', 32));
+  const buyer = (body: unknown) => registeredMember(db, body);
 
   function startDate(body: unknown, name: string, pass: PassRow, today: string): string {
     return chosenStartDate(fieldText(body, name, 32), startWindow(pass, today));

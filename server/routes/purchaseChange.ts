@@ -6,7 +6,7 @@ import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { apiPoster, fieldInt, fieldText, refuse } from '../form';
 import { addDays, japanDate, japanSecond } from '../time';
-import { findMember, memberLanguage, memberTexts, type MemberRow } from './member';
+import { memberLanguage, requireMember, type MemberRow } from './member';
 import { passTexts } from './passesTexts';
 import {
   chosenStartDate, endDateOf, hasUse, heldOrder, isCancelable, memberOrder, orderType, requirePass, startWindow, usesOf, type OrderRow, type PassRow,
@@ -15,11 +15,6 @@ import {
 export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
   const post = apiPoster(app, memberLanguage(db));
 
-  function owner(body: unknown): MemberRow {
-    const member = findMember(db, fieldText(body, 'user_id', 32));
-    if (!member) refuse(memberTexts.unknown);
-    return member;
-  }
 
   /** The member's paid order the request names (of the named pass when one is sent). */
   function paidOrder(member: MemberRow, orderId: number | undefined, pass?: PassRow): OrderRow {
@@ -37,7 +32,7 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
     'pass/dateAttribute',
     (req) => {
       const b = req.body;
-      const member = owner(b);
+      const member = requireMember(db, b);
       const pass = requirePass(db, b);
       const order = memberOrder(db, member.id, fieldInt(b, 'order_id'));
       if (!order || order.pass_id !== pass.id || order.state !== 'paid') refuse(passTexts.orderUnknown);
@@ -59,7 +54,7 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
 
   // Card (and free) purchases are cancelled in the app; the agency refunds the card.
   post('pass/takeMeCancel', (req) => {
-    const member = owner(req.body);
+    const member = requireMember(db, req.body);
     const order = paidOrder(member, fieldInt(req.body, 'order_id'));
     if (orderType(order) === 3) refuse(passTexts.cancelAtDesk);
     if (!isCancelable(db, order, japanDate(settings.clock()))) refuse(passTexts.notCancelable);
@@ -70,7 +65,7 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
   // Cancellation at a sales desk: the visitor scans the desk's code.
   post('pass/cancelTmp', (req) => {
     const b = req.body;
-    const member = owner(b);
+    const member = requireMember(db, b);
     const pass = requirePass(db, b);
     const today = japanDate(settings.clock());
     const orderId = fieldInt(b, 'order_id');
@@ -85,7 +80,7 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
   // A limited tour pass whose uses are all made is released: the pass is then
   // offered for purchase again (nothing is bought without a payment).
   post('pass/rePurchase', (req) => {
-    const member = owner(req.body);
+    const member = requireMember(db, req.body);
     const order = paidOrder(member, fieldInt(req.body, 'order_id'));
     const pass = db.prepare('SELECT * FROM passes WHERE id = ?').get(order.pass_id) as PassRow;
     if (pass.limit_type !== 1 || usesOf(db, order.id) < pass.limit_number) refuse(passTexts.notSpent);

@@ -15,6 +15,7 @@ import {
   readPage,
   readService,
   requestLang,
+  requiredInt,
   shownDate,
 } from './contentCommon';
 import { memberLanguage } from './member';
@@ -221,8 +222,7 @@ export function stampRoutes(app: FastifyInstance, db: Db, settings: Settings): v
 
   post('stamp/detail', (req) => {
     const lang = requestLang(db, req);
-    const id = fieldInt(req.body, 'id');
-    if (id === undefined) refuse(invalidField('id'));
+    const id = requiredInt(req.body, 'id');
     const rally = findRally(db, id);
     if (!rally) refuse(texts.unknownRally);
     return { result: 1, rally: rallyRecord(db, rally, memberId(db, req.body), lang, assets(req)) };
@@ -230,8 +230,7 @@ export function stampRoutes(app: FastifyInstance, db: Db, settings: Settings): v
 
   post('stamp/exchangeList', (req) => {
     const lang = requestLang(db, req);
-    const id = fieldInt(req.body, 'rally_id');
-    if (id === undefined) refuse(invalidField('rally_id'));
+    const id = requiredInt(req.body, 'rally_id');
     const rally = findRally(db, id);
     if (!rally) refuse(texts.unknownRally);
     const rows = db
