@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import { publicBase, type Settings } from '../settings';
 import { apiPoster, fieldInt, fieldText } from '../form';
 import { japanDate } from '../time';
-import { findMember, memberLanguage } from './member';
+import { findMember, memberLanguage, type MemberRow } from './member';
 import { heldTransportPass, passesOf, passName, tourRecord, transportRecord, type PassRow, type RecordContext } from './passesState';
 
 const modeNames: Record<string, { en: string; ja: string }> = {
@@ -65,10 +65,16 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     return { result: 1, pass: passesOf(db, type).map((p) => (type === 2 ? transportRecord(ctx, p, false) : tourRecord(ctx, p))) };
   });
 
-  post('pass/useHistory', (req) => {
-    const member = findMember(db, fieldText(req.body, 'user_id', 32));
-    if (!member) return { result: 1, usehistory: [] };
-    const lang = fieldText(req.body, 'lang', 8) || member.lang_app;
+  /** A history list of the member in `user_id`; an unknown member's is empty. */
+  function memberHistory(path: string, field: string, entries: (member: MemberRow, lang: string) => object[]): void {
+    post(path, (req) => {
+      const member = findMember(db, fieldText(req.body, 'user_id', 32));
+      if (!member) return { result: 1, [field]: [] };
+      return { result: 1, [field]: entries(member, fieldText(req.body, 'lang', 8) || member.lang_app) };
+    });
+  }
+
+  memberHistory('pass/useHistory', 'usehistory', (member, lang) => {
     const rows = db
       .prepare(
         `SELECT u.order_id, u.code, u.mode, u.used_at, u.app_spot_id, c.label, c.spot_id, p.*
@@ -76,27 +82,21 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
          WHERE u.member_id = ? ORDER BY u.used_at DESC, u.id DESC`,
       )
       .all(member.id) as (PassRow & { order_id: number; code: string; mode: string; used_at: string; app_spot_id: number | null; label: string | null; spot_id: number | null })[];
-    return {
-      result: 1,
-      usehistory: rows.map((r) => {
-        const mode = modeNames[r.mode];
-        const modeName = mode ? (lang === 'jp' ? mode.ja : mode.en) : r.mode;
-        const place = r.label ?? r.code;
-        return {
-          spot_id: r.app_spot_id ?? r.spot_id ?? r.code,
-          spot_name: place ? `${place} (${modeName})` : modeName,
-          order_id: r.order_id,
-          pass_name: passName(r, lang),
-          used_date: r.used_at,
-        };
-      }),
-    };
+    return rows.map((r) => {
+      const mode = modeNames[r.mode];
+      const modeName = mode ? (lang === 'jp' ? mode.ja : mode.en) : r.mode;
+      const place = r.label ?? r.code;
+      return {
+        spot_id: r.app_spot_id ?? r.spot_id ?? r.code,
+        spot_name: place ? `${place} (${modeName})` : modeName,
+        order_id: r.order_id,
+        pass_name: passName(r, lang),
+        used_date: r.used_at,
+      };
+    });
   });
 
-  post('pass/purchaseHistory', (req) => {
-    const member = findMember(db, fieldText(req.body, 'user_id', 32));
-    if (!member) return { result: 1, history: [] };
-    const lang = fieldText(req.body, 'lang', 8) || member.lang_app;
+  memberHistory('pass/purchaseHistory', 'history', (member, lang) => {
     const rows = db
       .prepare(
         `SELECT o.id AS order_id, o.state, o.payment_id, o.adults, o.children, o.start_date, o.end_date, o.created_at, p.*
@@ -104,19 +104,16 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
          WHERE o.member_id = ? AND o.state != 'pending' ORDER BY o.created_at DESC, o.id DESC`,
       )
       .all(member.id) as (PassRow & { order_id: number; state: string; payment_id: string; adults: number; children: number; start_date: string; end_date: string; created_at: string })[];
-    return {
-      result: 1,
-      history: rows.map((r) => ({
-        pass_name: passName(r, lang),
-        status: r.state === 'cancelled' ? 3 : 1,
-        order_id: r.order_id,
-        payment_id: r.payment_id,
-        adult: r.adults,
-        child: r.children,
-        start_datetime: `${r.start_date} 00:00:00`,
-        expire_datetime: `${r.end_date} 23:59:59`,
-        created_at: r.created_at,
-      })),
-    };
+    return rows.map((r) => ({
+      pass_name: passName(r, lang),
+      status: r.state === 'cancelled' ? 3 : 1,
+      order_id: r.order_id,
+      payment_id: r.payment_id,
+      adult: r.adults,
+      child: r.children,
+      start_datetime: `${r.start_date} 00:00:00`,
+      expire_datetime: `${r.end_date} 23:59:59`,
+      created_at: r.created_at,
+    }));
   });
 }
