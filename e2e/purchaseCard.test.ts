@@ -1,7 +1,7 @@
 import { test, expect, registeredStore } from './support/fixtures';
 import { createRegisteredMember, japanToday, seedIds } from '../server/testing';
 import type { Db } from '../server/db/database';
-import { detailsAndStart, inFront, openTransportTab, ordersOf, shown, startPurchaseOf } from './purchaseSteps';
+import { detailsAndStart, inFront, openTransportTab, ordersOf, purchaseScreenOf, shown } from './purchaseSteps';
 
 const orders = (db: Db, memberId: number) => ordersOf(db, memberId, 'state, adults, children, total_price, start_date, national, base_lang');
 
@@ -42,10 +42,7 @@ test('a card purchase from the transport tab: 2 adults and 1 child, paid on the 
 });
 
 test('a checkout abandoned with "Cancel" keeps the visitor on the confirmation, even with the mark of an earlier purchase', async ({ openApp, page, server }) => {
-  const memberId = createRegisteredMember(server.db, { lang: 'en' });
-  await openApp('/', { store: { ...registeredStore({ userId: memberId, service: '1', lang: 'en' }), purchase_status: 'true' } });
-  await openTransportTab(page);
-  await startPurchaseOf(page, seedIds.corvanaThreeDayPass);
+  const memberId = await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaThreeDayPass, { purchase_status: 'true' });
   await inFront(page, 'pay-online').click();
   await detailsAndStart(page, 'now');
   await expect(page).toHaveURL(/\/paymentConfirm$/);
@@ -67,10 +64,7 @@ test('a checkout abandoned with "Cancel" keeps the visitor on the confirmation, 
 });
 
 test('a free pass is bought at once, without a checkout page', async ({ openApp, page, server }) => {
-  const memberId = createRegisteredMember(server.db, { lang: 'en' });
-  await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
-  await openTransportTab(page);
-  await startPurchaseOf(page, seedIds.corvanaFreePass);
+  const memberId = await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaFreePass);
   await expect(inFront(page, 'pay-online')).toHaveText('Payment free');
   await inFront(page, 'pay-online').click();
   await detailsAndStart(page, 'now');

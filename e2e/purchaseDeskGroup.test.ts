@@ -1,15 +1,12 @@
 import { test, expect, registeredStore } from './support/fixtures';
 import { codes, createRegisteredMember, japanToday, seedIds } from '../server/testing';
 import type { Db } from '../server/db/database';
-import { detailsAndStart, inFront, openTransportTab, ordersOf, pickStartDate, startPurchaseOf } from './purchaseSteps';
+import { detailsAndStart, inFront, ordersOf, pickStartDate, purchaseScreenOf } from './purchaseSteps';
 
 const orders = (db: Db, memberId: number) => ordersOf(db, memberId, 'state, channel, desk_code, group_code, start_date');
 
 test('cash at a desk: a wrong desk code shows the backend\'s texts, the desk\'s own code completes', async ({ openApp, page, server }) => {
-  const memberId = createRegisteredMember(server.db, { lang: 'en' });
-  await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
-  await openTransportTab(page);
-  await startPurchaseOf(page, seedIds.corvanaDayPass);
+  const memberId = await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaDayPass);
   await inFront(page, 'pay-cash').click();
   await detailsAndStart(page, 'now');
   await expect(page).toHaveURL(/\/cashConfirm$/);
@@ -31,10 +28,7 @@ test('cash at a desk: a wrong desk code shows the backend\'s texts, the desk\'s 
 });
 
 test('cash request lost on the network: NG sound and the network texts', async ({ openApp, page, server, context }) => {
-  const memberId = createRegisteredMember(server.db, { lang: 'en' });
-  await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
-  await openTransportTab(page);
-  await startPurchaseOf(page, seedIds.corvanaDayPass);
+  await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaDayPass);
   await inFront(page, 'pay-cash').click();
   await detailsAndStart(page, 'now');
   await page.evaluate((desk) => window.simulatedDevice!.queueScan(desk), codes.desk);

@@ -1,14 +1,11 @@
 // One checkout per confirmation: quick taps on "Purchase" place one order, and
 // a tap after the checkout page opened opens that same page again.
-import { test, expect, registeredStore } from './support/fixtures';
-import { createRegisteredMember, seedIds } from '../server/testing';
-import { detailsAndStart, inFront, openTransportTab, ordersOf, startPurchaseOf } from './purchaseSteps';
+import { test, expect } from './support/fixtures';
+import { seedIds } from '../server/testing';
+import { detailsAndStart, inFront, ordersOf, purchaseScreenOf } from './purchaseSteps';
 
 test('two quick taps on "Purchase" give one order and one checkout; a later tap reopens that checkout', async ({ openApp, page, server }) => {
-  const memberId = createRegisteredMember(server.db, { lang: 'en' });
-  await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
-  await openTransportTab(page);
-  await startPurchaseOf(page, seedIds.corvanaThreeDayPass);
+  const memberId = await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaThreeDayPass);
   await inFront(page, 'pay-online').click();
   await detailsAndStart(page, 'now');
   await expect(page).toHaveURL(/\/paymentConfirm$/);

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
 import { createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
 import { en } from '../src/catalogue/en';
-import { inFront, openTransportTab, pickStartDate, shown, startPurchaseOf } from './purchaseSteps';
+import { inFront, openTransportTab, pickStartDate, purchaseScreenOf, shown, startPurchaseOf } from './purchaseSteps';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 
@@ -44,10 +44,7 @@ for (const [lang, names] of [
 }
 
 test('the start-date screen has its title, and its red line clears once a date is chosen', async ({ openApp, page, server }, info) => {
-  const memberId = createRegisteredMember(server.db, { lang: 'en' });
-  await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
-  await openTransportTab(page);
-  await startPurchaseOf(page, seedIds.corvanaThreeDayPass);
+  await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaThreeDayPass);
   await inFront(page, 'pay-online').click();
   await inFront(page, 'next').click();
   await expect(page).toHaveURL(/\/dateSelect$/);

@@ -1,6 +1,8 @@
 // Steps of the purchase roads shared by the purchase browser tests.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Db } from '../server/db/database';
+import { createRegisteredMember } from '../server/testing';
+import { registeredStore, type OpenOptions } from './support/fixtures';
 import { shownPage } from './support/pages';
 
 export const shown = shownPage;
@@ -33,6 +35,24 @@ export async function startPurchaseOf(page: Page, passId: number): Promise<void>
   }, passId);
   await page.goto(new URL(`/purchase/${passId}`, page.url()).href);
   await expect(inFront(page, 'total')).toBeVisible();
+}
+
+/**
+ * A new English member of service 1 on the purchase screen of a pass, reached
+ * from the transport tab; returns the member.
+ */
+export async function purchaseScreenOf(
+  openApp: (path?: string, options?: OpenOptions) => Promise<Page>,
+  page: Page,
+  db: Db,
+  passId: number,
+  store: Record<string, string> = {},
+): Promise<number> {
+  const memberId = createRegisteredMember(db, { lang: 'en' });
+  await openApp('/', { store: { ...registeredStore({ userId: memberId, service: '1', lang: 'en' }), ...store } });
+  await openTransportTab(page);
+  await startPurchaseOf(page, passId);
+  return memberId;
 }
 
 /** The calendar's day button of a date (YYYY-MM-DD). */

@@ -15,6 +15,20 @@ const customer = (cart: Cart): Fields => [
   ['dob', cart.dob],
 ];
 
+/** How the bought pass and the buyer open a purchase or a cash sale. */
+const passOrder = (cart: Cart): Fields => [
+  ['id', cart.pass_id],
+  ['user_id', member()],
+  ['pass_type', 2],
+  ['order_type', 2],
+];
+
+const startAndParty = (cart: Cart): Fields => [
+  ['startDateTime', cart.startDateTime],
+  ['adult', cart.adult_number],
+  ['child', cart.child_number],
+];
+
 const nativeFiveSeconds = { native: { timeouts: { requestSeconds: 5, readSeconds: 5 } } };
 
 export function memberView(): Promise<Reply> {
@@ -27,13 +41,8 @@ export function memberView(): Promise<Reply> {
 /** A pass with nothing to pay: bought at once. */
 export function purchaseFree(cart: Cart): Promise<Reply> {
   return webPost('pass/purchase', [
-    ['id', cart.pass_id],
-    ['user_id', member()],
-    ['pass_type', 2],
-    ['order_type', 2],
-    ['startDateTime', cart.startDateTime],
-    ['adult', cart.adult_number],
-    ['child', cart.child_number],
+    ...passOrder(cart),
+    ...startAndParty(cart),
     ['adult_price', 0],
     ['child_price', 0],
     ['dateTimeTmp', cart.dateTimeTmp],
@@ -52,9 +61,7 @@ function takeMePrePurchaseFields(cart: Cart, native: boolean): Fields {
     ['token', cart.token],
     ['pass_id', cart.pass_id],
     ['user_id', member()],
-    ['startDateTime', cart.startDateTime],
-    ['adult', cart.adult_number],
-    ['child', cart.child_number],
+    ...startAndParty(cart),
     // The native client has always sent the total before the unit prices.
     ...(native ? [...total, ...prices] : [...prices, ...total]),
     ...customer(cart),
@@ -94,14 +101,9 @@ export function commitGroupPayment(cart: Cart, passId: string | null): Promise<R
 /** A cash purchase, confirmed by the scanned code of the sales desk. */
 export function shopBuy(cart: Cart, shopId: string): Promise<Reply> {
   return webPost('pass/shopBuy', [
-    ['id', cart.pass_id],
-    ['user_id', member()],
-    ['pass_type', 2],
-    ['order_type', 2],
+    ...passOrder(cart),
     ['shop_id', shopId],
-    ['startDateTime', cart.startDateTime],
-    ['adult', cart.adult_number],
-    ['child', cart.child_number],
+    ...startAndParty(cart),
     ['dateTimeTmp', cart.dateTimeTmp],
   ]);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBridge } from '../foundation/fakeBridge';
+import { deferred } from '../shell/rootFakes';
 import type { Reply } from '@/backend/http';
 import type { PhoneBridge } from '@/platform/definitions';
 import { installLifecycleHandlers } from '@/shell/lifecycle';
@@ -21,16 +22,6 @@ function phoneWithEvents() {
     openByUrl: (url = 'trevalo://checkout/done') => urlHandlers.forEach((h) => h(url)),
     resume: () => resumeHandlers.forEach((h) => h()),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setup(cart: object, replies: { free?: () => Promise<Reply>; paid?: () => Promise<Reply> } = {}) {

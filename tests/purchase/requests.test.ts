@@ -35,6 +35,17 @@ const customer: [string, string][] = [
   ['dob', '30代'],
 ];
 
+/** The card purchase's fields before the amounts, whose order differs by client. */
+const prePurchaseLead: [string, string][] = [
+  ['lang', 'en'],
+  ['token', ''],
+  ['pass_id', '12'],
+  ['user_id', '77'],
+  ['startDateTime', '2024-05-03 00:00:00'],
+  ['adult', '2'],
+  ['child', '1'],
+];
+
 beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('user_id', '[77]');
@@ -68,13 +79,7 @@ describe('web client: each request sends exactly its fields, in order', () => {
       () => purchaseApi.takeMePrePurchase(cart),
       'pass/takeMePrePurchase',
       [
-        ['lang', 'en'],
-        ['token', ''],
-        ['pass_id', '12'],
-        ['user_id', '77'],
-        ['startDateTime', '2024-05-03 00:00:00'],
-        ['adult', '2'],
-        ['child', '1'],
+        ...prePurchaseLead,
         ['adult_price', '1000.00'],
         ['child_price', '500.00'],
         ['totalPrice', '2500'],
@@ -158,13 +163,7 @@ describe('native client', () => {
       {
         path: '/api_traffic/pass/takeMePrePurchase',
         fields: [
-          ['lang', 'en'],
-          ['token', ''],
-          ['pass_id', '12'],
-          ['user_id', '77'],
-          ['startDateTime', '2024-05-03 00:00:00'],
-          ['adult', '2'],
-          ['child', '1'],
+          ...prePurchaseLead,
           ['totalPrice', '2500'],
           ['adult_price', '1000.00'],
           ['child_price', '500.00'],
