@@ -15,6 +15,7 @@ import { storeRefusal } from '../transport/transportUse';
 import type { CarouselStage } from '../transport/useTransportPassTab';
 import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
 import { errorText } from '@/platform/errorText';
+import { tabTimers } from '@/shell/tabTimers';
 import { textOf as text } from '@/backend/replyFields';
 
 export interface TourTabState {
@@ -66,19 +67,10 @@ export function useTourPassTab(deps: TourTabDeps) {
   });
   const alert = (message: string) => void deps.dialogs.alert(message);
   const { busy, sending, beginScan, scanCode, cancelAtDesk } = scanSession(state, deps.bridge, alert);
-  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clear: clearTimers } = tabTimers();
   let disposed = false;
   // Each spot request takes a number; only the latest one's reply is shown.
   let spotRequest = 0;
-
-  function later(ms: number, run: () => void): void {
-    if (disposed) return;
-    const timer = setTimeout(() => {
-      pending.delete(timer);
-      run();
-    }, ms);
-    pending.add(timer);
-  }
 
   function showPassAt(index: number): void {
     state.number = index >= 0 && index < state.data.length ? index : 0;
@@ -156,8 +148,7 @@ export function useTourPassTab(deps: TourTabDeps) {
 
   function dispose(): void {
     disposed = true;
-    for (const timer of pending) clearTimeout(timer);
-    pending.clear();
+    clearTimers();
   }
 
   function onSlideChange(index: number): void {

@@ -13,6 +13,7 @@ import { localMoment } from './time';
 import type { TransportPass } from './transportPass';
 import { transportUse, type UseDeps, type UseMode, type UseState } from './transportUse';
 import { errorText } from '@/platform/errorText';
+import { tabTimers } from '@/shell/tabTimers';
 
 export type CarouselStage = 'waiting' | 'setUp' | 'active';
 
@@ -83,19 +84,9 @@ export function useTransportPassTab(deps: TabDeps) {
     inFlight: false,
   });
   const loading = loadingIndicator(deps.dialogs);
-  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clear: clearTimers } = tabTimers();
   let indicatorTimer: ReturnType<typeof setInterval> | undefined;
   let disposed = false;
-
-  /** A timer of the tab's own; cleared when the tab goes away. */
-  function later(ms: number, run: () => void): void {
-    if (disposed) return;
-    const timer = setTimeout(() => {
-      pending.delete(timer);
-      run();
-    }, ms);
-    pending.add(timer);
-  }
 
   function setUpCarousel(afterMs: number): void {
     later(afterMs, () => {
@@ -175,8 +166,7 @@ export function useTransportPassTab(deps: TabDeps) {
   function dispose(): void {
     disposed = true;
     if (indicatorTimer !== undefined) clearInterval(indicatorTimer);
-    for (const timer of pending) clearTimeout(timer);
-    pending.clear();
+    clearTimers();
     loading.hide();
   }
 
