@@ -66,7 +66,7 @@ export function useTourPassTab(deps: TourTabDeps) {
     carousel: 'waiting',
   });
   const alert = (message: string) => void deps.dialogs.alert(message);
-  const { busy, sending, beginScan, scanCode, cancelAtDesk } = scanSession(state, deps.bridge, alert);
+  const { busy, sendOrFallBack, scanAndSend, cancelAtDesk } = scanSession(state, deps.bridge, alert);
   const { later, clear: clearTimers } = tabTimers();
   let disposed = false;
   // Each spot request takes a number; only the latest one's reply is shown.
@@ -218,18 +218,16 @@ export function useTourPassTab(deps: TourTabDeps) {
     if (!pass || busy()) return;
     const agreed = await deps.dialogs.confirm(fixedText(REPURCHASE_QUESTION, 'Would you like to buy this pass again?'));
     if (!agreed || busy()) return;
-    try {
-      await sending(() =>
+    await sendOrFallBack({
+      what: 'rePurchase',
+      send: () =>
         deps.webPost('pass/rePurchase', [
           ['user_id', memberId()],
           ['order_id', pass.order_id],
         ]),
-      );
-    } catch (e) {
-      console.log(`rePurchase: ${errorText(e)}`);
-      return;
-    }
-    await loadFromBackend();
+      received: loadFromBackend,
+      unreachable: () => undefined,
+    });
   }
 
   async function scan(): Promise<void> {
@@ -237,12 +235,10 @@ export function useTourPassTab(deps: TourTabDeps) {
     if (!pass || busy()) return;
     deps.setMarker('tours');
     writeJson('use', useRecordOf(pass));
-    if (!beginScan()) return;
-    const code = await scanCode();
-    if (code === undefined) return;
-    let reply: Reply;
-    try {
-      reply = await sending(() =>
+    await scanAndSend({
+      what: 'pass/use/',
+      fallback: 'held for later',
+      send: (code) =>
         deps.webPost('pass/use/', [
           ['pass_id', pass.id],
           ['user_id', memberId()],
@@ -253,24 +249,24 @@ export function useTourPassTab(deps: TourTabDeps) {
           ['latitude', String(readRaw('pass_use_latitude'))],
           ['longitude', String(readRaw('pass_use_longitude'))],
         ]),
-      );
-    } catch (e) {
-      console.log(`pass/use/: ${errorText(e)}; held for later`);
-      const held = heldUseOf(pass, code);
-      deps.holdTourUse(held);
-      writeJson('pass_info', { ...held });
-      // The result screen must say that this use still waits.
-      writeJson('use', { ...useRecordOf(pass), held: true });
-      deps.navigate('/passUseResult');
-      return;
-    }
-    if (succeeded(reply)) {
-      deps.reportPosition('passTourUse');
-      deps.navigate('/passUseResult');
-      return;
-    }
-    storeRefusal(text(reply.error), text(reply.error_ja));
-    deps.navigate('/passUseNg');
+      unreachable(code) {
+        const held = heldUseOf(pass, code);
+        deps.holdTourUse(held);
+        writeJson('pass_info', { ...held });
+        // The result screen must say that this use still waits.
+        writeJson('use', { ...useRecordOf(pass), held: true });
+        deps.navigate('/passUseResult');
+      },
+      received(reply) {
+        if (succeeded(reply)) {
+          deps.reportPosition('passTourUse');
+          deps.navigate('/passUseResult');
+          return;
+        }
+        storeRefusal(text(reply.error), text(reply.error_ja));
+        deps.navigate('/passUseNg');
+      },
+    });
   }
 
   async function cancelscan(): Promise<void> {
