@@ -13,6 +13,7 @@ import { memberId, readList, readRaw, replaceJson, storedLanguage, writeJson, wr
 import { scanSession } from '../scanSession';
 import { storeRefusal } from '../transport/transportUse';
 import type { CarouselStage } from '../transport/useTransportPassTab';
+import { dateChangeCart, purchaseCart } from '../passCarts';
 import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
 import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/shell/tabTimers';
@@ -158,25 +159,6 @@ export function useTourPassTab(deps: TourTabDeps) {
     void loadSpots(false);
   }
 
-  /** The purchase and serial hand-overs share their cart. */
-  function purchaseCart(pass: TourPass) {
-    return {
-      pass_id: pass.id,
-      totalPrice: '',
-      token: '',
-      startDateTime: '',
-      adult_number: '',
-      child_number: '',
-      adult_amount: '',
-      child_amount: '',
-      pass_name: pass.name,
-      adult_price: pass.adult_price,
-      child_price: pass.child_price,
-      days: pass.period,
-      img: pass.img_path,
-    };
-  }
-
   function movePurchase(): void {
     const pass = state.initdata;
     if (!pass) return;
@@ -200,16 +182,7 @@ export function useTourPassTab(deps: TourTabDeps) {
     const pass = state.initdata;
     if (!pass) return;
     deps.setMarker('tours');
-    replaceJson('cart', {
-      pass_id: pass.id,
-      startDateTime: pass.start_date,
-      adult_number: pass.adult,
-      child_number: pass.child,
-      pass_name: pass.name,
-      days: pass.period,
-      img: pass.img_path,
-      order_id: pass.order_id,
-    });
+    replaceJson('cart', dateChangeCart(pass));
     deps.navigate(`/afterDateSelect/${pass.id}`);
   }
 
