@@ -11,6 +11,17 @@ import { NO_SCANNER, readCode } from './transport/scanner';
 
 type FieldValue = Fields[number][1];
 
+/** The opening fields of every request about a pass and a code read for it. */
+export function passCodeFields(pass: { id?: FieldValue; order_id?: FieldValue }, code: string): Fields {
+  return [
+    ['pass_id', pass.id],
+    ['user_id', memberId()],
+    ['spot_id', code],
+    ['lang', storedLanguage()],
+    ['order_id', pass.order_id],
+  ];
+}
+
 /** What a desk cancellation needs besides the session. */
 export interface DeskCancelDeps {
   dialogs: Dialogs;
@@ -112,14 +123,7 @@ export function scanSession(state: ScanFlags, bridge: PhoneBridge, alert: (messa
   function cancelAtDesk(pass: { id?: FieldValue; order_id?: FieldValue }, deps: DeskCancelDeps): Promise<void> {
     return scanAndSend({
       what: 'cancelTmp',
-      send: (code) =>
-        deps.webPost('pass/cancelTmp', [
-          ['pass_id', pass.id],
-          ['user_id', memberId()],
-          ['spot_id', code],
-          ['lang', storedLanguage()],
-          ['order_id', pass.order_id],
-        ]),
+      send: (code) => deps.webPost('pass/cancelTmp', passCodeFields(pass, code)),
       unreachable: () => alert(t('Message.network')),
       async received(reply) {
         if (succeeded(reply)) {

@@ -9,6 +9,7 @@ import type { PhoneBridge } from '@/platform/definitions';
 import { memberId, writeJson } from '@/shell/store';
 import { scanSession } from '@/passes/scanSession';
 import { storeRefusal } from '@/passes/transport/transportUse';
+import { usedPassOf } from '@/passes/tour/tourPass';
 import type { SpotDetailRecord, SpotPass } from './spotRecord';
 
 export interface SpotPassUseDeps {
@@ -44,14 +45,7 @@ export function useSpotPassUse(appSpotId: string, deps: SpotPassUseDeps) {
       return;
     }
     writeJson('cart', []);
-    writeJson('use', {
-      pass_id: pass.id,
-      startDateTime: pass.start_date,
-      expireDateTime: pass.expire_date,
-      adult_number: pass.adult,
-      child_number: pass.child,
-      pass_name: pass.name,
-    });
+    writeJson('use', usedPassOf(pass));
     await scanAndSend({
       what: 'pass/use',
       send: (code) =>

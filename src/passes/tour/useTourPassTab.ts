@@ -10,7 +10,7 @@ import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { SpotRecord, UseStock } from '@/shell/records';
 import { memberId, readList, readRaw, replaceJson, storedLanguage, writeJson, writeRaw } from '@/shell/store';
-import { scanSession } from '../scanSession';
+import { passCodeFields, scanSession } from '../scanSession';
 import { storeRefusal } from '../transport/transportUse';
 import type { CarouselStage } from '../transport/useTransportPassTab';
 import { dateChangeCart, purchaseCart } from '../passCarts';
@@ -213,11 +213,7 @@ export function useTourPassTab(deps: TourTabDeps) {
       fallback: 'held for later',
       send: (code) =>
         deps.webPost('pass/use/', [
-          ['pass_id', pass.id],
-          ['user_id', memberId()],
-          ['spot_id', code],
-          ['lang', storedLanguage()],
-          ['order_id', pass.order_id],
+          ...passCodeFields(pass, code),
           // No screen stores a position for tour uses: the backend gets the text "null".
           ['latitude', String(readRaw('pass_use_latitude'))],
           ['longitude', String(readRaw('pass_use_longitude'))],

@@ -8,11 +8,11 @@ import { fixedText, t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { PassRecord, QueuedUse } from '@/shell/records';
-import { memberId, readRaw, readRecord, storedLanguage, writeJson, writeRaw } from '@/shell/store';
+import { memberId, readRaw, readRecord, writeJson, writeRaw } from '@/shell/store';
 import { storedPassAccepts } from './offlineCheck';
 import { flagSet, type ServiceId } from './passBlocks';
 import { requestPosition } from './scanner';
-import { scanSession } from '../scanSession';
+import { passCodeFields, scanSession } from '../scanSession';
 import { minuteText } from './time';
 import { offlineResultPath } from './liveResult';
 import { textOf as text } from '@/backend/replyFields';
@@ -55,11 +55,7 @@ export const offlineExchangeText = (): string => fixedText('オンラインの�
 /** The use scan's request, in the backend's field order. */
 export function useScanFields(pass: PassRecord, code: string, mode: UseMode, ticket?: TicketUse): Fields {
   return [
-    ['pass_id', pass.id],
-    ['user_id', memberId()],
-    ['spot_id', code],
-    ['lang', storedLanguage()],
-    ['order_id', pass.order_id],
+    ...passCodeFields(pass, code),
     ['mode', mode],
     ['order_details_id', ticket ? text(ticket.order_details_id) : ''],
     ['use_count', ticket ? ticket.count : ''],
@@ -71,11 +67,7 @@ export function useScanFields(pass: PassRecord, code: string, mode: UseMode, tic
 /** The request of a use without scan (service 3). */
 export function pressFields(pass: PassRecord, lastScan: string, mode: UseMode, serviceId: ServiceId): Fields {
   return [
-    ['pass_id', pass.id],
-    ['user_id', memberId()],
-    ['spot_id', lastScan],
-    ['lang', storedLanguage()],
-    ['order_id', pass.order_id],
+    ...passCodeFields(pass, lastScan),
     ['mode', mode],
     ['service_id', serviceId],
     ['latitude', readRaw('pass_use_trans_latitude')],
