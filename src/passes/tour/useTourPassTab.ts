@@ -199,6 +199,7 @@ export function useTourPassTab(deps: TourTabDeps) {
           ['order_id', pass.order_id],
         ]),
       received: loadFromBackend,
+      // The list stays as it is; a later tap may try again.
       unreachable: () => undefined,
     });
   }
