@@ -11,6 +11,17 @@ import { NO_SCANNER, readCode } from './transport/scanner';
 
 type FieldValue = Fields[number][1];
 
+/** The opening fields of every request about a pass and a code read for it. */
+export function passCodeFields(pass: { id?: FieldValue; order_id?: FieldValue }, code: string): Fields {
+  return [
+    ['pass_id', pass.id],
+    ['user_id', memberId()],
+    ['spot_id', code],
+    ['lang', storedLanguage()],
+    ['order_id', pass.order_id],
+  ];
+}
+
 /** What a desk cancellation needs besides the session. */
 export interface DeskCancelDeps {
   dialogs: Dialogs;
@@ -25,6 +36,28 @@ export interface ScanFlags {
   inFlight: boolean;
 }
 
+/** One request of a tab and what follows its reply, or the failure to reach the backend. */
+export interface SendSteps {
+  /** The request as the log names it when the backend cannot be reached. */
+  what: string;
+  /** What the log adds that happens instead, if anything. */
+  fallback?: string;
+  send(): Promise<Reply>;
+  received(reply: Reply): void | Promise<void>;
+  unreachable(): void | Promise<void>;
+}
+
+/** A scan whose code is sent: the steps of `SendSteps`, each given the code, and two of the scan's own. */
+export interface ScanSendSteps extends Pick<SendSteps, 'what' | 'fallback'> {
+  /** Runs once the scanner is claimed, before it opens. */
+  opening?(): void;
+  /** Runs on the code read; false ends the scan there, the code dealt with (e.g. without network). */
+  checked?(code: string): boolean;
+  send(code: string): Promise<Reply>;
+  received(reply: Reply, code: string): void | Promise<void>;
+  unreachable(code: string): void | Promise<void>;
+}
+
 export function scanSession(state: ScanFlags, bridge: PhoneBridge, alert: (message: string) => void) {
   const busy = () => state.isProcess || state.inFlight;
 
@@ -36,6 +69,19 @@ export function scanSession(state: ScanFlags, bridge: PhoneBridge, alert: (messa
     } finally {
       state.inFlight = false;
     }
+  }
+
+  /** Sends one request and hands on its reply, or the failure to reach the backend (logged). */
+  async function sendOrFallBack(steps: SendSteps): Promise<void> {
+    let reply: Reply;
+    try {
+      reply = await sending(steps.send);
+    } catch (e) {
+      console.log(`${steps.what}: ${errorText(e)}${steps.fallback ? `; ${steps.fallback}` : ''}`);
+      await steps.unreachable();
+      return;
+    }
+    await steps.received(reply);
   }
 
   /** Claims the scanner; false when a scan or request is under way or there is no scanner. */
@@ -58,32 +104,35 @@ export function scanSession(state: ScanFlags, bridge: PhoneBridge, alert: (messa
     }
   }
 
-  /** Cancels the pass in view by the desk's code; once done the app starts again. */
-  async function cancelAtDesk(pass: { id?: FieldValue; order_id?: FieldValue }, deps: DeskCancelDeps): Promise<void> {
+  /** Scans a code and sends it: the steps of every use and cancellation by scan. */
+  async function scanAndSend(steps: ScanSendSteps): Promise<void> {
     if (!beginScan()) return;
+    steps.opening?.();
     const code = await scanCode();
-    if (code === undefined) return;
-    let reply: Reply;
-    try {
-      reply = await sending(() =>
-        deps.webPost('pass/cancelTmp', [
-          ['pass_id', pass.id],
-          ['user_id', memberId()],
-          ['spot_id', code],
-          ['lang', storedLanguage()],
-          ['order_id', pass.order_id],
-        ]),
-      );
-    } catch (e) {
-      console.log(`cancelTmp: ${errorText(e)}`);
-      alert(t('Message.network'));
-      return;
-    }
-    if (succeeded(reply)) {
-      await deps.dialogs.alert(t('Message.complete'));
-      deps.restartApp();
-    } else alert(textOf(reply.error));
+    if (code === undefined || steps.checked?.(code) === false) return;
+    await sendOrFallBack({
+      what: steps.what,
+      fallback: steps.fallback,
+      send: () => steps.send(code),
+      received: (reply) => steps.received(reply, code),
+      unreachable: () => steps.unreachable(code),
+    });
   }
 
-  return { busy, sending, beginScan, scanCode, cancelAtDesk };
+  /** Cancels the pass in view by the desk's code; once done the app starts again. */
+  function cancelAtDesk(pass: { id?: FieldValue; order_id?: FieldValue }, deps: DeskCancelDeps): Promise<void> {
+    return scanAndSend({
+      what: 'cancelTmp',
+      send: (code) => deps.webPost('pass/cancelTmp', passCodeFields(pass, code)),
+      unreachable: () => alert(t('Message.network')),
+      async received(reply) {
+        if (succeeded(reply)) {
+          await deps.dialogs.alert(t('Message.complete'));
+          deps.restartApp();
+        } else alert(textOf(reply.error));
+      },
+    });
+  }
+
+  return { busy, sendOrFallBack, scanAndSend, cancelAtDesk };
 }

@@ -9,8 +9,8 @@ import type { PhoneBridge } from '@/platform/definitions';
 import { memberId, writeJson } from '@/shell/store';
 import { scanSession } from '@/passes/scanSession';
 import { storeRefusal } from '@/passes/transport/transportUse';
+import { usedPassOf } from '@/passes/tour/tourPass';
 import type { SpotDetailRecord, SpotPass } from './spotRecord';
-import { errorText } from '@/platform/errorText';
 
 export interface SpotPassUseDeps {
   bridge: PhoneBridge;
@@ -27,7 +27,7 @@ export function holdsSpotPass(spot: SpotDetailRecord | undefined): spot is SpotD
 
 export function useSpotPassUse(appSpotId: string, deps: SpotPassUseDeps) {
   const state = reactive({ isProcess: false, inFlight: false });
-  const { busy, sending, beginScan, scanCode } = scanSession(state, deps.bridge, deps.alert);
+  const { busy, scanAndSend } = scanSession(state, deps.bridge, deps.alert);
 
   async function use(pass: SpotPass): Promise<void> {
     if (busy()) return;
@@ -45,39 +45,29 @@ export function useSpotPassUse(appSpotId: string, deps: SpotPassUseDeps) {
       return;
     }
     writeJson('cart', []);
-    writeJson('use', {
-      pass_id: pass.id,
-      startDateTime: pass.start_date,
-      expireDateTime: pass.expire_date,
-      adult_number: pass.adult,
-      child_number: pass.child,
-      pass_name: pass.name,
-    });
-    if (!beginScan()) return;
-    const code = await scanCode();
-    if (code === undefined) return;
-    let reply: Reply;
-    try {
-      reply = await sending(() =>
+    writeJson('use', usedPassOf(pass));
+    await scanAndSend({
+      what: 'pass/use',
+      send: (code) =>
         deps.webPost('pass/use', [
           ['pass_id', pass.id],
           ['user_id', memberId()],
           ['spot_id', code],
           ['app_spot_id', appSpotId],
         ]),
-      );
-    } catch (e) {
-      console.log(`pass/use: ${errorText(e)}`);
-      storeRefusal(t('Message.network'), '');
-      deps.navigate('/passUseNg');
-      return;
-    }
-    if (succeeded(reply)) {
-      deps.navigate('/passUseResult');
-      return;
-    }
-    storeRefusal(typeof reply.error === 'string' ? reply.error : '', typeof reply.error_ja === 'string' ? reply.error_ja : '');
-    deps.navigate('/passUseNg');
+      unreachable() {
+        storeRefusal(t('Message.network'), '');
+        deps.navigate('/passUseNg');
+      },
+      received(reply) {
+        if (succeeded(reply)) {
+          deps.navigate('/passUseResult');
+          return;
+        }
+        storeRefusal(typeof reply.error === 'string' ? reply.error : '', typeof reply.error_ja === 'string' ? reply.error_ja : '');
+        deps.navigate('/passUseNg');
+      },
+    });
   }
 
   return { state, busy, use };

@@ -27,8 +27,11 @@ export interface StampFlowDeps {
   networkText(): string;
 }
 
+/** A refusal's two texts, as the refusal screens read them. */
+type RefusalTexts = { error: string; error_ja: string };
+
 /** The reply's two refusal texts, whatever else it holds. */
-const refusalOf = (reply: Reply) => ({ error: textOf(reply.error), error_ja: textOf(reply.error_ja) });
+const refusalOf = (reply: Reply): RefusalTexts => ({ error: textOf(reply.error), error_ja: textOf(reply.error_ja) });
 
 async function scanCode(deps: StampFlowDeps, state: ScanState): Promise<string | undefined> {
   if (state.isProcess || state.sending) return undefined;
@@ -45,58 +48,71 @@ async function scanCode(deps: StampFlowDeps, state: ScanState): Promise<string |
   }
 }
 
-type Outcome = { reply: Reply } | { failed: true };
+/** What a stamp request sends and what follows its reply. */
+interface StampRequest {
+  path: string;
+  fields(code: string): Fields;
+  granted(): void;
+  /** The backend refused (its texts) or could not be reached (the network message). */
+  refused(texts: RefusalTexts): void;
+}
 
-async function send(deps: StampFlowDeps, state: ScanState, path: string, fields: Fields): Promise<Outcome> {
+/** Scans a code and sends it, with the loading indicator up meanwhile. */
+async function scanAndSend(deps: StampFlowDeps, state: ScanState, request: StampRequest): Promise<void> {
+  const code = await scanCode(deps, state);
+  if (code === undefined) return;
   state.sending = true;
   const loading = deps.dialogs.loading().catch(() => undefined);
+  let reply: Reply | undefined;
   try {
-    return { reply: await deps.post(path, fields) };
+    reply = await deps.post(request.path, request.fields(code));
   } catch (e) {
     console.log(`stamp flow: ${errorText(e)}`);
-    return { failed: true };
   } finally {
     // Gone before the next screen shows, so that it does not sit on top of it.
     await (await loading)?.dismiss();
     state.sending = false;
   }
+  if (reply && succeeded(reply)) request.granted();
+  else request.refused(reply ? refusalOf(reply) : { error: deps.networkText(), error_ja: config.networkerr });
 }
 
 /** Scans a stamp code of the rally; `onGranted` runs when the backend grants the stamp. */
-export async function collectStamp(deps: StampFlowDeps, state: ScanState, rallyId: Id, onGranted: () => void): Promise<void> {
-  const code = await scanCode(deps, state);
-  if (code === undefined) return;
-  const outcome = await send(deps, state, 'stamp/use', [
-    ['lang', storedLanguage()],
-    ['user_id', memberId()],
-    ['spot_id', code],
-    ['rally_id', rallyId],
-    ['id', rallyId],
-  ]);
-  if ('reply' in outcome && succeeded(outcome.reply)) {
-    onGranted();
-    return;
-  }
-  writeJson('stamp', 'reply' in outcome ? refusalOf(outcome.reply) : { error: deps.networkText(), error_ja: config.networkerr });
-  deps.navigate('/stampUseNg');
+export function collectStamp(deps: StampFlowDeps, state: ScanState, rallyId: Id, onGranted: () => void): Promise<void> {
+  return scanAndSend(deps, state, {
+    path: 'stamp/use',
+    fields: (code) => [
+      ['lang', storedLanguage()],
+      ['user_id', memberId()],
+      ['spot_id', code],
+      ['rally_id', rallyId],
+      ['id', rallyId],
+    ],
+    granted: onGranted,
+    refused(texts) {
+      writeJson('stamp', texts);
+      deps.navigate('/stampUseNg');
+    },
+  });
 }
 
 /** Scans the code of a gift-receiving spot and asks for the rally's prize. */
-export async function exchangePrize(deps: StampFlowDeps, state: ScanState, rallyId: Id, giveaway: string): Promise<void> {
-  const code = await scanCode(deps, state);
-  if (code === undefined) return;
-  const outcome = await send(deps, state, 'stamp/exchange', [
-    ['lang', storedLanguage()],
-    ['user_id', memberId()],
-    ['rally_id', rallyId],
-    ['spot_id', code],
-  ]);
-  if ('reply' in outcome && succeeded(outcome.reply)) {
-    writeJson('exchange', { result: giveaway, gift_name: giveaway });
-    deps.navigate('/exchangeComplete');
-    return;
-  }
-  const texts = 'reply' in outcome ? refusalOf(outcome.reply) : { error: deps.networkText(), error_ja: config.networkerr };
-  writeJson('exchange', { ...texts, gift_name: giveaway });
-  deps.navigate('/exchangeNg');
+export function exchangePrize(deps: StampFlowDeps, state: ScanState, rallyId: Id, giveaway: string): Promise<void> {
+  return scanAndSend(deps, state, {
+    path: 'stamp/exchange',
+    fields: (code) => [
+      ['lang', storedLanguage()],
+      ['user_id', memberId()],
+      ['rally_id', rallyId],
+      ['spot_id', code],
+    ],
+    granted() {
+      writeJson('exchange', { result: giveaway, gift_name: giveaway });
+      deps.navigate('/exchangeComplete');
+    },
+    refused(texts) {
+      writeJson('exchange', { ...texts, gift_name: giveaway });
+      deps.navigate('/exchangeNg');
+    },
+  });
 }

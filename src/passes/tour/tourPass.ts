@@ -62,8 +62,8 @@ export function tourBlocks(pass: TourPass): TourBlocks {
   };
 }
 
-/** The `use` record of a use of the pass, for the result screens. */
-export function useRecordOf(pass: TourPass) {
+/** The pass as the `use` record names it for the result screens. */
+export function usedPassOf(pass: Pick<TourPass, 'id' | 'name' | 'start_date' | 'expire_date' | 'adult' | 'child'>) {
   return {
     pass_id: pass.id,
     startDateTime: pass.start_date,
@@ -71,6 +71,13 @@ export function useRecordOf(pass: TourPass) {
     adult_number: pass.adult,
     child_number: pass.child,
     pass_name: pass.name,
+  };
+}
+
+/** The `use` record of a use of the pass, for the result screens. */
+export function useRecordOf(pass: TourPass) {
+  return {
+    ...usedPassOf(pass),
     img: pass.img_path,
     result: '',
     error: '',

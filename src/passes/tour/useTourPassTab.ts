@@ -10,11 +10,13 @@ import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { SpotRecord, UseStock } from '@/shell/records';
 import { memberId, readList, readRaw, replaceJson, storedLanguage, writeJson, writeRaw } from '@/shell/store';
-import { scanSession } from '../scanSession';
+import { passCodeFields, scanSession } from '../scanSession';
 import { storeRefusal } from '../transport/transportUse';
 import type { CarouselStage } from '../transport/useTransportPassTab';
+import { dateChangeCart, purchaseCart } from '../passCarts';
 import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
 import { errorText } from '@/platform/errorText';
+import { tabTimers } from '@/shell/tabTimers';
 import { textOf as text } from '@/backend/replyFields';
 
 export interface TourTabState {
@@ -65,20 +67,11 @@ export function useTourPassTab(deps: TourTabDeps) {
     carousel: 'waiting',
   });
   const alert = (message: string) => void deps.dialogs.alert(message);
-  const { busy, sending, beginScan, scanCode, cancelAtDesk } = scanSession(state, deps.bridge, alert);
-  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const { busy, sendOrFallBack, scanAndSend, cancelAtDesk } = scanSession(state, deps.bridge, alert);
+  const { later, clear: clearTimers } = tabTimers();
   let disposed = false;
   // Each spot request takes a number; only the latest one's reply is shown.
   let spotRequest = 0;
-
-  function later(ms: number, run: () => void): void {
-    if (disposed) return;
-    const timer = setTimeout(() => {
-      pending.delete(timer);
-      run();
-    }, ms);
-    pending.add(timer);
-  }
 
   function showPassAt(index: number): void {
     state.number = index >= 0 && index < state.data.length ? index : 0;
@@ -156,8 +149,7 @@ export function useTourPassTab(deps: TourTabDeps) {
 
   function dispose(): void {
     disposed = true;
-    for (const timer of pending) clearTimeout(timer);
-    pending.clear();
+    clearTimers();
   }
 
   function onSlideChange(index: number): void {
@@ -165,25 +157,6 @@ export function useTourPassTab(deps: TourTabDeps) {
     if (!deps.bridge.isOnline()) return;
     state.process = false;
     void loadSpots(false);
-  }
-
-  /** The purchase and serial hand-overs share their cart. */
-  function purchaseCart(pass: TourPass) {
-    return {
-      pass_id: pass.id,
-      totalPrice: '',
-      token: '',
-      startDateTime: '',
-      adult_number: '',
-      child_number: '',
-      adult_amount: '',
-      child_amount: '',
-      pass_name: pass.name,
-      adult_price: pass.adult_price,
-      child_price: pass.child_price,
-      days: pass.period,
-      img: pass.img_path,
-    };
   }
 
   function movePurchase(): void {
@@ -209,16 +182,7 @@ export function useTourPassTab(deps: TourTabDeps) {
     const pass = state.initdata;
     if (!pass) return;
     deps.setMarker('tours');
-    replaceJson('cart', {
-      pass_id: pass.id,
-      startDateTime: pass.start_date,
-      adult_number: pass.adult,
-      child_number: pass.child,
-      pass_name: pass.name,
-      days: pass.period,
-      img: pass.img_path,
-      order_id: pass.order_id,
-    });
+    replaceJson('cart', dateChangeCart(pass));
     deps.navigate(`/afterDateSelect/${pass.id}`);
   }
 
@@ -227,18 +191,17 @@ export function useTourPassTab(deps: TourTabDeps) {
     if (!pass || busy()) return;
     const agreed = await deps.dialogs.confirm(fixedText(REPURCHASE_QUESTION, 'Would you like to buy this pass again?'));
     if (!agreed || busy()) return;
-    try {
-      await sending(() =>
+    await sendOrFallBack({
+      what: 'rePurchase',
+      send: () =>
         deps.webPost('pass/rePurchase', [
           ['user_id', memberId()],
           ['order_id', pass.order_id],
         ]),
-      );
-    } catch (e) {
-      console.log(`rePurchase: ${errorText(e)}`);
-      return;
-    }
-    await loadFromBackend();
+      received: loadFromBackend,
+      // The list stays as it is; a later tap may try again.
+      unreachable: () => undefined,
+    });
   }
 
   async function scan(): Promise<void> {
@@ -246,40 +209,34 @@ export function useTourPassTab(deps: TourTabDeps) {
     if (!pass || busy()) return;
     deps.setMarker('tours');
     writeJson('use', useRecordOf(pass));
-    if (!beginScan()) return;
-    const code = await scanCode();
-    if (code === undefined) return;
-    let reply: Reply;
-    try {
-      reply = await sending(() =>
+    await scanAndSend({
+      what: 'pass/use/',
+      fallback: 'held for later',
+      send: (code) =>
         deps.webPost('pass/use/', [
-          ['pass_id', pass.id],
-          ['user_id', memberId()],
-          ['spot_id', code],
-          ['lang', storedLanguage()],
-          ['order_id', pass.order_id],
+          ...passCodeFields(pass, code),
           // No screen stores a position for tour uses: the backend gets the text "null".
           ['latitude', String(readRaw('pass_use_latitude'))],
           ['longitude', String(readRaw('pass_use_longitude'))],
         ]),
-      );
-    } catch (e) {
-      console.log(`pass/use/: ${errorText(e)}; held for later`);
-      const held = heldUseOf(pass, code);
-      deps.holdTourUse(held);
-      writeJson('pass_info', { ...held });
-      // The result screen must say that this use still waits.
-      writeJson('use', { ...useRecordOf(pass), held: true });
-      deps.navigate('/passUseResult');
-      return;
-    }
-    if (succeeded(reply)) {
-      deps.reportPosition('passTourUse');
-      deps.navigate('/passUseResult');
-      return;
-    }
-    storeRefusal(text(reply.error), text(reply.error_ja));
-    deps.navigate('/passUseNg');
+      unreachable(code) {
+        const held = heldUseOf(pass, code);
+        deps.holdTourUse(held);
+        writeJson('pass_info', { ...held });
+        // The result screen must say that this use still waits.
+        writeJson('use', { ...useRecordOf(pass), held: true });
+        deps.navigate('/passUseResult');
+      },
+      received(reply) {
+        if (succeeded(reply)) {
+          deps.reportPosition('passTourUse');
+          deps.navigate('/passUseResult');
+          return;
+        }
+        storeRefusal(text(reply.error), text(reply.error_ja));
+        deps.navigate('/passUseNg');
+      },
+    });
   }
 
   async function cancelscan(): Promise<void> {

@@ -8,14 +8,13 @@ import { fixedText, t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { PassRecord, QueuedUse } from '@/shell/records';
-import { memberId, readRaw, readRecord, storedLanguage, writeJson, writeRaw } from '@/shell/store';
+import { memberId, readRaw, readRecord, writeJson, writeRaw } from '@/shell/store';
 import { storedPassAccepts } from './offlineCheck';
 import { flagSet, type ServiceId } from './passBlocks';
 import { requestPosition } from './scanner';
-import { scanSession } from '../scanSession';
+import { passCodeFields, scanSession } from '../scanSession';
 import { minuteText } from './time';
 import { offlineResultPath } from './liveResult';
-import { errorText } from '@/platform/errorText';
 import { textOf as text } from '@/backend/replyFields';
 
 export type UseMode = 'on' | 'off' | 'coupon';
@@ -56,11 +55,7 @@ export const offlineExchangeText = (): string => fixedText('オンラインの�
 /** The use scan's request, in the backend's field order. */
 export function useScanFields(pass: PassRecord, code: string, mode: UseMode, ticket?: TicketUse): Fields {
   return [
-    ['pass_id', pass.id],
-    ['user_id', memberId()],
-    ['spot_id', code],
-    ['lang', storedLanguage()],
-    ['order_id', pass.order_id],
+    ...passCodeFields(pass, code),
     ['mode', mode],
     ['order_details_id', ticket ? text(ticket.order_details_id) : ''],
     ['use_count', ticket ? ticket.count : ''],
@@ -72,11 +67,7 @@ export function useScanFields(pass: PassRecord, code: string, mode: UseMode, tic
 /** The request of a use without scan (service 3). */
 export function pressFields(pass: PassRecord, lastScan: string, mode: UseMode, serviceId: ServiceId): Fields {
   return [
-    ['pass_id', pass.id],
-    ['user_id', memberId()],
-    ['spot_id', lastScan],
-    ['lang', storedLanguage()],
-    ['order_id', pass.order_id],
+    ...passCodeFields(pass, lastScan),
     ['mode', mode],
     ['service_id', serviceId],
     ['latitude', readRaw('pass_use_trans_latitude')],
@@ -101,7 +92,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
     });
   }
 
-  const { busy, sending, beginScan, scanCode, cancelAtDesk } = scanSession(state, deps.bridge, alert);
+  const { busy, sendOrFallBack, scanAndSend, cancelAtDesk } = scanSession(state, deps.bridge, alert);
 
   /**
    * The result screens show `able_pass`; after a use from the tab it must be
@@ -150,28 +141,26 @@ export function transportUse(state: UseState, deps: UseDeps) {
 
   async function useScan(mode: UseMode, ticket?: TicketUse): Promise<void> {
     const pass = state.initdata;
-    if (!pass || !beginScan()) return;
-    state.scan_mode = mode;
-    askPosition();
-    const code = await scanCode();
-    if (code === undefined) return;
-    state.scan_qr_text = code;
-    const scannedAt = new Date();
-    if (!state.onLine) {
-      recordOffline(pass, scannedAt);
-      return;
-    }
-    let reply: Reply;
-    try {
-      reply = await sending(() =>
-        deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
-      );
-    } catch (e) {
-      console.log(`useTransport: ${errorText(e)}; recorded offline`);
-      recordOffline(pass, scannedAt);
-      return;
-    }
-    showOutcome(reply, pass, `/passUseResultTr/${mode}`);
+    if (!pass) return;
+    let scannedAt = new Date();
+    await scanAndSend({
+      what: 'useTransport',
+      fallback: 'recorded offline',
+      opening() {
+        state.scan_mode = mode;
+        askPosition();
+      },
+      checked(code) {
+        state.scan_qr_text = code;
+        scannedAt = new Date();
+        if (state.onLine) return true;
+        recordOffline(pass, scannedAt);
+        return false;
+      },
+      send: (code) => deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
+      received: (reply) => showOutcome(reply, pass, `/passUseResultTr/${mode}`),
+      unreachable: () => recordOffline(pass, scannedAt),
+    });
   }
 
   /** Board / alight without scan (service 3): the screen itself is shown to the crew. */
@@ -181,15 +170,13 @@ export function transportUse(state: UseState, deps: UseDeps) {
     state.scan_mode = mode;
     askPosition();
     const pressedAt = new Date();
-    let reply: Reply;
-    try {
-      reply = await sending(() => deps.webPost('pass/useTransport/', pressFields(pass, state.scan_qr_text, mode, state.service_id), { timeoutMs: 3000 }));
-    } catch (e) {
-      console.log(`useTransport: ${errorText(e)}; recorded offline`);
-      recordOffline(pass, pressedAt);
-      return;
-    }
-    showOutcome(reply, pass, '/passUseResultTr');
+    await sendOrFallBack({
+      what: 'useTransport',
+      fallback: 'recorded offline',
+      send: () => deps.webPost('pass/useTransport/', pressFields(pass, state.scan_qr_text, mode, state.service_id), { timeoutMs: 3000 }),
+      received: (reply) => showOutcome(reply, pass, '/passUseResultTr'),
+      unreachable: () => recordOffline(pass, pressedAt),
+    });
   }
 
   async function exchangeScan(): Promise<void> {
@@ -198,34 +185,30 @@ export function transportUse(state: UseState, deps: UseDeps) {
       return;
     }
     const pass = state.initdata;
-    if (!pass || !beginScan()) return;
-    const code = await scanCode();
-    if (code === undefined) return;
-    let reply: Reply;
-    try {
-      reply = await sending(() =>
+    if (!pass) return;
+    await scanAndSend({
+      what: 'qiroRailExchange',
+      send: (code) =>
         deps.webPost('pass/qiroRailExchange/', [
           ['user_id', memberId()],
           ['pass_id', pass.id],
           ['qr', code],
           ['exchange_flag', readRaw('exchange_flag') ?? ''],
         ]),
-      );
-    } catch (e) {
-      console.log(`qiroRailExchange: ${errorText(e)}`);
-      alert(t('Message.network'));
-      return;
-    }
-    showUsedPass(pass);
-    if (succeeded(reply)) {
-      writeRaw('exchange_flag', text(reply.exchange_flag));
-      deps.navigate('/passUseResultTr');
-      return;
-    }
-    const reason = text(reply.msg);
-    storeRefusal(reason, '');
-    deps.navigate('/passUseNgTr');
-    if (reason !== '') alert(reason);
+      unreachable: () => alert(t('Message.network')),
+      received(reply) {
+        showUsedPass(pass);
+        if (succeeded(reply)) {
+          writeRaw('exchange_flag', text(reply.exchange_flag));
+          deps.navigate('/passUseResultTr');
+          return;
+        }
+        const reason = text(reply.msg);
+        storeRefusal(reason, '');
+        deps.navigate('/passUseNgTr');
+        if (reason !== '') alert(reason);
+      },
+    });
   }
 
   async function cancelScan(): Promise<void> {

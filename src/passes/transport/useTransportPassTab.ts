@@ -11,8 +11,10 @@ import { flagSet, type ServiceId } from './passBlocks';
 import { cameraRefusedText, positionAlertText } from './positionAlert';
 import { localMoment } from './time';
 import type { TransportPass } from './transportPass';
+import { dateChangeCart, purchaseCart } from '../passCarts';
 import { transportUse, type UseDeps, type UseMode, type UseState } from './transportUse';
 import { errorText } from '@/platform/errorText';
+import { tabTimers } from '@/shell/tabTimers';
 
 export type CarouselStage = 'waiting' | 'setUp' | 'active';
 
@@ -83,19 +85,9 @@ export function useTransportPassTab(deps: TabDeps) {
     inFlight: false,
   });
   const loading = loadingIndicator(deps.dialogs);
-  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clear: clearTimers } = tabTimers();
   let indicatorTimer: ReturnType<typeof setInterval> | undefined;
   let disposed = false;
-
-  /** A timer of the tab's own; cleared when the tab goes away. */
-  function later(ms: number, run: () => void): void {
-    if (disposed) return;
-    const timer = setTimeout(() => {
-      pending.delete(timer);
-      run();
-    }, ms);
-    pending.add(timer);
-  }
 
   function setUpCarousel(afterMs: number): void {
     later(afterMs, () => {
@@ -175,8 +167,7 @@ export function useTransportPassTab(deps: TabDeps) {
   function dispose(): void {
     disposed = true;
     if (indicatorTimer !== undefined) clearInterval(indicatorTimer);
-    for (const timer of pending) clearTimeout(timer);
-    pending.clear();
+    clearTimers();
     loading.hide();
   }
 
@@ -204,24 +195,7 @@ export function useTransportPassTab(deps: TabDeps) {
     if (!pass) return;
     writeRaw('purchase_type', purchaseType);
     writeRaw('calendar_edit_type', 'purchase_before');
-    replaceJson('cart', {
-      pass_id: pass.id,
-      totalPrice: '',
-      token: '',
-      startDateTime: '',
-      adult_number: '',
-      child_number: '',
-      adult_amount: '',
-      child_amount: '',
-      pass_name: pass.name,
-      adult_price: pass.adult_price,
-      child_price: pass.child_price,
-      days: pass.period,
-      img: pass.img_path,
-      voucher_flag: pass.voucher_flag,
-      minDate: pass.minDate,
-      maxDate: pass.maxDate,
-    });
+    replaceJson('cart', { ...purchaseCart(pass), voucher_flag: pass.voucher_flag, minDate: pass.minDate, maxDate: pass.maxDate });
     const toPurchase = () => deps.navigate(`/purchase/${pass.id}`);
     if (!deps.bridge.present) {
       toPurchase();
@@ -242,18 +216,7 @@ export function useTransportPassTab(deps: TabDeps) {
     const pass = state.initdata;
     if (!pass) return;
     writeRaw('calendar_edit_type', 'purchase_after');
-    replaceJson('cart', {
-      pass_id: pass.id,
-      startDateTime: pass.start_date,
-      adult_number: pass.adult,
-      child_number: pass.child,
-      pass_name: pass.name,
-      days: pass.period,
-      img: pass.img_path,
-      order_id: pass.order_id,
-      minDate: pass.minDate,
-      maxDate: pass.maxDate,
-    });
+    replaceJson('cart', { ...dateChangeCart(pass), minDate: pass.minDate, maxDate: pass.maxDate });
     deps.navigate('/dateSelect');
   }
 

@@ -11,6 +11,7 @@ import { centreFor, toLatLng, type Point } from './centring';
 import { directionsUrl } from '../directions';
 import { INFO_MAX_WIDTH, spotInfoWindow, type SpotEntry } from './spotInfo';
 import { errorText } from '@/platform/errorText';
+import { tabTimers } from '@/shell/tabTimers';
 
 export interface Area {
   id: string | number;
@@ -121,20 +122,12 @@ export function useMapTab(deps: MapTabDeps) {
   let map: Promise<MapView | undefined> = Promise.resolve(undefined);
   let markers: MapMarker[] = [];
   let alive = true;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clear: clearTimers } = tabTimers();
   // Quick area choices can leave several lists in flight; an older one never replaces a newer one.
   let listsAsked = 0;
   let listShown = 0;
 
   const lang = (): [string, string] => ['lang', deps.lang];
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (alive) run();
-    }, ms);
-    timers.add(timer);
-  }
 
   /** Runs once the map exists; never when it could not be built or the tab is gone. */
   function withMap(run: (view: MapView) => void): void {
@@ -339,8 +332,7 @@ export function useMapTab(deps: MapTabDeps) {
   /** The tab is discarded: nothing that is still on its way may act any more. */
   function dispose(): void {
     alive = false;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    clearTimers();
   }
 
   return { state, open, chooseLarge, chooseMiddle, chooseSmall, dispose };
