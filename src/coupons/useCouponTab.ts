@@ -42,8 +42,12 @@ export interface CouponTabState {
   categoryMiddleId: string;
   categoryTitle: string;
   categoryTitleMiddle: string;
-  isCategoryMiddleActive: boolean;
-  isCategoryMiddleForm: boolean;
+  /** The middle selector takes a choice: its list for the top category chosen has arrived. */
+  categoryMiddleOpen: boolean;
+  /** True keeps the middle selector disabled; follows categoryMiddleOpen. */
+  readonly isCategoryMiddleActive: boolean;
+  /** True draws the middle selector as inactive, always together with its disabling. */
+  readonly isCategoryMiddleForm: boolean;
   isFilter: boolean;
   searchWord: string;
 }
@@ -94,8 +98,7 @@ function noCategoryChosen() {
     categoryMiddleId: '',
     categoryTitle: t('Option.categorytop'),
     categoryTitleMiddle: t('Option.categorymiddle'),
-    isCategoryMiddleActive: true,
-    isCategoryMiddleForm: true,
+    categoryMiddleOpen: false,
     isFilter: true,
   };
 }
@@ -114,6 +117,12 @@ export function useCouponTab(deps: CouponTabDeps) {
     categoryMiddle: [],
     ...noCategoryChosen(),
     searchWord: '',
+    get isCategoryMiddleActive() {
+      return !this.categoryMiddleOpen;
+    },
+    get isCategoryMiddleForm() {
+      return !this.categoryMiddleOpen;
+    },
   });
   // Each request gets a number; only the reply of the latest one is applied,
   // so quick paging cannot leave an older page on show.
@@ -200,8 +209,7 @@ export function useCouponTab(deps: CouponTabDeps) {
       const reply = await deps.webPost('category/middle', fields);
       if (request !== middleRequest || !Array.isArray(reply.categories)) return;
       state.categoryMiddle = reply.categories as Category[];
-      state.isCategoryMiddleActive = false;
-      state.isCategoryMiddleForm = false;
+      state.categoryMiddleOpen = true;
     } catch (e) {
       logFailure('middle categories', e);
     }

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchContent } from '@/backend/fetchers';
-import { keepIdentity } from '@/backend/kept';
-import { setLanguage } from '@/catalogue';
 import { COUPON_COMPLETE } from '@/coupons/couponUse';
 import { useSpotCouponPage, type SpotCouponDeps, type SpotCouponPage } from '@/coupons/useSpotCouponPage';
 import { createPlaceholderMapService, type RecordedMap } from '@/platform/maps/placeholder';
 import type { ScanResult } from '@/platform/definitions';
 import { recordRequests, type Sent } from '../foundation/requestRecorder';
 import { fakeBackend, fakeDialogs, fakePhone } from '../passes/support';
+import { startAsMember } from '../spots/support';
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 
@@ -31,14 +30,7 @@ type Answer = (sent: Sent) => Response | Promise<Response>;
 const byPath: (answers: Record<string, unknown>) => Answer = (answers) => (sent) =>
   sent.path in answers ? Response.json(answers[sent.path]) : Promise.reject(new TypeError('Failed to fetch'));
 
-beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('user_id', '[77]');
-  localStorage.setItem('locales', '["jp"]');
-  keepIdentity();
-  setLanguage('en');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeEach(() => startAsMember('jp'));
 afterEach(() => vi.unstubAllGlobals());
 
 const allRecords = byPath({ 'spot/detail': spotRecord, 'spot/offer': spotRecord, 'coupon/detail': couponRecord });

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchContent } from '@/backend/fetchers';
-import { keepIdentity } from '@/backend/kept';
-import { setLanguage } from '@/catalogue';
 import { mapSettings } from '@/config';
 import { createPlaceholderMapService, type RecordedMap } from '@/platform/maps/placeholder';
 import { loadRecord, pathId, type BusStopRecord } from '@/spots/spotRecord';
@@ -9,6 +7,7 @@ import { useBusDetail } from '@/spots/useBusDetail';
 import { useSpotDetail } from '@/spots/useSpotDetail';
 import { recordRequests, type Sent } from '../foundation/requestRecorder';
 import { fakePhone } from '../passes/support';
+import { startAsMember } from './support';
 import type { ScanResult } from '@/platform/definitions';
 
 const spotRecord = {
@@ -26,14 +25,7 @@ const answer =
   (sent: Sent): Promise<Response> =>
     record === null ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(Response.json({ ...(record as object), asked: sent.path }));
 
-beforeEach(() => {
-  localStorage.clear();
-  localStorage.setItem('user_id', '[77]');
-  localStorage.setItem('locales', '["en"]');
-  keepIdentity();
-  setLanguage('en');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeEach(() => startAsMember('en'));
 afterEach(() => vi.unstubAllGlobals());
 
 function deps() {

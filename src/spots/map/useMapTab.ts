@@ -45,12 +45,16 @@ export interface MapTabState {
   isUpper: boolean;
   isMiddle: boolean;
   isLower: boolean;
-  /** True keeps the selector disabled. */
-  isAreaMiddleActive: boolean;
-  isAreaSmallActive: boolean;
-  /** True draws the selector as inactive. */
-  isAreaMiddleForm: boolean;
-  isAreaSmallForm: boolean;
+  /** The municipality selector takes a choice: its list for the large area chosen has arrived. */
+  areaMiddleOpen: boolean;
+  /** The spot-area selector takes a choice: its list for the municipality chosen has arrived. */
+  areaSmallOpen: boolean;
+  /** True keeps the selector disabled; follows areaMiddleOpen (areaSmallOpen). */
+  readonly isAreaMiddleActive: boolean;
+  readonly isAreaSmallActive: boolean;
+  /** True draws the selector as inactive, always together with its disabling. */
+  readonly isAreaMiddleForm: boolean;
+  readonly isAreaSmallForm: boolean;
   /** Distance filter of the spot list; the tab offers no control for it. */
   sortDistance: string;
   lang: string;
@@ -110,10 +114,20 @@ export function useMapTab(deps: MapTabDeps) {
     isUpper: false,
     isMiddle: false,
     isLower: false,
-    isAreaMiddleActive: true,
-    isAreaSmallActive: true,
-    isAreaMiddleForm: true,
-    isAreaSmallForm: true,
+    areaMiddleOpen: false,
+    areaSmallOpen: false,
+    get isAreaMiddleActive() {
+      return !this.areaMiddleOpen;
+    },
+    get isAreaSmallActive() {
+      return !this.areaSmallOpen;
+    },
+    get isAreaMiddleForm() {
+      return !this.areaMiddleOpen;
+    },
+    get isAreaSmallForm() {
+      return !this.areaSmallOpen;
+    },
     sortDistance: '',
     lang: deps.lang,
   });
@@ -254,10 +268,8 @@ export function useMapTab(deps: MapTabDeps) {
   }
 
   function resetSelectors(): void {
-    state.isAreaMiddleActive = true;
-    state.isAreaSmallActive = true;
-    state.isAreaMiddleForm = true;
-    state.isAreaSmallForm = true;
+    state.areaMiddleOpen = false;
+    state.areaSmallOpen = false;
     state.AreaTitleMiddle = t('Label.areaTitleMiddle');
     state.AreaTitleSmall = t('Label.areaTitleSmall');
   }
@@ -276,8 +288,7 @@ export function useMapTab(deps: MapTabDeps) {
       const areas = areaList(reply);
       if (!alive || !areas || state.AreaId !== value) return;
       state.areasMiddle = areas;
-      state.isAreaMiddleActive = false;
-      state.isAreaMiddleForm = false;
+      state.areaMiddleOpen = true;
     }, log('middle areas'));
     state.AreaMiddleId = '';
     state.AreaSmallId = '';
@@ -292,8 +303,7 @@ export function useMapTab(deps: MapTabDeps) {
     state.AreaSmallId = '';
     // The small areas shown belong to the municipality before: off until the new ones arrive.
     state.AreaTitleSmall = t('Label.areaTitleSmall');
-    state.isAreaSmallActive = true;
-    state.isAreaSmallForm = true;
+    state.areaSmallOpen = false;
     later(AREA_FILTER_DELAY_MS, applyFilter);
     const current = () => alive && state.AreaMiddleId === id;
     deps
@@ -308,8 +318,7 @@ export function useMapTab(deps: MapTabDeps) {
           const areas = areaList(small);
           if (!current() || !areas) return;
           state.areasSmall = areas;
-          state.isAreaSmallActive = false;
-          state.isAreaSmallForm = false;
+          state.areaSmallOpen = true;
         });
       })
       .catch(log('middle area'));
