@@ -7,6 +7,6 @@ export const screens: ScreenMap = {
   privacy: { title: 'Title.privacy', load: () => import('./PrivacyPage.vue') },
   termsEspecialy: { title: 'Title.termsEspecialy', load: () => import('./TermsEspecialyPage.vue') },
   faq: { title: 'Title.faq', load: () => import('./FaqPage.vue') },
-  termsUlmeri: { title: 'Title.terms', load: () => import('./TermsUlmeriPage.vue') },
-  termsDrelle: { title: 'Title.terms', load: () => import('./TermsDrellePage.vue') },
+  termsUlmeri: { title: 'Title.terms', load: () => import('./serviceTermsPages').then((m) => m.TermsUlmeriPage) },
+  termsDrelle: { title: 'Title.terms', load: () => import('./serviceTermsPages').then((m) => m.TermsDrellePage) },
 };

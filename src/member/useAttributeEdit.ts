@@ -4,17 +4,10 @@ import { reactive } from 'vue';
 import { succeeded, type Fields, type Reply, type WebOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
 import type { Id } from '@/shell/records';
-import { JAPAN } from './registration/attributeOptions';
+import { JAPAN, type AttributeForm } from './registration/attributeOptions';
 import { HOME_PREFECTURE } from '@/purchase/customerChoices';
 import { textOf } from '@/backend/replyFields';
 import { errorText } from '@/platform/errorText';
-
-export interface AttributeForm {
-  gender: string;
-  birthday: string;
-  national: string;
-  prefecture: string;
-}
 
 export interface AttributeEditDeps {
   backend: { webPost(path: string, fields: Fields, options?: WebOptions): Promise<Reply> };

@@ -2,6 +2,7 @@
 // so that every screen and the request layer use the new language.
 import { reactive } from 'vue';
 import { fixedText } from '@/catalogue';
+import type { AttributeOption } from './registration/attributeOptions';
 
 export interface LanguageSettingDeps {
   currentLanguage: () => string;
@@ -13,6 +14,9 @@ export interface LanguageSettingDeps {
 }
 
 export const offeredLanguages = ['jp', 'en'] as const;
+
+/** The language select's choices, each under its own name. */
+export const languageOptions: readonly AttributeOption[] = offeredLanguages.map((code) => ({ value: code, label: `Common.${code}` }));
 
 export function useLanguageSetting(deps: LanguageSettingDeps) {
   const current = deps.currentLanguage();

@@ -4,7 +4,8 @@ import { saveLanguage } from '@/backend/saveLanguage';
 import type { Fields, Reply } from '@/backend/http';
 import { languageName, useMemberPage } from '@/member/useMemberPage';
 import { useLanguageSetting } from '@/member/useLanguageSetting';
-import { attributeProblem, networkAlert, refusedAlert, useAttributeEdit, type AttributeForm } from '@/member/useAttributeEdit';
+import { attributeProblem, networkAlert, refusedAlert, useAttributeEdit } from '@/member/useAttributeEdit';
+import type { AttributeForm } from '@/member/registration/attributeOptions';
 import { deferred, fakeBackend, fakeDialogs, settle, unreachable } from '../shell/rootFakes';
 
 const tr = (path: string) => `<${path}>`;

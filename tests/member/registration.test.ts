@@ -122,6 +122,8 @@ describe('step 3: e-mail', () => {
     ['refused', { result: 0 }, ['Could not send. Please try again.', undefined]],
     ['refused with a reason', { result: 0, error: 'Too many codes.' }, ['Too many codes.', 'Could not send']],
     ['unreachable', unreachable(), ['Error Failed to fetch', undefined]],
+    // The native client rejects with a plain object, not an Error.
+    ['timed out in the native client', () => Promise.reject({ message: 'The request timed out.' }), ['Error The request timed out.', undefined]],
   ])('%s: hides the preloader, alerts %j and stays', async (_name, answer, alert) => {
     const { registration, screen, dialogs } = setup({ 'member/sendMail/': answer });
     screen.state.modalVisible = 'mailInput';

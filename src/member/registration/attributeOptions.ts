@@ -6,6 +6,14 @@ export interface AttributeOption {
   label: string;
 }
 
+/** The member's attributes, as the selects hold them (the values of the options). */
+export interface AttributeForm {
+  gender: string;
+  birthday: string;
+  national: string;
+  prefecture: string;
+}
+
 export const noSelection = 'No Selected';
 
 export const JAPAN = '日本';

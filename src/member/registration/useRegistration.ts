@@ -119,7 +119,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
         ? dialogs.alert(reason, fixedText('送信エラー', 'Could not send'))
         : dialogs.alert(fixedText('送信エラー', 'Could not send. Please try again.')));
     } else {
-      await dialogs.alert(`${fixedText('エラー', 'Error')} ${failure instanceof Error ? failure.message : String(failure)}`);
+      await dialogs.alert(`${fixedText('エラー', 'Error')} ${errorText(failure)}`);
     }
   }
 
@@ -136,7 +136,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
         ['code', state.code],
         ['device_id', store.readRaw('device_id')],
       ]);
-      if (reply.result != 1) {
+      if (!succeeded(reply)) {
         await dialogs.alert(typeof reply.message === 'string' && reply.message !== '' ? reply.message : fixedText('エラー', 'Error'));
         return;
       }
