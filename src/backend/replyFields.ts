@@ -11,3 +11,6 @@ export const isFilled = (value: unknown): boolean => value !== undefined && valu
 export function succeeded(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { result?: unknown }).result == 1;
 }
+
+/** A field that arrived as non-empty text; anything else (absent, a number, an object) reads as `fallback`. */
+export const stringField = (value: unknown, fallback = ''): string => (typeof value === 'string' && value !== '' ? value : fallback);

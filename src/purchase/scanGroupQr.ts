@@ -11,7 +11,7 @@ import { replaceJson, writeRaw } from '@/shell/store';
 import type { Id } from '@/shell/records';
 import { readCode } from '@/passes/transport/scanner';
 import { purchaseApi, type PurchaseApi } from './requests';
-import { textOf } from '@/backend/replyFields';
+import { stringField, textOf } from '@/backend/replyFields';
 import { errorText } from '@/platform/errorText';
 
 export interface GroupScanHost {
@@ -95,7 +95,7 @@ export async function scanGroupQr(
   }
   const details = reply.details;
   if (!succeeded(reply) || typeof details !== 'object' || details === null) {
-    await dialogs.alert(typeof reply.errormsg === 'string' && reply.errormsg ? reply.errormsg : t('Message.network_error2'));
+    await dialogs.alert(stringField(reply.errormsg, t('Message.network_error2')));
     return;
   }
   keepGroup(details as Record<string, unknown>);

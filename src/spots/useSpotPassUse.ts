@@ -1,6 +1,7 @@
 // The spot screen's use of the member's tour pass that the spot accepts:
 // without network the pass is shown to the staff; with it, the facility's
 // code is scanned and the use sent.
+import { stringField } from '@/backend/replyFields';
 import { reactive } from 'vue';
 import type { Fields, Reply } from '@/backend/http';
 import { succeeded } from '@/backend/http';
@@ -64,7 +65,7 @@ export function useSpotPassUse(appSpotId: string, deps: SpotPassUseDeps) {
           deps.navigate('/passUseResult');
           return;
         }
-        storeRefusal(typeof reply.error === 'string' ? reply.error : '', typeof reply.error_ja === 'string' ? reply.error_ja : '');
+        storeRefusal(stringField(reply.error), stringField(reply.error_ja));
         deps.navigate('/passUseNg');
       },
     });
