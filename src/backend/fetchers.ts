@@ -143,6 +143,7 @@ export interface SpotSummary {
   spot?: SpotRecord[];
 }
 
+/** The spot summary of a page (top spots, contact list): `spot/list/` after a second's wait. */
 export async function loadSpot_v2(query: { type?: Value; service_id?: Value }): Promise<SpotSummary> {
   await sleep(1000);
   const fields: [string, Value][] = [

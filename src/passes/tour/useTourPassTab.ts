@@ -21,7 +21,9 @@ import { textOf as text } from '@/backend/replyFields';
 
 export interface TourTabState {
   data: TourPass[];
+  /** Index of the pass in view. */
   number: number;
+  /** The record of the pass in view. */
   initdata: TourPass | undefined;
   spotdata: SpotRecord[];
   /** The spot list is ready; a loading picture stands in its place until then. */

@@ -21,6 +21,7 @@ export type UseMode = 'on' | 'off' | 'coupon';
 
 /** The part of the tab's state that the operations read and change. */
 export interface UseState {
+  /** The record of the pass in view. */
   initdata: PassRecord | undefined;
   isProcess: boolean;
   onLine: boolean;

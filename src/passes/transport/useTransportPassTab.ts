@@ -19,10 +19,13 @@ import { tabTimers } from '@/shell/tabTimers';
 export type CarouselStage = 'waiting' | 'setUp' | 'active';
 
 export interface TabState extends UseState {
+  /** The record of the pass in view. */
   initdata: TransportPass | undefined;
   data: TransportPass[];
+  /** Index of the pass in view. */
   number: number;
   able_pass_flag: boolean;
+  /** A list has been taken in: the carousel is drawn only then. */
   comp: boolean;
   resume: boolean;
   selectedCount: Record<number, number>;
