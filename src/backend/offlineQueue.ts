@@ -80,6 +80,22 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
     else counts.delete(key);
   };
 
+  /** Sends every entry not already out (each copy out covers one equal entry) and waits for the sends. */
+  async function sendNotOut<T>(entries: T[], sent: Map<string, number>, send: (entry: T, key: string) => Promise<void>): Promise<void> {
+    const stillOut = new Map(sent);
+    const sends: Promise<void>[] = [];
+    for (const entry of entries) {
+      const key = JSON.stringify(entry);
+      if (stillOut.has(key)) {
+        add(stillOut, key, -1);
+        continue;
+      }
+      add(sent, key);
+      sends.push(send(entry, key));
+    }
+    await Promise.all(sends);
+  }
+
   function writeRemovals(): void {
     const current = batch;
     batch = undefined;
@@ -156,19 +172,9 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
     },
 
     async flush() {
-      const stillOut = new Map(out);
-      const sends: Promise<void>[] = [];
-      for (const entry of readList('pass_used_ary')) {
-        if (typeof entry !== 'object' || entry === null) continue;
-        const key = JSON.stringify(entry);
-        if (stillOut.has(key)) {
-          add(stillOut, key, -1);
-          continue;
-        }
-        add(out, key);
-        sends.push(sendOne(entry, key));
-      }
-      await Promise.all(sends);
+      // An entry that is not a record cannot be sent.
+      const entries = readList('pass_used_ary').filter((entry) => typeof entry === 'object' && entry !== null);
+      await sendNotOut(entries, out, sendOne);
     },
 
     settleNow() {
@@ -180,18 +186,7 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
     },
 
     async sendDelayedUse() {
-      const stillOut = new Map(delayedOut);
-      const sends: Promise<void>[] = [];
-      for (const use of waitingTourUses()) {
-        const key = JSON.stringify(use);
-        if (stillOut.has(key)) {
-          add(stillOut, key, -1);
-          continue;
-        }
-        add(delayedOut, key);
-        sends.push(sendTourUse(use, key));
-      }
-      await Promise.all(sends);
+      await sendNotOut(waitingTourUses(), delayedOut, sendTourUse);
     },
   };
 }
