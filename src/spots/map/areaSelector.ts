@@ -13,5 +13,6 @@ export interface AreaSelector {
   disabled?: boolean;
   /** Drawn as not yet usable. */
   inactive?: boolean;
+  /** What the screen does with a choice; the selector reports it as its `choose` event. */
   choose(id: string): void;
 }
