@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
 import { shownPage } from './support/pages';
+import { choose } from './support/select';
+import { en } from '../src/catalogue/en';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
@@ -151,6 +153,22 @@ test.describe('code that cannot be fetched', () => {
       await expect(unavailable).toHaveCount(0);
     });
   }
+
+  test('a registration step whose code cannot be fetched says so, and its retry opens it', async ({ openApp, page }) => {
+    const restore = await failChunks(page, /AppTerms/);
+    await openApp('/');
+    const step = (name: string) => page.locator(`.registration-step[data-step="${name}"]`);
+    await expect(step('selectLang')).toBeVisible();
+    await choose(page, 'select-lang', en.Common.en);
+    await step('selectLang').locator('ion-button').click();
+    const unavailable = step('appTerms').locator('.screen-unavailable');
+    await expect(unavailable).toContainText(notice.en.text);
+
+    await restore();
+    await unavailable.getByRole('button', { name: notice.en.retry }).click();
+    await expect(step('appTerms').locator('.terms-box')).toContainText('Article');
+    await expect(unavailable).toHaveCount(0);
+  });
 
   test('a screen says so over the one still shown, which stays usable; its retry opens it', async ({ openApp, server }, info) => {
     const page = await holderAtHome(server, openApp, 'en');
