@@ -7,9 +7,6 @@ import { backendPathPatterns } from './server/backendPaths';
 import { ionicElementsWhereUsed } from './build/ionicElementsWhereUsed';
 import { precompress } from './build/precompress';
 
-// Paths the server answers itself: never the app's page, even offline.
-const notAppPaths = [/^\/api_traffic\//, /^\/sim\//, /^\/dev\//, /^\/site\//, /^\/store\/(agreeData|guide)\//, /^\/store\/premo_terms\.pdf/];
-
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
 const sideEffectFree = [/@ionic\/core\/components\/ion-[^/]*\.js$/, /ionicons\/components\/ion-icon\.js$/];
@@ -23,7 +20,6 @@ export default defineConfig({
       // Registered by the app itself (src/shell/serviceWorker.ts), which decides when a new build takes over.
       injectRegister: false,
       registerType: 'prompt',
-      includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
         name: 'Trevalo',
         short_name: 'Trevalo',
@@ -46,7 +42,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,wav,json,woff2}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: notAppPaths,
+        // Paths the server answers itself (its documents too): never the app's page, even offline.
+        navigateFallbackDenylist: backendPathPatterns.map((pattern) => new RegExp(pattern)),
         // No runtime caching: API replies always come from the backend.
         runtimeCaching: [],
         cleanupOutdatedCaches: true,

@@ -108,7 +108,7 @@ test.describe('after one visit, without network', () => {
   test("the server's own pages are never answered with the app", async ({ openApp, server }) => {
     const page = await holderAtHome(server, openApp);
     await firstVisit(page);
-    for (const path of ['/site/zabeni/', '/dev/codes', '/store/guide/lang/en', '/sim/checkout/none']) {
+    for (const path of ['/site/zabeni/', '/dev/codes', '/store/guide/lang/en', '/sim/checkout/none', '/faq/index/lang/en']) {
       const response = await page.goto(`${server.url}${path}`);
       expect(response?.fromServiceWorker(), path).toBe(false);
       expect(await page.locator('#app').count(), path).toBe(0);

@@ -21,7 +21,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), script);
   fs.writeFileSync(path.join(dir, 'assets', 'tiny-abc123.js'), 'export {};\n');
   fs.writeFileSync(path.join(dir, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-  fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  // Large enough for compressed copies: a copy served in its place must keep the page's cache rule.
+  fs.writeFileSync(path.join(dir, 'sw.js'), `self.addEventListener("fetch", () => {});\n${script}`);
   fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Trevalo"}');
   await precompressDir(dir);
   ({ app } = await buildServer({ ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', staticDir: dir }));
@@ -64,7 +65,7 @@ describe('static files', () => {
   });
 
   it.each(['/sw.js', '/manifest.webmanifest', '/index.html'])('%s, which chooses the build, is revalidated on every visit', async (url) => {
-    const reply = await get(url);
+    const reply = await get(url, 'br, gzip');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-cache');
   });
