@@ -183,6 +183,11 @@ test('deleting the card returns it to the not-registered state', async ({ openAp
   expect([await stored(page, 'jcb_card_status'), await stored(page, 'jcb_card_id')]).toEqual(['yet', '']);
   const registration = server.db.prepare('SELECT deleted_at FROM card_registrations').get() as { deleted_at: string | null };
   expect(registration.deleted_at).not.toBeNull();
+  // The card screen opened again asks for a card, not the deleted one's balance.
+  await shown(page).getByText('CARD INFO').click();
+  await expect(page).toHaveURL(/\/store\/card$/);
+  await expect(inFront(page, 'register-user')).toBeVisible();
+  await expect(inFront(page, 'balance')).toHaveCount(0);
 });
 
 test('the facility list is filtered by an area and a category, and reset', async ({ openApp, page, server }, info) => {
