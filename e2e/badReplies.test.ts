@@ -99,6 +99,8 @@ const screens: Screen[] = [
     // The kept list is taken; none is kept yet, so the tab offers to load again.
     failure: { shows: (p) => p.getByRole('button', { name: 'Reload' }), cases: [...unusable, 'no answer'] },
   },
+  // The spot list of the pass in view is asked for 2000 ms after the list.
+  { name: 'tours pane', path: '/tour/', open: (p) => p.waitForTimeout(2500), alive: (p) => p.locator('.tour-tab'), endpoints: ['pass/list/type/1', 'spot/list'] },
   { name: 'stamp tab', path: '/', open: tab('stamp'), alive: (p) => p.locator('.stamp-tab'), endpoints: ['stamp/list'] },
   { name: 'map tab', path: '/', open: tab('map'), alive: (p) => p.locator('.map-tab'), endpoints: ['coupon/areaLargeList', 'spot/list'] },
   { name: 'history', path: '/history', alive: shownPage, endpoints: ['pass/useHistory', 'pass/purchaseHistory'] },

@@ -92,6 +92,22 @@ describe('the tour pass tab', () => {
     expect(tab.state.carousel).toBe('active');
   });
 
+  it('drops list entries that are not records, from the backend and from the cache', async () => {
+    const { tab, deps } = setUp({ spots: async () => ({ spot: [null, { id: 70 }, 'x'] }) });
+    deps.loadPasses = vi.fn(async () => ({ result: 1, pass: [null, ...structuredClone(passes), 3] }));
+    tab.open();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tab.state.data.map((p) => p.id)).toEqual([7, 8]);
+    expect(tab.state.initdata?.name).toBe('Aquarium');
+    expect(tab.state.spotdata).toEqual([{ id: 70 }]);
+
+    localStorage.setItem('passlist', JSON.stringify([null, ...passes]));
+    const offline = setUp({ online: false });
+    offline.tab.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(offline.tab.state.data.map((p) => p.id)).toEqual([7, 8]);
+  });
+
   it('offline takes the cached list, asks for no spots and leaves the carousel still', async () => {
     localStorage.setItem('passlist', JSON.stringify(passes));
     const { tab, deps } = setUp({ online: false });

@@ -8,7 +8,7 @@ import type { ReportMode } from '@/backend/position';
 import { fixedText } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
-import type { SpotRecord, UseStock } from '@/shell/records';
+import { recordsIn, type SpotRecord, type UseStock } from '@/shell/records';
 import { memberId, readList, readRaw, replaceJson, storedLanguage, writeJson, writeRaw } from '@/shell/store';
 import { passCodeFields, scanSession } from '../scanSession';
 import { storeRefusal } from '../transport/transportUse';
@@ -100,7 +100,7 @@ export function useTourPassTab(deps: TourTabDeps) {
       return;
     }
     if (disposed || request !== spotRequest) return;
-    state.spotdata = Array.isArray(reply.spot) ? (reply.spot as SpotRecord[]) : [];
+    state.spotdata = Array.isArray(reply.spot) ? recordsIn<SpotRecord>(reply.spot) : [];
     state.process = true;
     if (duringLoad && state.carousel === 'waiting') {
       state.carousel = 'setUp';
@@ -109,7 +109,7 @@ export function useTourPassTab(deps: TourTabDeps) {
   }
 
   function takeCachedList(afterSpotFailure = false): void {
-    state.data = (readList('passlist') as TourPass[]).filter((p) => typeof p === 'object' && p !== null);
+    state.data = recordsIn<TourPass>(readList('passlist'));
     showPassAt(state.number);
     if (deps.bridge.isOnline() && !afterSpotFailure) later(SPOT_DELAY_MS, () => void loadSpots(true));
     state.process = true;
@@ -133,7 +133,8 @@ export function useTourPassTab(deps: TourTabDeps) {
       takeCachedList();
       return;
     }
-    state.data = reply.pass as TourPass[];
+    // Entries that are not records would break the carousel and the spot list.
+    state.data = recordsIn<TourPass>(reply.pass);
     showPassAt(state.number);
     writeJson('passlist', state.data);
     writeJson('updated', [new Date().toISOString()]);
