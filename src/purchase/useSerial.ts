@@ -2,6 +2,7 @@
 // by the backend, then the pass issued with the chosen start date.
 import { reactive, ref } from 'vue';
 import { succeeded } from '@/backend/http';
+import { stringField } from '@/backend/replyFields';
 import { fixedText, t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import { writeRaw } from '@/shell/store';
@@ -44,7 +45,8 @@ interface SerialDeps {
   api?: Pick<PurchaseApi, 'checkSerial' | 'redeemSerial'>;
 }
 
-const replyText = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** The backend's reason for a refusal; one that came without a reason still says the code was not taken. */
+const refusalText = (reply: { errormsg?: unknown }): string => stringField(reply.errormsg, t('Validation.serial_ng'));
 
 /** `/serial/`: the four fields and "Activate". */
 export function useSerialInput({ navigate, dialogs, api = purchaseApi }: SerialDeps) {
@@ -72,7 +74,7 @@ export function useSerialInput({ navigate, dialogs, api = purchaseApi }: SerialD
         error.value = '';
         updateCart({ code });
         navigate('/serialDateSelect/');
-      } else error.value = replyText(reply.errormsg);
+      } else error.value = refusalText(reply);
     });
 
   return { groups, error, busy, activate, enter: (index: number, typed: string) => enterGroup(groups, index, typed) };
@@ -97,7 +99,7 @@ export function useSerialConfirm({ navigate, dialogs, api = purchaseApi }: Seria
     if (succeeded(reply)) {
       writeRaw('exchange_flag', String(reply.exchange_flag ?? ''));
       navigate('/serialComplete/');
-    } else error.value = replyText(reply.errormsg);
+    } else error.value = refusalText(reply);
   }
 
   return { sent, error, activate };

@@ -72,6 +72,9 @@ describe('checking the code', () => {
     await refused.screen.activate();
     expect(refused.screen.error.value).toBe('このシリアルコードは使用できません。');
     expect(cart().code).toBeUndefined();
+    const bare = input(async () => ({ result: 0, errormsg: 7 }));
+    await bare.screen.activate();
+    expect(bare.screen.error.value).toBe(t('Validation.serial_ng'));
 
     const lost = input(async () => Promise.reject(new RequestFailure('network', 'down')));
     await lost.screen.activate();
@@ -127,6 +130,10 @@ describe('issuing the pass', () => {
     const refused = useSerialConfirm({ navigate, dialogs, api: { checkSerial: vi.fn(), redeemSerial: vi.fn(async () => ({ result: 0, errormsg: 'used' })) } });
     await refused.activate();
     expect([refused.error.value, refused.sent.value]).toEqual(['used', true]);
+    // A refusal without its reason still says so.
+    const bare = useSerialConfirm({ navigate, dialogs, api: { checkSerial: vi.fn(), redeemSerial: vi.fn(async () => ({ result: 0 })) } });
+    await bare.activate();
+    expect(bare.error.value).toBe(t('Validation.serial_ng'));
 
     setLanguage('jp');
     const lost = useSerialConfirm({ navigate, dialogs, api: { checkSerial: vi.fn(), redeemSerial: vi.fn(async () => Promise.reject(new Error('down'))) } });

@@ -2,6 +2,7 @@
 import { readRecord } from '@/shell/store';
 import type { UseRecord } from '@/shell/records';
 import type { TransportPass } from './transportPass';
+import { textOf } from '@/backend/replyFields';
 
 const asObject = <T extends object>(value: unknown): Partial<T> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {};
@@ -40,7 +41,7 @@ export function offlinePass(markerType: string | undefined): { pass: ShownPass; 
 
 /** The refusal texts to show: the Japanese and the translated one, or one text when the backend sent the same twice. */
 export function refusalLines(use: UseRecord): string[] {
-  const ja = use.error_ja === undefined || use.error_ja === null ? '' : String(use.error_ja);
-  const translated = use.error === undefined || use.error === null ? '' : String(use.error);
+  const ja = textOf(use.error_ja);
+  const translated = textOf(use.error);
   return ja === translated ? [ja] : [ja, translated];
 }
