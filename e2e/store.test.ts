@@ -2,6 +2,7 @@ import { test, expect, registeredStore, type AppServer } from './support/fixture
 import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { inFront, shown } from './purchaseSteps';
+import { en } from '../src/catalogue/en';
 
 const shots = '/tmp/shots-card';
 const CARD_NO = '3540123412341234';
@@ -220,6 +221,35 @@ test('the facility list is filtered by an area and a category, and reset', async
   await inFront(page, 'reset').click();
   await expect(tiles).toHaveCount(all);
   await expect(inFront(page, 'category-select').locator('ion-select')).toHaveAttribute('selected-text', 'Select a category');
+});
+
+test('the facility list says when it could not be loaded, and a quick Reset after Filter shows the reset list', async ({ openApp, page, server }) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  const list = (url: URL) => url.pathname === '/api_traffic/spot/list';
+  await page.route(list, (route) => route.abort('internetdisconnected'));
+  await openApp('/store/shoplist', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
+  await expect(shown(page).getByText(en.Message.network)).toBeVisible();
+  await expect(inFront(page, 'no-facility')).toHaveCount(0);
+
+  await page.unroute(list);
+  await inFront(page, 'reset').click();
+  const tiles = inFront(page, 'place-tile');
+  await expect(tiles.first()).toBeVisible();
+  const all = await tiles.count();
+
+  // The first list of the two comes back last: it must not replace the second.
+  let held = true;
+  await page.route(list, async (route) => {
+    if (held) {
+      held = false;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fulfill({ json: { result: 1, spot: [] } });
+    } else await route.continue();
+  });
+  await inFront(page, 'filter').click();
+  await inFront(page, 'reset').click();
+  await page.waitForTimeout(2000);
+  await expect(tiles).toHaveCount(all);
 });
 
 test('the ticket book\'s facility link of the transport tab opens the facility list', async ({ openApp, page, server }, info) => {

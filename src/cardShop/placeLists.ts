@@ -75,15 +75,15 @@ export interface FacilityFilter {
   categoryId?: string;
 }
 
-/** The facilities of the shop list, with the chosen area and category. A failure is an empty list. */
-export async function loadFacilities(filter: FacilityFilter): Promise<PlaceTile[]> {
+/** The facilities of the shop list, with the chosen area and category; undefined when they could not be had. */
+export async function loadFacilities(filter: FacilityFilter): Promise<PlaceTile[] | undefined> {
   const record: Record<string, string> = { lang: filter.lang || 'en', service_id: filter.service_id };
   if (filter.areaId) record.areaId = filter.areaId;
   if (filter.categoryId) record.categoryId = filter.categoryId;
   try {
-    return tilesOf(await fetchSpotsNocache(record), { list: 'spot', img: 'img_path', name: 'name', detail: '/spot/' }) ?? [];
+    return tilesOf(await fetchSpotsNocache(record), { list: 'spot', img: 'img_path', name: 'name', detail: '/spot/' });
   } catch (e) {
     console.log(`facility list: ${errorText(e)}`);
-    return [];
+    return undefined;
   }
 }

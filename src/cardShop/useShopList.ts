@@ -16,7 +16,7 @@ export interface ShopListDeps {
   lang: string;
   service: string;
   post?: (path: string, fields: Fields) => Promise<Reply>;
-  facilities?: (filter: FacilityFilter) => Promise<PlaceTile[]>;
+  facilities?: (filter: FacilityFilter) => Promise<PlaceTile[] | undefined>;
 }
 
 /** The selectors' titles before any choice: service 2 names its own. */
@@ -45,8 +45,11 @@ export function useShopList({ lang, service, post = webPost, facilities = loadFa
   const areaTitle = computed(() => areaName.value || titles.area());
   const categoryId = ref('');
   const areaId = ref('');
-  const tiles = ref<PlaceTile[]>([]);
+  /** The facilities shown; undefined when the latest list could not be had. */
+  const tiles = ref<PlaceTile[] | undefined>([]);
   const loading = ref(true);
+  // Quick taps on Filter and Reset leave several lists in flight: only the latest one is shown.
+  let latest = 0;
 
   async function loadNamed(path: string, field: string): Promise<Named[]> {
     try {
@@ -64,8 +67,11 @@ export function useShopList({ lang, service, post = webPost, facilities = loadFa
   }
 
   async function reload(): Promise<void> {
+    const request = ++latest;
     loading.value = true;
-    tiles.value = await facilities({ lang, service_id: service, areaId: areaId.value, categoryId: categoryId.value });
+    const list = await facilities({ lang, service_id: service, areaId: areaId.value, categoryId: categoryId.value });
+    if (request !== latest) return;
+    tiles.value = list;
     loading.value = false;
   }
 

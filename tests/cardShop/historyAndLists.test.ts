@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '@/catalogue';
 import type { Fields } from '@/backend/http';
 import { detailLines, storedPayment } from '@/cardShop/paymentHistory';
-import { tilesOf, type FacilityFilter } from '@/cardShop/placeLists';
+import { tilesOf, type FacilityFilter, type PlaceTile } from '@/cardShop/placeLists';
 import { screenTimers } from '@/cardShop/timers';
 import { useShopList } from '@/cardShop/useShopList';
 import { useStoreHistory } from '@/cardShop/useStoreHistory';
@@ -149,5 +149,28 @@ describe('shop list', () => {
     setLanguage('jp');
     if (service === '2') expect([list.categoryTitle.value, list.areaTitle.value]).toEqual(['施設の種類を選択', '温泉地を選択']);
     expect(filters[2]).toEqual({ lang: 'en', service_id: service, areaId: '', categoryId: '' });
+  });
+
+  it('shows the list of the latest tap when replies come back out of order, and none when it failed', async () => {
+    const replies: ((tiles: PlaceTile[] | undefined) => void)[] = [];
+    const list = useShopList({
+      lang: 'en',
+      service: '1',
+      post: async () => ({ result: 1 }),
+      facilities: () => new Promise((resolve) => replies.push(resolve)),
+    });
+    const tile = (id: string): PlaceTile => ({ id, img: '', name: id, description: '', path: `/spot/${id}` });
+    const filtered = list.filter();
+    const reset = list.reset();
+    replies[1]([tile('all')]);
+    await reset;
+    replies[0]([tile('filtered')]);
+    await filtered;
+    expect([list.tiles.value?.map((t) => t.id), list.loading.value]).toEqual([['all'], false]);
+
+    const failed = list.filter();
+    replies[2](undefined);
+    await failed;
+    expect([list.tiles.value, list.loading.value]).toEqual([undefined, false]);
   });
 });
