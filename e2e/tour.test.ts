@@ -270,6 +270,21 @@ test('a tour pass bought at a desk is cancelled by scanning the desk code', asyn
   expect(server.db.prepare('SELECT state FROM orders WHERE id = ?').get(orderId)).not.toEqual({ state: 'paid' });
 });
 
+test('while the pass list is slow to come the pane shows the loading picture, then the passes', async ({ openApp, server }) => {
+  const { page } = await memberAtHome(server, openApp);
+  let release = () => {};
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api_traffic/pass/list/type/1', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.locator('.menu-tile', { hasText: '観光施設パス' }).click();
+  await expect(tourTab(page).locator('img[src$="loading.svg"]')).toBeVisible();
+  release();
+  await expect(tourTab(page).locator('.pass-name')).toBeVisible();
+  await expect(tourTab(page).locator('.loading-state')).toHaveCount(0);
+});
+
 test('a second tap on "Use" while the use is out sends nothing more', async ({ openApp, server }) => {
   const { page, memberId } = await memberAtHome(server, openApp, { holds: [seedIds.tour100] });
   await openToursPane(page);

@@ -13,7 +13,6 @@ type Value = string | number | undefined | null;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Present and not empty (the fetchers' rule for optional fields). */
 export type ContentKind =
   | 'coupon'
   | 'spot'
@@ -47,7 +46,7 @@ const contentKinds: Record<ContentKind, { path: string; fields: (id: Value) => [
   offerDetail: { path: 'spot/offer', fields: (id) => [['id', id]] },
 };
 
-/** The request `fetchContent` sends; exposed for tests and for screens that log it. */
+/** The request `fetchContent` sends. */
 function contentRequest(kind: ContentKind, id?: Value, type?: Value, page?: number): { path: string; fields: Fields } {
   const { path, fields } = contentKinds[kind];
   const all: [string, Value][] = [['lang', keptLang()], ...fields(id)];

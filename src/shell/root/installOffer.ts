@@ -3,6 +3,7 @@
 // caught at start-up and kept until the hint asks for it.
 import { shallowRef, type ShallowRef } from 'vue';
 import { readRaw, writeRaw } from '@/shell/store';
+import { errorText } from '@/platform/errorText';
 
 /** The part of Chromium's BeforeInstallPromptEvent the hint uses. */
 export interface InstallPromptEvent extends Event {
@@ -39,7 +40,7 @@ export function watchInstallOffer(target: EventTarget = window): InstallOffer {
       try {
         await event?.prompt();
       } catch (e) {
-        console.log(`install prompt: ${(e as Error)?.message ?? e}`);
+        console.log(`install prompt: ${errorText(e)}`);
       }
     },
     dismiss: () => (offer.value = undefined),
