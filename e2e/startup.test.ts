@@ -91,6 +91,22 @@ test.describe('start-up of a registered member with a service', () => {
     await expect(page.locator('ion-menu ion-item')).toHaveCount(8);
   });
 
+  test('a side panel whose code could not be fetched comes with a later tap on the menu button', async ({ openApp, page, server }) => {
+    const panelCode = /\/assets\/SidePanel-[\w-]{8}\.js$/;
+    await page.route(panelCode, (route) => route.abort('internetdisconnected'));
+    await openApp('/', { store: member(server, 'en') });
+    await page.waitForLoadState('networkidle');
+    await page.locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await page.unroute(panelCode);
+    await page.locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+    await expect(async () => {
+      if (!(await page.locator('ion-menu ion-item').first().isVisible())) await page.locator('ion-menu-button').click();
+      await expect(page.locator('ion-menu ion-item').first()).toBeVisible({ timeout: 1000 });
+    }).toPass();
+  });
+
   test('a table fetch that fails once is tried again: the home shows its texts', async ({ openApp, page, server }) => {
     await failFirst(page, /\/assets\/en-[\w-]{8}\.js$/);
     await openApp('/', { store: member(server, 'en') });
