@@ -30,8 +30,8 @@ export function serialProblem(groups: readonly string[]): string | undefined {
 export function enterGroup(groups: string[], index: number, typed: string): number | undefined {
   const pasted = index === 0 ? typed.replace(/[\s-]/g, '') : typed;
   if (index === 0 && pasted.length > GROUP_LENGTH) {
-    let at = 0;
-    for (let i = 0; i < GROUPS; i++, at += GROUP_LENGTH) groups[i] = pasted.slice(at, at + GROUP_LENGTH);
+    // Only the fields the text reaches: one character too many must not wipe the fields after it.
+    for (let i = 0, at = 0; i < GROUPS && at < pasted.length; i++, at += GROUP_LENGTH) groups[i] = pasted.slice(at, at + GROUP_LENGTH);
     const last = groups.findIndex((g) => g.length < GROUP_LENGTH);
     return last < 0 ? GROUPS - 1 : last;
   }

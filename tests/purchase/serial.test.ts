@@ -38,6 +38,12 @@ describe('the serial code fields', () => {
     expect(enterGroup(fields, index, typed)).toBe(focus);
     expect(fields).toEqual(groups);
   });
+
+  it('a character typed past the full first field keeps what the fields after the second hold', () => {
+    const fields = ['T101', 'AAAA', 'BBBB', '0001'];
+    enterGroup(fields, 0, 'T101X');
+    expect(fields).toEqual(['T101', 'X', 'BBBB', '0001']);
+  });
 });
 
 describe('checking the code', () => {
