@@ -79,7 +79,12 @@ export interface ApiOptions {
   /** Further names under which the calling screen reads the refusal text. */
   alsoAs?: readonly ErrorField[];
   /** Requests one client may send in a time window (milliseconds); unlimited when absent. */
-  rateLimit?: { max: number; timeWindow: number };
+  rateLimit?: ClientLimit;
+}
+
+export interface ClientLimit {
+  max: number;
+  timeWindow: number;
 }
 
 /** Registers POST handlers below the API prefix that may refuse with `Refused`. */

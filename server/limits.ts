@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Limits } from './settings';
-import { Refused } from './form';
+import { Refused, type ClientLimit } from './form';
 import { refusalTexts } from './refusals';
 
 export async function installClientLimits(app: FastifyInstance): Promise<void> {
@@ -15,11 +15,6 @@ export async function installClientLimits(app: FastifyInstance): Promise<void> {
     hook: 'preHandler',
     errorResponseBuilder: () => new Refused(refusalTexts.tooMany),
   });
-}
-
-export interface ClientLimit {
-  max: number;
-  timeWindow: number;
 }
 
 /** The route option of a limited route: so many requests a minute from one client. */
