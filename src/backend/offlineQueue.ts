@@ -10,7 +10,7 @@
 import { webPost, succeeded, type Fields, type Reply } from './http';
 import { keptUserId } from './kept';
 import { readJson, readList, writeJson } from '@/shell/store';
-import type { QueuedUse, UseStock } from '@/shell/records';
+import { recordsIn, type QueuedUse, type UseStock } from '@/shell/records';
 import { errorText } from '@/platform/errorText';
 
 /** The tour uses waiting in `use_stock`, oldest first. */
@@ -173,8 +173,7 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
 
     async flush() {
       // An entry that is not a record cannot be sent.
-      const entries = readList('pass_used_ary').filter((entry) => typeof entry === 'object' && entry !== null);
-      await sendNotOut(entries, out, sendOne);
+      await sendNotOut(recordsIn<QueuedUse>(readList('pass_used_ary')), out, sendOne);
     },
 
     settleNow() {

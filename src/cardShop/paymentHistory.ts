@@ -2,6 +2,7 @@
 // for the detail screen.
 import { readJson } from '@/shell/store';
 import { fieldText } from './cardCall';
+import { recordsIn } from '@/shell/records';
 
 export interface PaymentEntry {
   transactionId: string;
@@ -23,7 +24,7 @@ export function paymentEntry(record: Record<string, unknown>): PaymentEntry {
 /** The records of a history reply, or undefined when it is not a list. */
 export function historyRecords(reply: unknown): Record<string, unknown>[] | undefined {
   if (!Array.isArray(reply)) return undefined;
-  return reply.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r));
+  return recordsIn<Record<string, unknown>>(reply);
 }
 
 /** The kept history's entry with this id; when several have it, the last one. */

@@ -4,6 +4,7 @@ import { fetchContent, fetchSpotsNocache, searchCoupons } from '@/backend/fetche
 import type { Reply } from '@/backend/http';
 import { fieldText } from './cardCall';
 import { errorText } from '@/platform/errorText';
+import { recordsIn } from '@/shell/records';
 
 export interface PlaceTile {
   id: string;
@@ -26,9 +27,7 @@ interface TileFields {
 export function tilesOf(reply: Reply, fields: TileFields): PlaceTile[] | undefined {
   const list = reply[fields.list];
   if (!Array.isArray(list)) return undefined;
-  return list
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => ({
+  return recordsIn<Record<string, unknown>>(list).map((r) => ({
       id: fieldText(r.id),
       img: fieldText(r[fields.img]),
       name: fieldText(r[fields.name]),

@@ -6,6 +6,7 @@ import { webPost, type Fields, type Reply } from '@/backend/http';
 import { fieldText } from './cardCall';
 import { loadFacilities, type FacilityFilter, type PlaceTile } from './placeLists';
 import { errorText } from '@/platform/errorText';
+import { recordsIn } from '@/shell/records';
 
 export interface Named {
   id: string;
@@ -29,9 +30,7 @@ export function selectorTitles(service: string): { category: () => string; area:
 function namedList(reply: Reply, field: string): Named[] {
   const list = reply[field];
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => ({ id: fieldText(r.id), name: fieldText(r.name) }));
+  return recordsIn<Record<string, unknown>>(list).map((r) => ({ id: fieldText(r.id), name: fieldText(r.name) }));
 }
 
 export function useShopList({ lang, service, post = webPost, facilities = loadFacilities }: ShopListDeps) {
