@@ -14,6 +14,7 @@ import { passCodeFields, scanSession } from '../scanSession';
 import { storeRefusal } from '../transport/transportUse';
 import type { CarouselStage } from '../transport/useTransportPassTab';
 import { dateChangeCart, purchaseCart } from '../passCarts';
+import { keepTourPasses } from '../passCaches';
 import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
 import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/shell/tabTimers';
@@ -134,10 +135,8 @@ export function useTourPassTab(deps: TourTabDeps) {
       return;
     }
     // Entries that are not records would break the carousel and the spot list.
-    state.data = recordsIn<TourPass>(reply.pass);
+    state.data = keepTourPasses(reply.pass);
     showPassAt(state.number);
-    writeJson('passlist', state.data);
-    writeJson('updated', [new Date().toISOString()]);
     later(SPOT_DELAY_MS, () => void loadSpots(true));
     state.process = true;
     state.comp = true;
