@@ -145,7 +145,10 @@ test('a tour pass bought by card from the tours pane is held afterwards', async 
   const checkout = await popupOpened;
   await checkout.getByRole('button', { name: 'Pay' }).click();
   await expect(page).toHaveURL(/\/paymentComplete\/$/);
-  expect(await page.evaluate(() => [localStorage.getItem('cart'), localStorage.getItem('passlist')])).toEqual(['[]', null]);
+  expect(await page.evaluate(() => localStorage.getItem('cart'))).toBe('[]');
+  // The kept list is fetched again with the new pass held.
+  const kept = () => page.evaluate((id) => (JSON.parse(localStorage.getItem('passlist') ?? '[]') as { id: number; status: unknown }[]).find((p) => p.id === id)?.status, seedIds.tour100);
+  await expect.poll(kept).toBe(1);
   const orders = server.db.prepare('SELECT pass_id, state, start_date FROM orders WHERE member_id = ?').all(memberId);
   expect(orders).toEqual([{ pass_id: seedIds.tour100, state: 'paid', start_date: start }]);
 
