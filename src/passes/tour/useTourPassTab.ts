@@ -103,16 +103,21 @@ export function useTourPassTab(deps: TourTabDeps) {
     if (disposed || request !== spotRequest) return;
     state.spotdata = Array.isArray(reply.spot) ? recordsIn<SpotRecord>(reply.spot) : [];
     state.process = true;
-    if (duringLoad && state.carousel === 'waiting') {
-      state.carousel = 'setUp';
-      later(CAROUSEL_ACTIVE_MS, () => (state.carousel = 'active'));
-    }
+    if (duringLoad) setUpCarousel();
+  }
+
+  function setUpCarousel(): void {
+    if (state.carousel !== 'waiting') return;
+    state.carousel = 'setUp';
+    later(CAROUSEL_ACTIVE_MS, () => (state.carousel = 'active'));
   }
 
   function takeCachedList(afterSpotFailure = false): void {
     state.data = recordsIn<TourPass>(readList('passlist'));
     showPassAt(state.number);
     if (deps.bridge.isOnline() && !afterSpotFailure) later(SPOT_DELAY_MS, () => void loadSpots(true));
+    // No spot list to wait for: every kept pass, the held one too, is reachable at once.
+    else setUpCarousel();
     state.process = true;
     state.comp = true;
   }
