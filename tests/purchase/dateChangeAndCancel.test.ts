@@ -11,7 +11,7 @@ import { afterDateProblem, useAfterDateSelect } from '@/purchase/useAfterDateSel
 import { cancelDetails } from '@/purchase/cancelDetails';
 import { complete, leaveAfter } from '@/purchase/completion';
 import { useCancelOrder, useDateChangeFix } from '@/purchase/confirmActions';
-import { readJson, readRaw } from '@/shell/store';
+import { readJson, readRaw, type JsonKey } from '@/shell/store';
 
 beforeEach(() => {
   localStorage.clear();
@@ -134,7 +134,7 @@ describe('completion', () => {
     expect(cart).toMatchObject({ pass_name: 'Bus' });
     expect(localStorage.getItem('cart')).toBe('[]');
     expect(sent.map((s) => s.path)).toEqual([path]);
-    for (const [key, value] of Object.entries(kept)) expect(readJson(key), key).toEqual(value);
+    for (const [key, value] of Object.entries(kept)) expect(readJson(key as JsonKey), key).toEqual(value);
     expect(readRaw('purchase_status')).toBe('true');
   });
 
