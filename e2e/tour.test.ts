@@ -249,12 +249,17 @@ test('a spent limited pass is released with "RePurchase" and offered for purchas
   for (const code of ['CRV-FAC-AQUARIUM', 'CRV-FAC-CASTLE', 'CRV-FAC-MUSEUM']) addUse.run(orderId, memberId, seedIds.tourLimited, code, code);
   const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'jp' }) });
   await openToursPane(page);
-  await tourTab(page).locator('.pass-carousel .swiper-pagination-bullet').nth(1).click();
+  // Held, it comes first.
+  await expect(tourTab(page).locator('.pass-name')).toHaveText('Corvana 3施設めぐりパス');
   await expect(tourTab(page).locator('[data-test=limit-count]')).toHaveText('3 / 3');
   await tourTab(page).getByRole('button', { name: 'RePurchase' }).click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText('再度購入しますか？');
   await question.getByRole('button', { name: 'OK' }).click();
+  // Released, it is back at its place in the catalogue.
+  await expect(tourTab(page).locator('.pass-name')).toHaveText('Zabeni年間パスポート');
+  await tourTab(page).locator('.pass-carousel .swiper-pagination-bullet').nth(1).click();
+  await expect(tourTab(page).locator('.pass-name')).toHaveText('Corvana 3施設めぐりパス');
   await expect(tourTab(page).getByRole('button', { name: '購入する' })).toBeVisible();
   expect(server.db.prepare('SELECT state FROM orders WHERE id = ?').get(orderId)).toEqual({ state: 'closed' });
 });
