@@ -56,7 +56,7 @@ for (const [service, lang] of [['1', 'en'], ['2', 'jp'], ['3', 'jp']] as const) 
   });
 }
 
-test('the history lists the purchases, the cancelled one marked, and the uses, whose place opens its spot', async ({ openApp, server, page, request }, info) => {
+test('the history lists the purchases, the cancelled one marked, and the uses: a facility opens its spot, a bus ride is no link', async ({ openApp, server, page, request }, info) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   const { orderId: cancelledId } = holdPass(server.db, memberId, seedIds.corvanaThreeDayPass);
   server.db.prepare("UPDATE orders SET state = 'cancelled' WHERE id = ?").run(cancelledId);
@@ -65,6 +65,11 @@ test('the history lists the purchases, the cancelled one marked, and the uses, w
     form: { user_id: String(memberId), lang: 'en', pass_id: String(seedIds.corvanaDayPass), order_id: String(orderId), spot_id: codes.bus(seedIds.corvanaDayPass), mode: 'on' },
   });
   expect(await used.json()).toMatchObject({ result: 1 });
+  const { orderId: tourOrderId } = holdPass(server.db, memberId, seedIds.tour100);
+  const entered = await request.post(`${server.url}/api_traffic/pass/use/`, {
+    form: { user_id: String(memberId), lang: 'en', pass_id: String(seedIds.tour100), order_id: String(tourOrderId), spot_id: codes.facility(seedIds.tour100), latitude: 'null', longitude: 'null' },
+  });
+  expect(await entered.json()).toMatchObject({ result: 1 });
 
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
   await page.locator('ion-menu-button').click();
@@ -75,30 +80,34 @@ test('the history lists the purchases, the cancelled one marked, and the uses, w
   await expect(shown.locator('.history-switch-button.active')).toHaveText('Purchase');
 
   const purchases = shown.locator('.purchase-item');
-  await expect(purchases).toHaveCount(2);
-  await expect(purchases.nth(0).locator('.history-name')).toHaveText('Corvana Bus 1-Day Pass');
-  await expect(purchases.nth(0)).toContainText(`Order number: ${orderId}`);
-  await expect(purchases.nth(0)).toContainText('Adult:2 Child:1');
-  await expect(purchases.nth(0)).toContainText(/From:\d{4}-\d\d-\d\d 00:00:00\s*To:\d{4}-\d\d-\d\d 23:59:59/);
-  await expect(purchases.nth(1).locator('.history-name')).toHaveText(/\(Canceled\)$/);
+  await expect(purchases).toHaveCount(3);
+  const dayPass = purchases.filter({ hasText: `Order number: ${orderId}` });
+  await expect(dayPass.locator('.history-name')).toHaveText('Corvana Bus 1-Day Pass');
+  await expect(dayPass).toContainText('Adult:2 Child:1');
+  await expect(dayPass).toContainText(/From:\d{4}-\d\d-\d\d 00:00:00\s*To:\d{4}-\d\d-\d\d 23:59:59/);
+  await expect(purchases.filter({ hasText: `Order number: ${cancelledId}` }).locator('.history-name')).toHaveText(/\(Canceled\)$/);
   await page.screenshot({ path: `${shots}/${info.project.name}-history-purchases.png` });
 
   await shown.locator('.history-switch-button', { hasText: 'Use' }).click();
   await expect(shown.locator('.history-switch-button.active')).toHaveText('Use');
   await expect(purchases.first()).toBeHidden();
   const uses = shown.locator('.use-item');
-  await expect(uses).toHaveCount(1);
-  await expect(uses.first()).toContainText(String(orderId));
-  await expect(uses.first()).toContainText('Corvana Bus 1-Day Pass');
+  await expect(uses).toHaveCount(2);
+  const ride = uses.filter({ hasText: 'Corvana Bus 1-Day Pass' });
+  await expect(ride).toContainText(String(orderId));
+  await expect(ride).toContainText('Corvana City Bus Line 101');
+  // A bus names no spot: its entry leads nowhere.
+  await expect(ride.locator('a')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/${info.project.name}-history-uses.png` });
 
   await shown.locator('.history-switch-button', { hasText: 'Purchase' }).click();
-  await expect(purchases).toHaveCount(2);
+  await expect(purchases).toHaveCount(3);
   await expect(purchases.first()).toBeVisible();
 
   await shown.locator('.history-switch-button', { hasText: 'Use' }).click();
-  await uses.first().locator('a.history-spot').click();
-  await expect(page).toHaveURL(/\/spot\/[^/]+$/);
+  await uses.filter({ hasText: 'Zabeni Annual Passport' }).locator('a.history-spot').click();
+  await expect(page).toHaveURL(/\/spot\/1$/);
+  await expect(shownPage(page).locator('.spot-name')).toBeVisible();
 });
 
 test('a history request that fails shows the network text in its own list only', async ({ openApp, server, page }) => {

@@ -44,19 +44,20 @@ test('the home tile opens the tours pane with the passes, their buttons and the 
   const { page } = await memberAtHome(server, openApp, { holds: [seedIds.tourLimited] });
   await openToursPane(page);
   const tab = tourTab(page);
-  await expect(tab.locator('.pass-name')).toHaveText('Zabeni年間パスポート');
-  await expect(tab.getByRole('button', { name: '購入' })).toBeVisible();
-  await expect(tab.getByRole('button', { name: 'シリアルコード' })).toBeVisible();
-  await expect(tab.locator('.facility-buttons')).toHaveCount(0);
-  await expect(tab.locator('.spot-tile').first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/${info.project.name}-tour-tab-jp.png`, fullPage: true });
-
-  await tab.locator('.pass-carousel .swiper-pagination-bullet').nth(1).click();
+  // The held pass comes first.
   await expect(tab.locator('.pass-name')).toHaveText('Corvana 3施設めぐりパス');
   await expect(tab.locator('[data-test=limit-count]')).toHaveText('0 / 3');
   await expect(tab.locator('.facility-buttons ion-button')).toHaveCount(2);
   await expect(tab.getByRole('button', { name: '利用する' })).toBeEnabled();
+  await expect(tab.locator('.spot-tile').first()).toBeVisible();
   await page.screenshot({ path: `${shots}/${info.project.name}-tour-tab-held-jp.png`, fullPage: true });
+
+  await tab.locator('.pass-carousel .swiper-pagination-bullet').nth(1).click();
+  await expect(tab.locator('.pass-name')).toHaveText('Zabeni年間パスポート');
+  await expect(tab.getByRole('button', { name: '購入' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'シリアルコード' })).toBeVisible();
+  await expect(tab.locator('.facility-buttons')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/${info.project.name}-tour-tab-jp.png`, fullPage: true });
 });
 
 test('a held tour pass is used at a facility code: the success screen, the OK sound and the use in the history', async ({ openApp, server }, info) => {
@@ -145,7 +146,10 @@ test('a tour pass bought by card from the tours pane is held afterwards', async 
   const checkout = await popupOpened;
   await checkout.getByRole('button', { name: 'Pay' }).click();
   await expect(page).toHaveURL(/\/paymentComplete\/$/);
-  expect(await page.evaluate(() => [localStorage.getItem('cart'), localStorage.getItem('passlist')])).toEqual(['[]', null]);
+  expect(await page.evaluate(() => localStorage.getItem('cart'))).toBe('[]');
+  // The kept list is fetched again with the new pass held.
+  const kept = () => page.evaluate((id) => (JSON.parse(localStorage.getItem('passlist') ?? '[]') as { id: number; status: unknown }[]).find((p) => p.id === id)?.status, seedIds.tour100);
+  await expect.poll(kept).toBe(1);
   const orders = server.db.prepare('SELECT pass_id, state, start_date FROM orders WHERE member_id = ?').all(memberId);
   expect(orders).toEqual([{ pass_id: seedIds.tour100, state: 'paid', start_date: start }]);
 
@@ -245,12 +249,17 @@ test('a spent limited pass is released with "RePurchase" and offered for purchas
   for (const code of ['CRV-FAC-AQUARIUM', 'CRV-FAC-CASTLE', 'CRV-FAC-MUSEUM']) addUse.run(orderId, memberId, seedIds.tourLimited, code, code);
   const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'jp' }) });
   await openToursPane(page);
-  await tourTab(page).locator('.pass-carousel .swiper-pagination-bullet').nth(1).click();
+  // Held, it comes first.
+  await expect(tourTab(page).locator('.pass-name')).toHaveText('Corvana 3施設めぐりパス');
   await expect(tourTab(page).locator('[data-test=limit-count]')).toHaveText('3 / 3');
   await tourTab(page).getByRole('button', { name: 'RePurchase' }).click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText('再度購入しますか？');
   await question.getByRole('button', { name: 'OK' }).click();
+  // Released, it is back at its place in the catalogue.
+  await expect(tourTab(page).locator('.pass-name')).toHaveText('Zabeni年間パスポート');
+  await tourTab(page).locator('.pass-carousel .swiper-pagination-bullet').nth(1).click();
+  await expect(tourTab(page).locator('.pass-name')).toHaveText('Corvana 3施設めぐりパス');
   await expect(tourTab(page).getByRole('button', { name: '購入する' })).toBeVisible();
   expect(server.db.prepare('SELECT state FROM orders WHERE id = ?').get(orderId)).toEqual({ state: 'closed' });
 });
@@ -335,6 +344,45 @@ test('with the network gone the pane shows the cached passes, and a use there is
   await openToursPane(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('use_stock'))).toBe('[]');
   expect(usesOf(server, memberId).map((u) => u.source)).toEqual(['delayed']);
+});
+
+test.describe('the held pass third in the kept list is reached and used', () => {
+  for (const road of ['without network', 'after a spot list that failed'] as const) {
+    test(road, async ({ openApp, server, context }, info) => {
+      const memberId = createRegisteredMember(server.db, { lang: 'en' });
+      // Two passes not begun yet, and the one in use last of the three.
+      holdPass(server.db, memberId, seedIds.tour100, { startDate: japanToday(2) });
+      holdPass(server.db, memberId, seedIds.tourLimited, { startDate: japanToday(2) });
+      const { orderId } = holdPass(server.db, memberId, seedIds.tourUnlimited);
+      const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
+      await openToursPane(page, 'ATTRACTIONS PASS');
+      await expect(tourTab(page).locator('.spot-tile').first()).toBeVisible();
+      await page.locator('#tab-button-areaTop').click();
+      await expect(tourTab(page)).toHaveCount(0);
+
+      if (road === 'without network') await context.setOffline(true);
+      else await page.route('**/spot/list?nocache=*', (route) => route.abort(), { times: 1 });
+      await openToursPane(page, 'ATTRACTIONS PASS');
+      await expect(tourTab(page).locator('.pass-name')).toHaveText('Zabeni Annual Passport');
+      await tourTab(page).locator('.pass-carousel .swiper-pagination-bullet').nth(2).click();
+      await expect(tourTab(page).locator('.pass-name')).toHaveText('Corvana Aquarium & Castle Day Pass');
+      await page.screenshot({ path: `${shots}/${info.project.name}-tour-third-${road === 'without network' ? 'offline' : 'spots-failed'}-en.png` });
+      await context.setOffline(true);
+      await queueScan(page, codes.facility(seedIds.tourUnlimited));
+      await tourTab(page).getByRole('button', { name: 'Use', exact: true }).click();
+      await expect(page).toHaveURL(/\/passUseResult$/);
+      await expect(shown(page).locator('[data-test=pass-name]')).toHaveText('Corvana Aquarium & Castle Day Pass');
+      await expect(shown(page).locator('[data-test=held]')).toBeVisible();
+
+      await context.setOffline(false);
+      await page.goBack();
+      await page.locator('#tab-button-areaTop').click();
+      await openToursPane(page, 'ATTRACTIONS PASS');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('use_stock'))).toBe('[]');
+      const uses = server.db.prepare('SELECT order_id, source FROM uses WHERE member_id = ?').all(memberId);
+      expect(uses).toEqual([{ order_id: orderId, source: 'delayed' }]);
+    });
+  }
 });
 
 test("the spot screen's use with the network gone shows the tour pass to the staff, without bus buttons", async ({ openApp, server, context }, info) => {

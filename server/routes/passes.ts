@@ -15,9 +15,9 @@ const modeNames: Record<string, { en: string; ja: string }> = {
 };
 
 /**
- * The pass the member holds comes first, the others keep their order: the
- * transport tab opens on the first pass, so a member sees their own pass, not
- * one that cannot be bought beside it.
+ * The passes the member holds come first, the others keep their order: the
+ * pass tabs open on the first pass, so a member sees their own pass (also
+ * offline, from the list the phone kept), not one that cannot be bought beside it.
  */
 export function heldFirst<T extends { status?: unknown }>(passes: T[]): T[] {
   return [...passes.filter((p) => p.status === 1), ...passes.filter((p) => p.status !== 1)];
@@ -55,7 +55,7 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
 
   post('pass/list/type/1', (req) => {
     const ctx = context(req);
-    return { result: 1, pass: passesOf(db, 1).map((p) => tourRecord(ctx, p)) };
+    return { result: 1, pass: heldFirst(passesOf(db, 1).map((p) => tourRecord(ctx, p))) };
   });
 
   // The catalogue of passes, without a member's state.

@@ -104,6 +104,7 @@ export const en: MessageTable = {
     baselang_must: 'Please select your native language.',
     offline: 'It is offline. Please check the network environment.',
     expired_pass: 'It has expired. Please purchase again or board at the regular fare.',
+    expired_on: 'This pass was valid until {date}.',
     only_sell_spot: 'Cash payment is available only at Pelu Airport Tourist Information Center (domestic flights)',
     datetime_future_tr: 'Please select the date within one month.',
     datetime_7daysin: 'Please select a date within 7 days from today.',

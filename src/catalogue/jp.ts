@@ -105,6 +105,7 @@ export const jp: MessageTable = {
     offline: 'オフラインです。通信環境をご確認ください。',
     select_use_startdate: '利用開始日を選択する。',
     expired_pass: '有効期限が切れています。再度ご購入いただくか、通常運賃でご乗車ください。',
+    expired_on: 'このパスの有効期限は {date} まででした。',
     only_sell_spot: '現金でのお支払いは、Pelu空港観光案内所（国内線）でのみ承っております。',
     network_error2: 'ネットワークエラーです。お時間をおいて再度実行をお願いいたします。',
   },

@@ -8,6 +8,7 @@ import type { PhoneBridge } from '@/platform/definitions';
 import { dialogs as platformDialogs, type Dialogs } from '@/platform/dialogs';
 import { cameraRefusedText, positionAlertText } from '@/passes/transport/positionAlert';
 import { replaceJson, writeRaw } from '@/shell/store';
+import { setMarker } from '@/backend/marker';
 import type { Id } from '@/shell/records';
 import { readCode } from '@/passes/transport/scanner';
 import { purchaseApi, type PurchaseApi } from './requests';
@@ -71,6 +72,8 @@ export async function scanGroupQr(
   { navigate }: GroupScanHost,
   { bridge, dialogs, api }: GroupScanDeps = { bridge: phone(), dialogs: platformDialogs, api: purchaseApi },
 ): Promise<void> {
+  // A group buys a transport pass, whichever pass tab was seen last.
+  setMarker('transports');
   writeRaw('calendar_edit_type', 'default');
   writeRaw('purchase_type', 'purchase_type_group');
 

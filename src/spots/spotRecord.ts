@@ -93,9 +93,19 @@ export interface RecordState<T> {
   failure: string;
 }
 
-/** Requests one record and keeps it in a state the screen shows. */
+/** Ids of spots, stops and offers are whole numbers; anything else (a bus's code) names no record. */
+export function readableId(id: string): boolean {
+  return /^\d{1,12}$/.test(id);
+}
+
+/** Requests one record and keeps it in a state the screen shows; an id no record can have is not sent. */
 export function loadRecord<T extends object>(fetch: FetchContent, kind: ContentKind, id: string) {
   const state = reactive<RecordState<T>>({ data: undefined, process: false, failure: '' }) as RecordState<T>;
+  if (!readableId(id)) {
+    console.log(`${kind}: "${id}" is no record id`);
+    state.failure = t('Message.network');
+    return { state, done: Promise.resolve() };
+  }
   const done = fetch(kind, id).then(
     (reply) => {
       const refused = refusalText(reply);

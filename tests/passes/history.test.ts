@@ -66,14 +66,24 @@ describe('history items', () => {
     expect(item.paragraphs.map((lines) => lines.join('|'))).toEqual(['Order number: ', 'Payment number: ', 'Adult:0 Child:', 'From:|To:', 'Sold on: ']);
   });
 
-  it('a use links its place to the spot screen, its id as one path segment', () => {
+  it('a use links its place to the spot screen', () => {
     expect(useItem(use)).toEqual({
       spotName: 'Naha Bus Terminal (boarding)',
       spotPath: '/spot/5',
       lines: ['12', 'Corvana Bus 1-Day Pass', '2024-05-01 09:30:00'],
     });
-    expect(useItem({ spot_id: 'CRV/BUS 1?x' }).spotPath).toBe('/spot/CRV%2FBUS%201%3Fx');
-    expect(useItem({}).spotPath).toBe('/spot/');
+  });
+
+  it.each([
+    [7, '/spot/7'],
+    ['7', '/spot/7'],
+    ['CRV-BUS-102', undefined],
+    ['CRV/BUS 1?x', undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('a use whose place is %j links to %s', (spotId, path) => {
+    expect(useItem({ spot_id: spotId }).spotPath).toBe(path);
   });
 
   it.each([

@@ -108,13 +108,17 @@ describe('the tour pass tab', () => {
     expect(offline.tab.state.data.map((p) => p.id)).toEqual([7, 8]);
   });
 
-  it('offline takes the cached list, asks for no spots and leaves the carousel still', async () => {
+  it('offline takes the cached list, asks for no spots, and its carousel reaches every kept pass', async () => {
     localStorage.setItem('passlist', JSON.stringify(passes));
     const { tab, deps } = setUp({ online: false });
     tab.open();
-    await vi.advanceTimersByTimeAsync(10000);
+    await vi.advanceTimersByTimeAsync(0);
     expect(tab.state.initdata?.name).toBe('Aquarium');
-    expect(tab.state).toMatchObject({ process: true, comp: true, carousel: 'waiting', spotdata: [] });
+    expect(tab.state).toMatchObject({ process: true, comp: true, carousel: 'setUp', spotdata: [] });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(tab.state.carousel).toBe('active');
+    tab.onSlideChange(1);
+    expect(tab.state.initdata?.id).toBe(8);
     expect(deps.loadPasses).not.toHaveBeenCalled();
     expect(deps.loadSpots).not.toHaveBeenCalled();
   });
@@ -140,7 +144,7 @@ describe('the tour pass tab', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(tab.state.data.map((p) => p.id)).toEqual([7, 8]);
     expect(deps.loadSpots).toHaveBeenCalledTimes(1);
-    expect(tab.state.process).toBe(true);
+    expect(tab.state).toMatchObject({ process: true, carousel: 'active' });
   });
 
   describe('use scan', () => {

@@ -287,6 +287,17 @@ describe('hand-overs', () => {
     expect(navigated).toEqual(['/dateSelect']);
   });
 
+  it.each([
+    ['purchase', (tab: Awaited<ReturnType<typeof tabShowing>>['tab']) => tab.movePurchase('purchase_type_default')],
+    ['date change', (tab: Awaited<ReturnType<typeof tabShowing>>['tab']) => tab.moveDateChange()],
+    ['card cancellation', (tab: Awaited<ReturnType<typeof tabShowing>>['tab']) => tab.cancelByCard()],
+  ])('the %s tells the screens after it that a transport pass is on its way, over a tour marker left behind', async (_name, handOver) => {
+    localStorage.setItem('typeset', JSON.stringify({ type: 'tours', color: 'font-red' }));
+    const { tab } = await tabShowing(heldPass({ status_use: 1, cancelable: 1, order_type: 2 }));
+    await handOver(tab);
+    expect(stored('typeset')).toEqual({ type: 'transports', color: 'font-blue' });
+  });
+
   it('the card cancellation opens /cancelConfirm/:orderid/', async () => {
     const { tab, navigated } = await tabShowing(heldPass({ cancelable: 1, order_type: 2 }));
     tab.cancelByCard();

@@ -9,9 +9,9 @@ import { useBridge } from '@/platform';
 import { createAbsentBridge } from '@/platform/absent';
 import { afterDateProblem, useAfterDateSelect } from '@/purchase/useAfterDateSelect';
 import { cancelDetails } from '@/purchase/cancelDetails';
-import { complete } from '@/purchase/completion';
+import { complete, leaveAfter } from '@/purchase/completion';
 import { useCancelOrder, useDateChangeFix } from '@/purchase/confirmActions';
-import { readJson, readRaw } from '@/shell/store';
+import { readJson, readRaw, type JsonKey } from '@/shell/store';
 
 beforeEach(() => {
   localStorage.clear();
@@ -121,32 +121,58 @@ describe('completion', () => {
     localStorage.setItem('passlisttr', '[{"id":"old"}]');
   }
 
-  it('after a transport flow: cart emptied, caches dropped, transport passes refreshed, mark set', async () => {
+  const held = { id: 'new', status: 1, tc: ['BUS-1'] };
+  it.each([
+    ['transports', 'pass/list/type/2', { passlisttr: [{ id: 'other', tc: [] }, held], tc: ['BUS-1'], able_pass: held, passlist: [] }],
+    ['tours', 'pass/list/type/1', { passlisttr: [{ id: 'old' }], passlist: [{ id: 'other', tc: [] }, held] }],
+  ])('after a %s flow: cart emptied, the kept passes of that kind refreshed from %s, mark set', async (type, path, kept) => {
     seed();
-    setMarker('transports');
-    const sent = recordRequests(async () => Response.json({ result: 1, pass: [{ id: 'new' }] }));
+    setMarker(type);
+    const sent = recordRequests(async () => Response.json({ result: 1, pass: [{ id: 'other', tc: [] }, held] }));
     const { cart, refreshed } = complete({ markPurchase: true });
     await refreshed;
     expect(cart).toMatchObject({ pass_name: 'Bus' });
     expect(localStorage.getItem('cart')).toBe('[]');
-    expect([localStorage.getItem('passlist'), localStorage.getItem('updated')]).toEqual([null, null]);
-    expect(sent.map((s) => s.path)).toEqual(['pass/list/type/2']);
-    expect(readJson('passlisttr')).toEqual([{ id: 'new' }]);
+    expect(sent.map((s) => s.path)).toEqual([path]);
+    for (const [key, value] of Object.entries(kept)) expect(readJson(key as JsonKey), key).toEqual(value);
     expect(readRaw('purchase_status')).toBe('true');
   });
 
-  it('after a tour flow nothing is fetched; a cancellation leaves the mark alone; a failed refresh keeps the old list', async () => {
+  it('without a marker nothing is fetched; a cancellation leaves the mark alone; a failed refresh keeps the old list', async () => {
     seed();
-    setMarker('tours');
+    localStorage.removeItem('typeset');
     const sent = recordRequests();
     await complete({ markPurchase: false }).refreshed;
     expect(sent).toEqual([]);
     expect(readRaw('purchase_status')).toBeNull();
+    expect([localStorage.getItem('passlist'), localStorage.getItem('updated')]).toEqual([null, null]);
 
     seed();
     setMarker('transports');
     recordRequests(async () => Response.json({ result: 0 }));
     await complete({ markPurchase: true }).refreshed;
     expect(readJson('passlisttr')).toEqual([{ id: 'old' }]);
+  });
+
+  it('"Home" waits for the refresh, but not for ever', async () => {
+    vi.useFakeTimers();
+    try {
+      const left: string[] = [];
+      let finish = () => {};
+      const refresh = new Promise<void>((resolve) => (finish = resolve));
+      const leaving = leaveAfter(refresh, () => left.push('home'), 5000);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(left).toEqual([]);
+      finish();
+      await leaving;
+      expect(left).toEqual(['home']);
+
+      const stuck = leaveAfter(new Promise<void>(() => {}), () => left.push('anyway'), 5000);
+      await vi.advanceTimersByTimeAsync(5000);
+      await stuck;
+      expect(left).toEqual(['home', 'anyway']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -72,6 +72,8 @@ describe('the group scan', () => {
       group_qr_text: 'GRP-2024-07',
     });
     expect(r.navigate).toHaveBeenCalledWith('/cardCustomer/');
+    // A group buys a transport pass: the completion refreshes the transport passes kept for offline.
+    expect(readRecord('typeset')).toEqual({ type: 'transports', color: 'font-blue' });
   });
 
   it('asks for the camera first; only once granted comes the position, then the scanner', async () => {

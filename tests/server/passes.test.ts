@@ -114,6 +114,16 @@ describe('tour pass list', () => {
     expect(await tourPass(seedIds.tour100)).toMatchObject({ limit_type: 2, start_date: '2030-02-28 00:00', expire_date: '2031-02-27 23:59', status_use: 1 });
   });
 
+  it.each([
+    ['one held pass comes first, the others keep their order', [seedIds.tourUnlimited], [102, 100, 101]],
+    ['held passes keep their order among themselves', [seedIds.tourUnlimited, seedIds.tour100], [100, 102, 101]],
+    ['nothing held: the catalogue order', [], [100, 101, 102]],
+  ])('%s', async (_name, held, order) => {
+    for (const id of held) holdPass(s.db, member, id);
+    const reply = await s.post('pass/list/type/1', [['lang', 'en'], ['user_id', String(member)], ['type', '1']]);
+    expect((reply.pass as PassRecord[]).map((p) => p.id)).toEqual(order);
+  });
+
   it('lists the tour catalogue without a member', async () => {
     const reply = await s.post('pass/list', { lang: 'jp', type: 1 });
     expect((reply.pass as PassRecord[]).map((p) => [p.id, p.status])).toEqual([[100, 0], [101, 0], [102, 0]]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchContent } from '@/backend/fetchers';
+import { t } from '@/catalogue';
 import { mapSettings } from '@/config';
 import { createPlaceholderMapService, type RecordedMap } from '@/platform/maps/placeholder';
 import { loadRecord, pathId, type BusStopRecord } from '@/spots/spotRecord';
@@ -70,11 +71,19 @@ describe('the records of the detail screens', () => {
     ['no network', null, 'A network error has occurred. Please try again when you have a better connection.'],
     ['a refusal', { result: 0, error: 'This bus stop does not exist.' }, 'This bus stop does not exist.'],
     ['a refusal without text', { result: false }, 'A network error has occurred. Please try again when you have a better connection.'],
-  ])('%s keeps the loading picture, with the reason', async (_name, record, failure) => {
+  ])('%s gives the reason in place of the loading picture', async (_name, record, failure) => {
     recordRequests(answer(record));
     const { state, done } = loadRecord(fetchContent, 'busDetail', '4');
     await done;
     expect(state).toEqual({ data: undefined, process: false, failure });
+  });
+
+  it.each(['CRV-BUS-102', '12a', ' 12', '-1', '1.5'])('the id %j names no record: nothing is sent, the network text is the reason', async (id) => {
+    const sent = recordRequests(answer());
+    const { state, done } = loadRecord(fetchContent, 'spotDetail', id);
+    await done;
+    expect(sent).toEqual([]);
+    expect(state).toEqual({ data: undefined, process: false, failure: t('Message.network') });
   });
 });
 

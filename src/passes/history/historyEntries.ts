@@ -3,6 +3,7 @@
 import { fixedText, t } from '@/catalogue';
 import type { Reply } from '@/backend/http';
 import { recordsIn } from '@/shell/records';
+import { readableId } from '@/spots/spotRecord';
 
 /** Element of the purchase history reply's `history`. */
 export interface PurchaseEntry {
@@ -37,8 +38,8 @@ export interface PurchaseItem {
 
 export interface UseItem {
   spotName: string;
-  /** The spot screen of the place used. */
-  spotPath: string;
+  /** The spot screen of the place used; none for a bus ride, whose entry names a bus and no spot. */
+  spotPath: string | undefined;
   lines: string[];
 }
 
@@ -77,8 +78,7 @@ export function purchaseItem(entry: PurchaseEntry): PurchaseItem {
 export function useItem(entry: UseEntry): UseItem {
   return {
     spotName: text(entry.spot_name),
-    // The id is one path segment, whatever it holds.
-    spotPath: `/spot/${encodeURIComponent(text(entry.spot_id))}`,
+    spotPath: readableId(text(entry.spot_id)) ? `/spot/${text(entry.spot_id)}` : undefined,
     lines: [text(entry.order_id), text(entry.pass_name), text(entry.used_date)],
   };
 }

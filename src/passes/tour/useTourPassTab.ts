@@ -14,6 +14,7 @@ import { passCodeFields, scanSession } from '../scanSession';
 import { storeRefusal } from '../transport/transportUse';
 import type { CarouselStage } from '../transport/useTransportPassTab';
 import { dateChangeCart, purchaseCart } from '../passCarts';
+import { keepTourPasses } from '../passCaches';
 import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
 import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/shell/tabTimers';
@@ -102,16 +103,21 @@ export function useTourPassTab(deps: TourTabDeps) {
     if (disposed || request !== spotRequest) return;
     state.spotdata = Array.isArray(reply.spot) ? recordsIn<SpotRecord>(reply.spot) : [];
     state.process = true;
-    if (duringLoad && state.carousel === 'waiting') {
-      state.carousel = 'setUp';
-      later(CAROUSEL_ACTIVE_MS, () => (state.carousel = 'active'));
-    }
+    if (duringLoad) setUpCarousel();
+  }
+
+  function setUpCarousel(): void {
+    if (state.carousel !== 'waiting') return;
+    state.carousel = 'setUp';
+    later(CAROUSEL_ACTIVE_MS, () => (state.carousel = 'active'));
   }
 
   function takeCachedList(afterSpotFailure = false): void {
     state.data = recordsIn<TourPass>(readList('passlist'));
     showPassAt(state.number);
     if (deps.bridge.isOnline() && !afterSpotFailure) later(SPOT_DELAY_MS, () => void loadSpots(true));
+    // No spot list to wait for: every kept pass, the held one too, is reachable at once.
+    else setUpCarousel();
     state.process = true;
     state.comp = true;
   }
@@ -134,10 +140,8 @@ export function useTourPassTab(deps: TourTabDeps) {
       return;
     }
     // Entries that are not records would break the carousel and the spot list.
-    state.data = recordsIn<TourPass>(reply.pass);
+    state.data = keepTourPasses(reply.pass);
     showPassAt(state.number);
-    writeJson('passlist', state.data);
-    writeJson('updated', [new Date().toISOString()]);
     later(SPOT_DELAY_MS, () => void loadSpots(true));
     state.process = true;
     state.comp = true;

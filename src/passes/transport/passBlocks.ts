@@ -16,6 +16,8 @@ export interface PassBlocks {
   otherPassInUse: boolean;
   /** "Message.expired_pass" */
   expired: boolean;
+  /** A held pass found past its end while offline: its end, to say why it cannot be used. */
+  endedOn: string | null;
   /** Board / alight: by scanning the bus's code, or by a press shown to the crew. */
   bus: 'scan' | 'press' | null;
   /** The ticket list of a ticket book. */
@@ -34,6 +36,7 @@ export function passBlocks(pass: PassRecord | undefined, service: ServiceId, mem
     purchase: false,
     otherPassInUse: false,
     expired: false,
+    endedOn: null,
     bus: null,
     tickets: false,
     period: null,
@@ -53,6 +56,7 @@ export function passBlocks(pass: PassRecord | undefined, service: ServiceId, mem
     purchase: !held && !flagSet(pass.able_pass_flag),
     otherPassInUse: !held && flagSet(pass.able_pass_flag),
     expired: !held && !memberHoldsUsablePass && flagSet(pass.expire_flag),
+    endedOn: pass.status == 2 ? String(pass.expire_date ?? '') : null,
     bus: inUsePeriod && service === '1' ? 'scan' : inUsePeriod && service === '3' ? 'press' : null,
     tickets: inUsePeriod && service === '2',
     period,

@@ -12,6 +12,8 @@ import { cameraRefusedText, positionAlertText } from './positionAlert';
 import { localMoment } from './time';
 import type { TransportPass } from './transportPass';
 import { dateChangeCart, purchaseCart } from '../passCarts';
+import { keepTransportPasses } from '../passCaches';
+import { setMarker } from '@/backend/marker';
 import { transportUse, type UseDeps, type UseMode, type UseState } from './transportUse';
 import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/shell/tabTimers';
@@ -107,18 +109,10 @@ export function useTransportPassTab(deps: TabDeps) {
   }
 
   function takeReply(list: unknown[], ablePassFlag: unknown): void {
-    const passes = recordsIn<TransportPass>(list);
-    state.data = passes;
+    state.data = keepTransportPasses(list);
     state.able_pass_flag = flagSet(ablePassFlag);
     showPassAt(state.number);
     if (state.initdata) writeJson('selectedPassData', state.initdata);
-    writeJson('passlisttr', passes);
-    // The last pass that has codes, and the last held one, win.
-    const lastFirst = [...passes].reverse();
-    const withCodes = lastFirst.find((pass) => Array.isArray(pass.tc) && pass.tc.length > 0);
-    const held = lastFirst.find((pass) => flagSet(pass.status));
-    if (withCodes) writeJson('tc', withCodes.tc!);
-    if (held) writeJson('able_pass', held);
     state.selectedCount = { 0: 1, 1: 1, 2: 1 };
     setUpCarousel(500);
     state.comp = true;
@@ -196,6 +190,7 @@ export function useTransportPassTab(deps: TabDeps) {
   async function movePurchase(purchaseType: string): Promise<void> {
     const pass = state.initdata;
     if (!pass) return;
+    setMarker('transports');
     writeRaw('purchase_type', purchaseType);
     writeRaw('calendar_edit_type', 'purchase_before');
     replaceJson('cart', { ...purchaseCart(pass), voucher_flag: pass.voucher_flag, minDate: pass.minDate, maxDate: pass.maxDate });
@@ -218,13 +213,16 @@ export function useTransportPassTab(deps: TabDeps) {
   function moveDateChange(): void {
     const pass = state.initdata;
     if (!pass) return;
+    setMarker('transports');
     writeRaw('calendar_edit_type', 'purchase_after');
     replaceJson('cart', { ...dateChangeCart(pass), minDate: pass.minDate, maxDate: pass.maxDate });
     deps.navigate('/dateSelect');
   }
 
   function cancelByCard(): void {
-    if (state.initdata) deps.navigate(`/cancelConfirm/${state.initdata.order_id}/`);
+    if (!state.initdata) return;
+    setMarker('transports');
+    deps.navigate(`/cancelConfirm/${state.initdata.order_id}/`);
   }
 
   const uses = transportUse(state, deps);
