@@ -92,3 +92,20 @@ test('a card checkout returns to the app\'s own address and completes the purcha
     await server.app.close();
   }
 });
+
+test('an app started at the checkout\'s return address takes it as the return, before its first screen, and only once', async ({ page, server }) => {
+  // The phone's browser had closed the app's window: the return opens the app itself.
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  await openInstalled(page, `${server.url}/?checkout=returned`, registeredStore({ userId: memberId, service: '1', lang: 'en' }));
+  await expect(page.locator('#tab-button-transports ion-badge')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('purchase_status'))).toBe('true');
+  await expect(page).toHaveURL(`${server.url}/`);
+
+  // Neither a return to the app nor a reload takes it again.
+  await page.evaluate(() => localStorage.removeItem('purchase_status'));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.reload();
+  await expect(page.locator('#tab-button-transports')).toBeVisible();
+  await expect(page.locator('#tab-button-transports ion-badge')).toHaveCount(0);
+  expect(await page.evaluate(() => [localStorage.getItem('purchase_status'), localStorage.getItem('resume')])).toEqual([null, 'true']);
+});

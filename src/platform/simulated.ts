@@ -90,6 +90,8 @@ export function createSimulatedBridge(session: Storage = sessionStorage): PhoneB
     onDeviceReady: (handler) => void ready.then(handler),
     onResume: (handler) => void resumeHandlers.push(handler),
     onOpenedByUrl: (handler) => void urlHandlers.push(handler),
+    // The controls open by URL while the app runs; nothing starts it by one.
+    launchUrl: async () => undefined,
     isOnline: () => navigator.onLine,
     scan,
     cameraStatus: async () => state.cameraStatus(),
