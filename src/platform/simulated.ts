@@ -126,8 +126,8 @@ function showLauncher(onClick: () => void): void {
     button.setAttribute('aria-label', 'Simulated phone settings');
     Object.assign(button.style, {
       position: 'fixed',
-      left: '6px',
-      bottom: 'calc(64px + env(safe-area-inset-bottom, 0px))',
+      left: 'calc(6px + var(--ion-safe-area-left, 0px))',
+      bottom: 'calc(64px + var(--ion-safe-area-bottom, 0px))',
       zIndex: '1000',
       width: '30px',
       height: '30px',
