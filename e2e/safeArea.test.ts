@@ -6,6 +6,8 @@ import { test, expect, registeredStore } from './support/fixtures';
 import { shownPage } from './support/pages';
 import { openInstalled } from './support/installed';
 import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import { jp } from '../src/catalogue/jp';
+import { en } from '../src/catalogue/en';
 
 const notch = { top: 47, bottom: 34, left: 0, right: 0 };
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
@@ -44,15 +46,16 @@ async function expectInside(page: Page, target: Locator, what: string): Promise<
   expect(box.y + box.height, `${what}: bottom above the gesture bar`).toBeLessThanOrEqual(area.bottom + 0.5);
 }
 
-for (const width of [390, 360]) {
+// The device width in English, the narrow layout in Japanese.
+for (const [width, lang] of [[390, 'en'], [360, 'jp']] as const) {
   test.describe(`${width} pixels wide`, () => {
     test.use({ viewport: { width, height: width === 390 ? 844 : 740 } });
 
     test('the main screens keep their controls clear of the notch and the gesture bar', async ({ openApp, page, server }, info) => {
-      const memberId = createRegisteredMember(server.db, { lang: 'en' });
+      const memberId = createRegisteredMember(server.db, { lang });
       await withInsets(page);
-      await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
-      const shot = (name: string) => page.screenshot({ path: `${shots}/safe-area-${info.project.name}-${width}-${name}.png` });
+      await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang }) });
+      const shot = (name: string) => page.screenshot({ path: `${shots}/safe-area-${info.project.name}-${width}-${lang}-${name}.png` });
 
       await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
       await expectInside(page, page.locator('ion-menu-button').first(), 'menu button');
@@ -70,7 +73,7 @@ for (const width of [390, 360]) {
       await expectInside(page, panel.locator('ion-title'), 'side panel title');
       await expectInside(page, panel.locator('ion-item').first(), 'first side panel entry');
       await shot('panel');
-      await panel.locator('ion-item').filter({ hasText: 'My Page' }).click();
+      await panel.locator('ion-item').filter({ hasText: (lang === 'jp' ? jp : en).Title.mypage }).click();
 
       await expectInside(page, shownPage(page).locator('ion-back-button'), 'back link');
       await shot('pushed');
