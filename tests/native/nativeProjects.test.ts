@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The committed native projects: what a phone build needs declared there.
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -18,17 +18,26 @@ const files = (dir: string, pattern: RegExp): string[] =>
   fs.readdirSync(path.join(rootDir, dir), { recursive: true, encoding: 'utf8' }).filter((f) => pattern.test(f)).map((f) => path.join(dir, f));
 const digest = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 
+let placeholderDigests: Set<string> | undefined;
+
 /** The pictures of Capacitor's own project templates: placeholders no store build may keep. */
 function templatePictures(): Set<string> {
+  if (placeholderDigests) return placeholderDigests;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cap-templates-'));
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
   const digests = new Set<string>();
-  for (const template of ['android-template.tar.gz', 'ios-pods-template.tar.gz', 'ios-spm-template.tar.gz']) {
-    const into = path.join(dir, template);
-    fs.mkdirSync(into);
-    spawnSync('tar', ['xzf', path.join(rootDir, 'node_modules/@capacitor/cli/assets', template), '-C', into]);
-    for (const f of fs.readdirSync(into, { recursive: true, encoding: 'utf8' })) if (f.endsWith('.png')) digests.add(digest(path.join(into, f)));
+  try {
+    for (const template of ['android-template.tar.gz', 'ios-pods-template.tar.gz', 'ios-spm-template.tar.gz']) {
+      const into = path.join(dir, template);
+      fs.mkdirSync(into);
+      spawnSync('tar', ['xzf', path.join(rootDir, 'node_modules/@capacitor/cli/assets', template), '-C', into]);
+      for (const f of fs.readdirSync(into, { recursive: true, encoding: 'utf8' })) if (f.endsWith('.png')) digests.add(digest(path.join(into, f)));
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
+  // The Android template alone has more than twenty pictures: an empty set would prove nothing.
+  expect(digests.size).toBeGreaterThan(20);
+  placeholderDigests = digests;
   return digests;
 }
 
