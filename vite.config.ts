@@ -6,6 +6,7 @@ import { isCustomElement } from './src/shell/ionic/customElements';
 import { backendPathPatterns } from './server/backendPaths';
 import { ionicElementsWhereUsed } from './build/ionicElementsWhereUsed';
 import { precompress } from './build/precompress';
+import { webManifest } from './build/webManifest';
 
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
@@ -20,23 +21,7 @@ export default defineConfig({
       // Registered by the app itself (src/shell/serviceWorker.ts), which decides when a new build takes over.
       injectRegister: false,
       registerType: 'prompt',
-      manifest: {
-        name: 'Trevalo',
-        short_name: 'Trevalo',
-        description: 'Bus passes, map, coupons and stamp rally of the region',
-        lang: 'ja',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#1f6fb2',
-        background_color: '#ffffff',
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      manifest: webManifest,
       workbox: {
         // The whole app is precached, so that a visitor who opened it once can board without network.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,wav,json,woff2}'],

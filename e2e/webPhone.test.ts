@@ -2,9 +2,9 @@
 // read by the camera (Chromium's fake camera showing the bus's QR code).
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
 import { qrVideo } from './support/fakeCamera';
+import { openInstalled } from './support/installed';
 import { detailsAndStart, inFront, openTransportTab } from './purchaseSteps';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
 import { buildServer } from '../server/app';
@@ -24,18 +24,6 @@ test.use({
 });
 
 test.afterAll(() => fs.rmSync(path.dirname(video), { recursive: true, force: true }));
-
-/** Opens the app as if started from the home screen: display mode standalone, no simulated device. */
-async function openInstalled(page: Page, url: string, store: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    const original = window.matchMedia.bind(window);
-    window.matchMedia = (query: string) => (query.includes('display-mode: standalone') ? ({ matches: true, media: query, addEventListener() {}, removeEventListener() {} } as unknown as MediaQueryList) : original(query));
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, store);
-  await page.goto(url);
-}
 
 test('boards a bus by pointing the camera at its code, and the OK screen is live', async ({ page, server }, info) => {
   const memberId = createRegisteredMember(server.db, { lang: 'jp' });
@@ -91,4 +79,21 @@ test('a card checkout returns to the app\'s own address and completes the purcha
     server.app.server.closeAllConnections();
     await server.app.close();
   }
+});
+
+test('an app started at the checkout\'s return address takes it as the return, before its first screen, and only once', async ({ page, server }) => {
+  // The phone's browser had closed the app's window: the return opens the app itself.
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  await openInstalled(page, `${server.url}/?checkout=returned`, registeredStore({ userId: memberId, service: '1', lang: 'en' }));
+  await expect(page.locator('#tab-button-transports ion-badge')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('purchase_status'))).toBe('true');
+  await expect(page).toHaveURL(`${server.url}/`);
+
+  // Neither a return to the app nor a reload takes it again.
+  await page.evaluate(() => localStorage.removeItem('purchase_status'));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.reload();
+  await expect(page.locator('#tab-button-transports')).toBeVisible();
+  await expect(page.locator('#tab-button-transports ion-badge')).toHaveCount(0);
+  expect(await page.evaluate(() => [localStorage.getItem('purchase_status'), localStorage.getItem('resume')])).toEqual([null, 'true']);
 });

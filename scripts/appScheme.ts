@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { rootDir, settingsFromEnv } from '../server/settings';
+import { androidStrings, iosInfoPlist, replaceEntry } from './nativeFiles';
 
-export const androidStrings = 'android/app/src/main/res/values/strings.xml';
-export const iosInfoPlist = 'ios/App/App/Info.plist';
+export { androidStrings, iosInfoPlist };
 
 /** The scheme of a return address; web addresses return to no app. */
 export function appScheme(returnUrl: string): string {
@@ -17,19 +17,14 @@ export function appScheme(returnUrl: string): string {
   return scheme;
 }
 
-function replaceOnce(text: string, pattern: RegExp, value: string, file: string): string {
-  if (!pattern.test(text)) throw new Error(`${file} holds no URL scheme entry to write.`);
-  return text.replace(pattern, (_all, before: string, after: string) => `${before}${value}${after}`);
-}
-
 /** The Android string resource the manifest's intent filter names. */
 export function withAndroidScheme(stringsXml: string, scheme: string): string {
-  return replaceOnce(stringsXml, /(<string name="custom_url_scheme">)[^<]*(<\/string>)/, scheme, androidStrings);
+  return replaceEntry(stringsXml, /(<string name="custom_url_scheme">)[^<]*(<\/string>)/, scheme, androidStrings, 'URL scheme');
 }
 
 /** The first scheme of the property list's URL types. */
 export function withIosScheme(plist: string, scheme: string): string {
-  return replaceOnce(plist, /(<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>)[^<]*(<\/string>)/, scheme, iosInfoPlist);
+  return replaceEntry(plist, /(<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>)[^<]*(<\/string>)/, scheme, iosInfoPlist, 'URL scheme');
 }
 
 export function writeScheme(root: string, scheme: string): void {

@@ -39,6 +39,8 @@ export async function buildServer(settings: Settings, options: { logTo?: NodeJS.
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : loggerOptions(settings.logLevel, options.logTo),
     logController: new RequestLog(),
+    // Behind a TLS proxy the client is the address the proxy names, for the limits and the logs.
+    trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
   });
   const indexFile = path.join(settings.staticDir, 'index.html');
@@ -49,7 +51,7 @@ export async function buildServer(settings: Settings, options: { logTo?: NodeJS.
   await installSecurityHeaders(app);
   // The app inside the native shell calls from its own origin.
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
-  await installClientLimits(app);
+  await installClientLimits(app, settings);
   await app.register(formbody);
 
   // API

@@ -41,7 +41,7 @@ export function installRefusals(
       return;
     }
     const status = statusOf(error);
-    if (status >= 500) console.error(error);
+    if (status >= 500) req.log.error({ err: error }, 'internal fault');
     void reply.status(status).send(refusal(textsFor(status), lang, aliasesOf(req)));
   });
 

@@ -17,6 +17,10 @@ export interface Settings {
   /** The outside-party simulators under /sim/ (checkout page, card service); off in production unless turned on. */
   simRoutes: boolean;
   limits: Limits;
+  /** Proxies trusted to name the client, so that limits count each phone behind them. */
+  trustProxy: TrustProxy;
+  /** A Redis (or Valkey) server that holds the per-client counters, shared by every instance; in memory when empty. */
+  limitStoreUrl: string;
   /** Lowest app build number that needs no update; 0 asks no one to update. */
   minAppVersion: number;
   /** Address the app is sent to for an update; the server's own update page when empty. */
@@ -50,6 +54,26 @@ export interface Limits {
   wrongCodesPerAddressPerHour: number;
 }
 
+/**
+ * Which proxies in front of the server are trusted to name the client
+ * (`X-Forwarded-For`), in the forms Fastify's `trustProxy` takes: false (the
+ * connection's own address counts), a hop count, or a list of addresses and
+ * ranges; true trusts every hop and so lets any client pick its address.
+ */
+export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
+
+export function trustProxySetting(text: string | undefined): TrustProxy {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'off' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) {
+    // Fastify's own reading of a hop count: the n nearest hops are proxies.
+    const hops = Number(value);
+    return (_address, hop) => hop < hops;
+  }
+  return listSetting(value).join(',');
+}
+
 /** A whole number of at least 1 from a setting; the default when unset or not such a number. */
 function countSetting(text: string | undefined, fallback: number): number {
   const value = Number(text);
@@ -69,6 +93,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       codesPerAddressPerHour: countSetting(env.MAIL_CODES_PER_HOUR, 5),
       wrongCodesPerAddressPerHour: countSetting(env.MAIL_WRONG_CODES_PER_HOUR, 10),
     },
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    limitStoreUrl: (env.RATE_LIMIT_REDIS_URL ?? '').trim(),
     minAppVersion: Number(env.MIN_APP_VERSION ?? 0),
     updateUrl: env.UPDATE_URL ?? '',
     appReturnUrl: env.APP_RETURN_URL ?? 'trevalo://payment/complete',

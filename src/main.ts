@@ -16,6 +16,7 @@ import { config } from './config';
 import { configKey } from './shell/injectionKeys';
 import { startServiceWorker } from './shell/serviceWorker';
 import { installOffer } from './shell/root/installOffer';
+import { withDeadline } from './platform/timeouts';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -37,10 +38,12 @@ const router = createAppRouter();
 
 const app = createApp(App).use(IonicVue).use(router).provide(configKey, config);
 app.config.globalProperties.$config = config;
+// The launch URL is a local answer of the shell; a shell that never gives it does not hold the first screen.
+const launchTaken = withDeadline(installLifecycleHandlers(bridge), 1000, 'no launch URL').catch(() => {});
 
 // A table that cannot be fetched leaves key paths on screen, never a blank page.
 // A first screen whose code cannot be fetched still mounts the frame, which then says so.
-void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(() => {})]).then(async () => {
+void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(() => {}), launchTaken]).then(async () => {
   app.mount('#app');
   await afterFirstPaint();
   // Fetched now rather than at the first alert, which may come when the network is gone.
@@ -48,5 +51,4 @@ void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(()
   // A new phone chooses its language on the first step: both offered tables are there when it does.
   if (!isRegistered(store)) for (const code of offeredLanguages) loadTable(code).catch(() => {});
 });
-installLifecycleHandlers(bridge);
 void startServiceWorker(Capacitor.isNativePlatform());

@@ -1,9 +1,11 @@
 // The database's schema as numbered steps. `PRAGMA user_version` records the
 // last step applied, so a database file of any earlier version is brought up
-// to date at start. Append new steps; never change one that has shipped.
+// to date at start. Today's schema is all the steps run in order: append new
+// steps; never change one that has shipped (tests/server/migrations.test.ts
+// holds what each version built).
 import type Database from 'better-sqlite3';
-import { schema } from './schema';
-import { contentSchema } from './contentSchema';
+import { firstSchema } from './firstSchema';
+import { firstContentSchema } from './firstContentSchema';
 
 export interface Migration {
   version: number;
@@ -16,8 +18,8 @@ export const migrations: readonly Migration[] = [
     // versions were recorded hold these tables already.
     version: 1,
     up: (db) => {
-      db.exec(schema);
-      db.exec(contentSchema);
+      db.exec(firstSchema);
+      db.exec(firstContentSchema);
     },
   },
   {

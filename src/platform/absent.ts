@@ -54,6 +54,7 @@ export function createAbsentBridge(): PhoneBridge {
     onDeviceReady: () => {},
     onResume: () => {},
     onOpenedByUrl: () => {},
+    launchUrl: async () => undefined,
     isOnline: () => navigator.onLine,
     scan: async () => ({ kind: 'error', message: 'It works only on terminal or emulator' }),
     cameraStatus: async () => 'denied',

@@ -80,6 +80,12 @@ export interface PhoneBridge {
   onDeviceReady(handler: () => void): void;
   onResume(handler: () => void): void;
   onOpenedByUrl(handler: (url: string) => void): void;
+  /**
+   * The address that started this run of the app (its URL scheme, or a web
+   * phone's checkout return address); undefined for a plain start, and on a
+   * later reading in the same run.
+   */
+  launchUrl(): Promise<string | undefined>;
 
   isOnline(): boolean;
 

@@ -91,6 +91,23 @@ function createHttp(): NativeHttp {
   };
 }
 
+// The launch URL stays the same for the whole run of the app, reloads
+// included; the page's session ends with the run.
+const LAUNCH_URL_TAKEN = 'launch_url_taken';
+
+/** The address that launched the app, the first time this run asks; Android hands a checkout return here when it had ended the app. */
+export async function launchUrl(session: Storage = sessionStorage): Promise<string | undefined> {
+  try {
+    const url = (await App.getLaunchUrl())?.url;
+    if (!url || session.getItem(LAUNCH_URL_TAKEN) === url) return undefined;
+    session.setItem(LAUNCH_URL_TAKEN, url);
+    return url;
+  } catch (e) {
+    console.log(`launch URL: ${errorText(e)}`);
+    return undefined;
+  }
+}
+
 function platformId(): PlatformId {
   const id = Capacitor.getPlatform();
   return id === 'ios' || id === 'android' ? id : 'web';
@@ -112,6 +129,7 @@ export function createNativeBridge(): PhoneBridge {
     onDeviceReady: (handler) => void ready.then(handler),
     onResume: (handler) => void App.addListener('resume', handler),
     onOpenedByUrl: (handler) => void App.addListener('appUrlOpen', (event) => handler(event.url)),
+    launchUrl: () => launchUrl(),
     isOnline: () => online,
     scan,
     cameraStatus,

@@ -30,17 +30,17 @@ export function checkoutReturnAddress(origin = location.origin): string {
 
 /**
  * When this page is the checkout's return: the app's window that opened the
- * checkout hears of it on the channel, and a bridge that takes URL openings
- * (`openByUrl`) gets it too, once start-up has installed its handlers. The
- * mark leaves the address so that a reload does not return twice. Call it
- * before listening on the channel, which would otherwise hear this page's own.
+ * checkout hears of it on the channel, and the return address is handed back
+ * as the address that started this page (a web phone's launch URL). The mark
+ * leaves the address so that a reload does not return twice. Call it before
+ * listening on the channel, which would otherwise hear this page's own.
  */
-export function takeCheckoutReturn(openByUrl?: (url: string) => void): void {
+export function takeCheckoutReturn(): string | undefined {
   const address = new URL(location.href);
-  if (address.searchParams.get(CHECKOUT_RETURN) !== RETURNED) return;
+  if (address.searchParams.get(CHECKOUT_RETURN) !== RETURNED) return undefined;
   const url = address.href;
   address.searchParams.delete(CHECKOUT_RETURN);
   history.replaceState(history.state, '', address.href);
   announceReturn(url);
-  if (openByUrl) setTimeout(() => openByUrl(url), 0);
+  return url;
 }

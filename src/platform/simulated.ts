@@ -90,6 +90,8 @@ export function createSimulatedBridge(session: Storage = sessionStorage): PhoneB
     onDeviceReady: (handler) => void ready.then(handler),
     onResume: (handler) => void resumeHandlers.push(handler),
     onOpenedByUrl: (handler) => void urlHandlers.push(handler),
+    // The controls open by URL while the app runs; nothing starts it by one.
+    launchUrl: async () => undefined,
     isOnline: () => navigator.onLine,
     scan,
     cameraStatus: async () => state.cameraStatus(),
@@ -124,8 +126,8 @@ function showLauncher(onClick: () => void): void {
     button.setAttribute('aria-label', 'Simulated phone settings');
     Object.assign(button.style, {
       position: 'fixed',
-      left: '6px',
-      bottom: 'calc(64px + env(safe-area-inset-bottom, 0px))',
+      left: 'calc(6px + var(--ion-safe-area-left, 0px))',
+      bottom: 'calc(64px + var(--ion-safe-area-bottom, 0px))',
       zIndex: '1000',
       width: '30px',
       height: '30px',

@@ -94,7 +94,7 @@ export function createWebPhoneBridge(): PhoneBridge {
     if (document.visibilityState === 'visible') resumeHandlers.forEach((handler) => handler());
   });
   // In this order: a channel opened after the announcement does not hear this page's own.
-  takeCheckoutReturn(openByUrl);
+  const launched = takeCheckoutReturn();
   listenForReturns(openByUrl);
 
   return {
@@ -104,6 +104,7 @@ export function createWebPhoneBridge(): PhoneBridge {
     onDeviceReady: (handler) => void ready.then(handler),
     onResume: (handler) => void resumeHandlers.push(handler),
     onOpenedByUrl: (handler) => void urlHandlers.push(handler),
+    launchUrl: async () => launched,
     isOnline: () => online,
     scan,
     cameraStatus,

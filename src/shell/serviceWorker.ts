@@ -7,6 +7,19 @@ let activateUpdate: (() => Promise<void>) | undefined;
 let updateWaiting = false;
 let afterTakeOver: (() => void) | undefined;
 
+/** How often a page left open asks the server whether a new build is out. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+/** Asks now and then for a new build; one found waits for the start page like any other. */
+function checkNowAndThen(registration: ServiceWorkerRegistration | undefined): void {
+  if (!registration) return;
+  setInterval(() => {
+    // Offline, or with a new build already on its way, there is nothing to ask.
+    if (!navigator.onLine || registration.installing) return;
+    registration.update().catch((e: unknown) => console.log(`no update check (${errorText(e)})`));
+  }, UPDATE_CHECK_MS);
+}
+
 /** Registers the worker in a built web app; the native shell has its files on the phone. */
 export async function startServiceWorker(native: boolean): Promise<void> {
   if (!import.meta.env.PROD || native || !('serviceWorker' in navigator)) return;
@@ -17,6 +30,7 @@ export async function startServiceWorker(native: boolean): Promise<void> {
       immediate: false,
       onNeedRefresh: () => (updateWaiting = true),
       onNeedReload: () => afterTakeOver?.(),
+      onRegisteredSW: (_url, registration) => checkNowAndThen(registration),
       onRegisterError: (e: unknown) => console.log(`service worker not registered (${errorText(e)})`),
     });
     activateUpdate = () => update();

@@ -1,10 +1,23 @@
 // Windows narrower than 375 pixels get a fixed 375-pixel layout, scaled down
-// to fit; wider ones use the device width.
+// to fit; wider ones use the device width. Both cover the whole screen, so
+// that `env(safe-area-inset-*)` gives the notch and the gesture bar, which
+// the header, the tab bar and the overlays keep clear of.
 export const narrowViewport = 'width=375,user-scalable=no,viewport-fit=cover';
-export const deviceViewport = 'width=device-width,initial-scale=1.0';
+export const deviceViewport = 'width=device-width,initial-scale=1.0,viewport-fit=cover';
+
+const LAYOUT_WIDTH = 375;
 
 export function viewportFor(windowWidth: number): string {
-  return windowWidth < 375 ? narrowViewport : deviceViewport;
+  return windowWidth < LAYOUT_WIDTH ? narrowViewport : deviceViewport;
+}
+
+/**
+ * Page pixels per screen pixel. The insets of the notch and the gesture bar
+ * come in screen pixels, while a narrow phone shows the 375-pixel layout
+ * scaled down: the safe-area padding (theme/app.css) is scaled up to match.
+ */
+export function insetScale(windowWidth: number): number {
+  return windowWidth < LAYOUT_WIDTH ? LAYOUT_WIDTH / windowWidth : 1;
 }
 
 /**
@@ -25,8 +38,10 @@ export function applyViewport(win: Window = window): void {
     meta.name = 'viewport';
     doc.head.appendChild(meta);
   }
-  const content = viewportFor(windowWidth(win));
+  const width = windowWidth(win);
+  const content = viewportFor(width);
   if (meta.content !== content) meta.content = content;
+  doc.documentElement.style.setProperty('--app-inset-scale', String(insetScale(width)));
 }
 
 /** Applies the rule now and at every resize; returns the function that stops it. */

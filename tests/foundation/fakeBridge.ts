@@ -10,6 +10,7 @@ export function fakeBridge(overrides: Partial<PhoneBridge> = {}): PhoneBridge {
     onDeviceReady: vi.fn(),
     onResume: vi.fn(),
     onOpenedByUrl: vi.fn(),
+    launchUrl: vi.fn(async () => undefined),
     isOnline: () => true,
     scan: vi.fn(async () => ({ kind: 'cancelled' as const })),
     cameraStatus: vi.fn(async () => 'granted' as const),

@@ -31,6 +31,7 @@ export function fakePhone(overrides: Partial<FakePhone> = {}): FakePhone {
     onDeviceReady: () => {},
     onResume: () => {},
     onOpenedByUrl: () => {},
+    launchUrl: async () => undefined,
     isOnline: () => phone.online,
     scan: vi.fn(async (): Promise<ScanResult> => phone.scans.shift() ?? { kind: 'cancelled' }),
     cameraStatus: vi.fn(async () => phone.camera),

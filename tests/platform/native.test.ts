@@ -2,19 +2,47 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const post = vi.fn();
 const getCurrentPosition = vi.fn();
+const getLaunchUrl = vi.fn();
 
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
   CapacitorHttp: { post: (options: unknown) => post(options) },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: { getLaunchUrl: () => getLaunchUrl(), addListener: async () => ({ remove: async () => {} }) },
 }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: () => getCurrentPosition() } }));
 vi.mock('@capacitor/network', () => ({
   Network: { getStatus: async () => ({ connected: true }), addListener: async () => ({ remove: async () => {} }) },
 }));
 
-const { createNativeBridge, positionErrorCode, scanFailure } = await import('@/platform/native');
+const { createNativeBridge, launchUrl, positionErrorCode, scanFailure } = await import('@/platform/native');
 
 afterEach(() => vi.useRealTimers());
+
+describe('native launch URL', () => {
+  const checkoutReturn = 'trevalo://payment/complete';
+
+  it('hands over the address that launched the app once a run: not again after a reload, again in a new run', async () => {
+    getLaunchUrl.mockResolvedValue({ url: checkoutReturn });
+    sessionStorage.clear();
+    expect(await createNativeBridge().launchUrl()).toBe(checkoutReturn);
+    // The shell keeps the launch intent for the whole run; a reload of the page asks again.
+    expect(await createNativeBridge().launchUrl()).toBeUndefined();
+    sessionStorage.clear();
+    expect(await launchUrl()).toBe(checkoutReturn);
+  });
+
+  it.each([
+    ['a plain start', async () => undefined],
+    ['a shell that fails to tell', async () => Promise.reject(new Error('not implemented'))],
+  ])('gives nothing for %s', async (_name, reply) => {
+    getLaunchUrl.mockImplementation(reply);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await launchUrl(new Map() as unknown as Storage)).toBeUndefined();
+    log.mockRestore();
+  });
+});
 
 describe('native position', () => {
   it.each([

@@ -138,16 +138,19 @@ describe('web phone position, network, sounds, links', () => {
 });
 
 describe('web phone checkout return', () => {
-  it('an app page opened at the return address counts as an opening by URL, tells the other app window, and drops the mark', async () => {
+  it('an app page opened at the return address has it as its launch URL, tells the other app window, and drops the mark', async () => {
     const heard = vi.fn();
     const other = new BroadcastChannel(DEVICE_CHANNEL);
     other.addEventListener('message', (e: MessageEvent) => heard(e.data));
     const address = checkoutReturnAddress(location.origin);
     history.replaceState(null, '', address.replace(location.origin, '') + '&lang=jp');
     const opened = vi.fn();
-    createWebPhoneBridge().onOpenedByUrl(opened);
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
-    expect(opened.mock.calls[0][0]).toContain('checkout=returned');
+    const bridge = createWebPhoneBridge();
+    bridge.onOpenedByUrl(opened);
+    expect(await bridge.launchUrl()).toContain('checkout=returned');
+    // The page's own announcement is not heard again as an opening.
+    await new Promise((r) => setTimeout(r, 5));
+    expect(opened).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(heard).toHaveBeenCalledWith({ type: 'openByUrl', url: expect.stringContaining('checkout=returned') }));
     expect(location.search).toBe('?lang=jp');
     other.close();
@@ -166,7 +169,9 @@ describe('web phone checkout return', () => {
 
   it('a plain opening of the app is no return', async () => {
     const opened = vi.fn();
-    createWebPhoneBridge().onOpenedByUrl(opened);
+    const bridge = createWebPhoneBridge();
+    bridge.onOpenedByUrl(opened);
+    expect(await bridge.launchUrl()).toBeUndefined();
     await new Promise((r) => setTimeout(r, 5));
     expect(opened).not.toHaveBeenCalled();
   });

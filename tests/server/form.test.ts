@@ -98,15 +98,15 @@ describe('bad requests to the backend', () => {
   it('answers an internal fault in the same form, in the language asked for, without its inner text', async () => {
     const userId = String(createRegisteredMember(s.db));
     s.db.exec('DROP TABLE uses');
-    const errors: unknown[] = [];
-    const quiet = vi.spyOn(console, 'error').mockImplementation((e) => void errors.push(e));
+    // The fault goes to the request log (silent in tests), not to the console.
+    const onConsole = vi.spyOn(console, 'error').mockImplementation(() => {});
     const body = formBody({ user_id: userId, lang: 'jp' });
     const reply = await s.raw({ method: 'POST', url: '/api_traffic/pass/useHistory', payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    quiet.mockRestore();
+    expect(onConsole).not.toHaveBeenCalled();
+    onConsole.mockRestore();
     expect(reply.status).toBe(500);
     expect(JSON.parse(reply.body)).toEqual({ result: 0, error: 'リクエストを処理できませんでした。', error_ja: 'リクエストを処理できませんでした。' });
     expect(reply.body).not.toMatch(/SQLITE|uses/);
-    expect(errors).toHaveLength(1);
   });
 
   it.each([

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Db } from '../../server/db/database';
 import { migrate, migrations } from '../../server/db/migrations';
-import { schema } from '../../server/db/schema';
-import { contentSchema } from '../../server/db/contentSchema';
+import { firstSchema } from '../../server/db/firstSchema';
+import { firstContentSchema } from '../../server/db/firstContentSchema';
 import { seedAll } from '../../server/seed/index';
 import { createRegisteredMember, holdPass, seedIds } from '../../server/testing';
 
@@ -28,8 +29,8 @@ const version = (db: Db): number => db.pragma('user_version', { simple: true }) 
 /** A database file as servers wrote it before versions were recorded: the tables, no version, data. */
 function unversionedDatabase(file: string): { memberId: number; orderId: number } {
   const db = new Database(file);
-  db.exec(schema);
-  db.exec(contentSchema);
+  db.exec(firstSchema);
+  db.exec(firstContentSchema);
   seedAll(db);
   const memberId = createRegisteredMember(db, { mail: 'kept@example.com' });
   const { orderId } = holdPass(db, memberId, seedIds.corvanaThreeDayPass);
@@ -43,6 +44,62 @@ function unversionedDatabase(file: string): { memberId: number; orderId: number 
   db.close();
   return { memberId, orderId };
 }
+
+/** The schema a database holds, in a fixed order. */
+function schemaOf(db: Db): unknown[] {
+  return db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name').all();
+}
+
+const digest = (rows: unknown[]) => crypto.createHash('sha256').update(JSON.stringify(rows)).digest('hex');
+
+// What each version built when it shipped (SHA-256 of its sqlite_master rows).
+// A new step adds its line; a line that no longer matches means a shipped step
+// was edited, which databases of that version would never see.
+const shipped: Record<number, string> = {
+  1: 'c257bec0a4388062f148f769f40785d7b7bbd47fa9a1f70fd0fd002d4a502c9b',
+  2: 'f2e98ce3882d671f43db45585e11d8530badb97340ebde7f4a32f3e11d8344f8',
+  3: '28ea61a40ab33cef7d10608acad6205a071db599609bbe7592990e5021b8405c',
+};
+
+/** A database file of an earlier version, as the steps up to it built it, with a member and a use. Version 0: the first step's tables, no version recorded. */
+function databaseAt(file: string, version: number): void {
+  const db = new Database(file);
+  if (version === 0) {
+    migrate(db, migrations.slice(0, 1));
+    db.pragma('user_version = 0');
+  } else {
+    migrate(db, migrations.filter((step) => step.version <= version));
+  }
+  seedAll(db);
+  const memberId = createRegisteredMember(db, { mail: `v${version}@example.com` });
+  holdPass(db, memberId, seedIds.corvanaDayPass);
+  db.close();
+}
+
+describe('schema steps', () => {
+  it.each(migrations.map((step) => step.version))('version %i still builds what it shipped with', (v) => {
+    const db = new Database(':memory:');
+    migrate(db, migrations.filter((step) => step.version <= v));
+    expect(digest(schemaOf(db)), `step ${v} has changed since it shipped: undo that and append a step instead`).toBe(shipped[v]);
+    db.close();
+  });
+
+  it.each([...Array(latest).keys()])('a file of version %i, upgraded, holds the schema of a new one and keeps its rows', (v) => {
+    const file = tempFile();
+    databaseAt(file, v);
+    const fresh = openDatabase(':memory:');
+    const upgraded = openDatabase(file);
+    try {
+      expect(version(upgraded)).toBe(latest);
+      expect(schemaOf(upgraded)).toEqual(schemaOf(fresh));
+      expect(upgraded.prepare('SELECT mail FROM members').all()).toEqual([{ mail: `v${v}@example.com` }]);
+      expect(upgraded.prepare("SELECT COUNT(*) AS n FROM orders WHERE state = 'paid'").get()).toEqual({ n: 1 });
+    } finally {
+      fresh.close();
+      upgraded.close();
+    }
+  });
+});
 
 describe('database versions', () => {
   it('brings a database of before the recorded versions up to date and keeps its data', () => {

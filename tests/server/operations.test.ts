@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
@@ -86,6 +86,23 @@ describe('request log', () => {
       expect.objectContaining({ method: 'OPTIONS', path: '/api_traffic/member/id', status: 204 }),
     ]);
     for (const secret of secrets) expect(log.text()).not.toContain(secret);
+  });
+
+  it('carries an internal fault, under the request it broke, and the client gets only the refusal form', async () => {
+    const log = capture();
+    const onConsole = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const target = await serverWith({ logLevel: 'info' }, log.stream);
+    target.post('/api_traffic/broken', () => {
+      throw new Error('disk on fire');
+    });
+    const answer = await target.inject({ method: 'POST', url: '/api_traffic/broken', payload: 'lang=en', headers: form });
+    expect(answer.statusCode).toBe(500);
+    expect(answer.body).not.toContain('disk on fire');
+    const fault = log.lines().find((line) => line.msg === 'internal fault');
+    expect(fault).toMatchObject({ level: 50, err: { message: 'disk on fire' } });
+    expect(log.lines().find((line) => line.msg === 'request')).toMatchObject({ reqId: fault!.reqId, status: 500 });
+    expect(onConsole).not.toHaveBeenCalled();
+    onConsole.mockRestore();
   });
 
   it('is off in tests and follows the level setting', async () => {

@@ -69,3 +69,27 @@ describe('a new build', () => {
     expect(go).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a page left open', () => {
+  it('asks for a new build every hour while online, and leaves the page as it is', async () => {
+    const worker = await freshWorker();
+    const registration = { installing: null as object | null, update: vi.fn(async () => {}) };
+    registered.options!.onRegisteredSW!('/sw.js', registration as unknown as ServiceWorkerRegistration);
+    await vi.advanceTimersByTimeAsync(worker.UPDATE_CHECK_MS - 1);
+    expect(registration.update).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(registration.update).toHaveBeenCalledTimes(1);
+
+    // Offline, or with one already installing, it does not ask.
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await vi.advanceTimersByTimeAsync(worker.UPDATE_CHECK_MS);
+    online.mockRestore();
+    registration.installing = {};
+    await vi.advanceTimersByTimeAsync(worker.UPDATE_CHECK_MS);
+    expect(registration.update).toHaveBeenCalledTimes(1);
+
+    // What it finds waits for the start page.
+    registered.options!.onNeedRefresh!();
+    expect(registered.updates).toBe(0);
+  });
+});

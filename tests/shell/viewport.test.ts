@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { applyViewport, deviceViewport, installViewportRule, narrowViewport, viewportFor, windowWidth } from '@/shell/viewport';
+import { applyViewport, deviceViewport, insetScale, installViewportRule, narrowViewport, viewportFor, windowWidth } from '@/shell/viewport';
 
 const meta = () => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content;
 
@@ -43,6 +43,17 @@ describe('viewport rule', () => {
     expect(meta()).toBe(narrowViewport);
     resize(375, 0.96);
     expect(meta()).toBe(narrowViewport);
+  });
+
+  it.each([
+    [360, 375 / 360],
+    [320, 375 / 320],
+    [375, 1],
+    [412, 1],
+  ])('a window %i pixels wide scales the safe-area insets by %d', (width, scale) => {
+    expect(insetScale(width)).toBeCloseTo(scale);
+    applyViewport(fakeWindow(width).win);
+    expect(Number(document.documentElement.style.getPropertyValue('--app-inset-scale'))).toBeCloseTo(scale);
   });
 
   it('applies at creation and at every resize until stopped', () => {

@@ -1,6 +1,10 @@
+// Step 1 of the schema (members, passes, orders and uses) as it shipped:
+// frozen, since databases made by it exist. Never edit it; a change is a new
+// step in migrations.ts, and today's schema is this plus the later steps.
+//
 // Members, passes, orders and uses. Dates of use are Japan calendar days
 // (YYYY-MM-DD); time stamps shown to members are Japan wall-clock texts.
-export const schema = `
+export const firstSchema = `
 CREATE TABLE IF NOT EXISTS members (
   -- Issued at random: the identifier is the member's only credential.
   id INTEGER PRIMARY KEY,

@@ -1,8 +1,10 @@
+// Step 1 of the schema (content) as it shipped: frozen like firstSchema.ts.
+//
 // Content (areas, categories, spots, offers, coupons, bus network), stamp
 // rallies and the simulated prepaid-card service. Texts shown to visitors are
 // kept in both languages (`_en`, `_ja`). Member ids refer to `members.id`
 // without a foreign key, so that removing a member is never blocked here.
-export const contentSchema = `
+export const firstContentSchema = `
 CREATE TABLE IF NOT EXISTS areas (
   id INTEGER PRIMARY KEY,
   level INTEGER NOT NULL CHECK (level IN (1, 2, 3)),
