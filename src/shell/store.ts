@@ -76,6 +76,8 @@ export const rawKeys = [
   'jcb_card_regdate',
   'jcb_card_resultNotificationNo',
   'barcodePayload',
+  /** The moment (ms since 1970) the countdown of a payment code whose outcome is not known yet ends. */
+  'jcb_card_code_until',
   /** Set once the "Add to home screen" hint has been shown: it is not offered again. */
   'install_hint',
 ] as const;
