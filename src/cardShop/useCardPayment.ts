@@ -83,10 +83,11 @@ export function useCardPayment(deps: CardFlowDeps) {
       return paid ? 'paid' : 'unpaid';
     } catch (e) {
       if (e instanceof ScreenLeft) return 'left';
-      if (completed || checkAlertOpen) return 'unknown';
-      checkAlertOpen = true;
-      await deps.dialogs.alert(errorText(e));
-      checkAlertOpen = false;
+      if (!completed && !checkAlertOpen) {
+        checkAlertOpen = true;
+        // Not awaited: the countdown's last word must not wait for the visitor to close it.
+        void deps.dialogs.alert(errorText(e)).finally(() => (checkAlertOpen = false));
+      }
       return 'unknown';
     }
   }
