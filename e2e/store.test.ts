@@ -345,6 +345,39 @@ for (const { operation, lang, path, start, text } of [
   });
 }
 
+for (const [lang, question] of [
+  ['en', 'Do you really want to withdraw?'],
+  ['jp', '退会しますが宜しいでしょうか?'],
+] as const) {
+test(`a withdrawal takes the card along: the next member on the phone starts without one (${lang})`, async ({ openApp, page, server, request }, info) => {
+  const { memberId, store } = await memberWithCard(server, request, lang);
+  await openApp('/store/card', { store: { ...store, jcbhistory: '[]' } });
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+
+  await page.goto(`${server.url}/withdrawl`);
+  await shown(page).locator('.withdraw-button').click();
+  await page.locator('ion-alert', { hasText: question }).getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/withdrawl_complete$/);
+  expect(server.db.prepare('SELECT withdrawn_at IS NOT NULL AS gone FROM members WHERE id = ?').get(memberId)).toEqual({ gone: 1 });
+  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('jcb') || k === 'barcodePayload'));
+  expect(left).toEqual([]);
+
+  // The phone is handed on: a new member registers on it and opens the card screen.
+  const next = createRegisteredMember(server.db, { lang });
+  await page.evaluate((id) => {
+    localStorage.setItem('user_id', JSON.stringify([id]));
+    localStorage.setItem('signuped', JSON.stringify([1]));
+  }, next);
+  await page.goto(`${server.url}/store`);
+  await expect(shown(page).locator('[data-test=store-tile]')).toHaveCount(6);
+  expect([await stored(page, 'jcb_user_id'), await stored(page, 'jcb_card_status')]).toEqual([String(next), 'yet']);
+  await shown(page).getByText('CARD INFO').click();
+  await expect(inFront(page, 'register-user')).toBeVisible();
+  await expect(inFront(page, 'balance')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-next-member-${lang}.png` });
+});
+}
+
 test('the facility list is filtered by an area and a category, and reset', async ({ openApp, page, server }, info) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   const { area, category } = server.db
