@@ -278,6 +278,35 @@ test('a merchant who completes in the last seconds is found by the check at 0: n
   expect(await stored(page, 'jcb_card_code_until')).toBeNull();
 });
 
+test('a last check that gets no answer says the outcome is unknown and leaves the code to the history', async ({ openApp, page, server, request }, info) => {
+  const { store } = await memberWithCard(server, request, 'en');
+  await page.clock.install();
+  await openApp('/store/card', { store });
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+  const checks = watchChecks(page);
+  await inFront(page, 'generate-qr').click();
+  await expect(inFront(page, 'countdown')).toContainText('(11');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await runClock(page, checks, 120, async () => (await inFront(page, 'countdown').innerText()).includes('(2)'));
+  await page.route((url) => url.pathname === '/sim/card/checkResult', () => new Promise<void>(() => {}));
+  await merchantPays(request, server);
+  for (let second = 0; second < 16; second++) await page.clock.runFor(1000);
+  await expect(inFront(page, 'payment-unknown')).toHaveText('The payment could not be checked');
+  await expect(page.locator('ion-alert')).toContainText('The card service could not be reached.');
+  await expect(page.locator('[data-test=payment-failed]')).toHaveCount(0);
+  await page.locator('ion-alert button').click();
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-unknown-en.png` });
+  expect(await stored(page, 'jcb_card_code_until')).not.toBeNull();
+
+  // The card service answers again: the history finds the payment and shows its completion.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await inFront(page, 'close-overlay').click();
+  await page.clock.resume();
+  await page.goto(`${server.url}/store/history`);
+  await expect(page).toHaveURL(/\/store\/paymentComplete$/, { timeout: 15_000 });
+  expect(await stored(page, 'jcb_card_code_until')).toBeNull();
+});
+
 for (const [way, lang] of [
   ['CARD INFO', 'en'],
   ['PAYMENT HISTORY', 'jp'],
@@ -337,6 +366,8 @@ for (const { operation, lang, path, start, text } of [
     await page.clock.runFor(1000);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toContainText(text);
+    // The alert has finished coming in.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `${shots}/${info.project.name}-store-unreachable-${lang}.png` });
     await page.locator('ion-alert button').click();
     await shown(page).locator('ion-back-button').click();
