@@ -185,7 +185,7 @@ test('a QR payment completed on the merchant page: one completion, lower balance
   await expect(shown(page).getByText('300 JPY')).toBeVisible();
 });
 
-test('a payment code that nobody scans ends in "Payment Failed" after 120 seconds', async ({ openApp, page, server, request }, info) => {
+test('a payment code that nobody scans ends in "Payment Failed" after 120 seconds; a completion after that shows on the next visit', async ({ openApp, page, server, request }, info) => {
   const { store } = await memberWithCard(server, request, 'jp');
   await page.clock.install();
   await openApp('/store/card', { store });
@@ -205,6 +205,14 @@ test('a payment code that nobody scans ends in "Payment Failed" after 120 second
   expect(server.db.prepare("SELECT COUNT(*) AS n FROM card_payments WHERE status <> 'cancelled'").get()).toEqual({ n: 1 });
   await inFront(page, 'close-overlay').click();
   await expect(inFront(page, 'payment-overlay')).toHaveCount(0);
+
+  // The card service still takes the code for a few seconds: a merchant who
+  // completes it then is found when the visitor opens the history.
+  await merchantPays(request, server);
+  await page.clock.resume();
+  await page.goto(`${server.url}/store/history`);
+  await expect(page).toHaveURL(/\/store\/paymentComplete$/, { timeout: 15_000 });
+  expect(await stored(page, 'jcb_card_code_until')).toBeNull();
 });
 
 test('deleting the card asks first, then returns it to the not-registered state', async ({ openApp, page, server, request }, info) => {

@@ -106,8 +106,8 @@ export function useCardPayment(deps: CardFlowDeps) {
       if (completed) return;
       const outcome = await checkResult();
       if (completed || outcome === 'left') return;
-      // Unanswered: the code stays pending, so the history or the next visit asks again.
-      if (outcome === 'unpaid') forgetCode();
+      // The code stays pending either way: the card service may still take it
+      // for a few seconds, so the history or the next visit asks once more.
       process.value = outcome === 'unpaid' ? 'failed' : 'unknown';
       // The visitor may have closed the code: the outcome is shown all the same.
       isModalActive.value = true;

@@ -59,7 +59,8 @@ describe('payment countdown', () => {
     expect(checkStarts(of('checkResult'))).toEqual(expected);
     expect(of('checkResult')[0].argument).toBe('7,4242');
     expect(payment.process.value).toBe('failed');
-    expect(localStorage.getItem('jcb_card_code_until')).toBeNull();
+    // Asked about once more on the next visit: the card service may have taken it in its last seconds.
+    expect(localStorage.getItem('jcb_card_code_until')).not.toBeNull();
 
     await vi.advanceTimersByTimeAsync(60_000);
     expect(of('checkResult')).toHaveLength(expected.length);
