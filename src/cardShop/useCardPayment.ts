@@ -167,7 +167,9 @@ export function useCardPayment(deps: CardFlowDeps) {
   async function generateQR(): Promise<void> {
     if (generating.value) return;
     // A code is live: show it again rather than replace it.
-    if (codeLive()) return void (isModalActive.value = true);
+    if (countdown?.running) return void (isModalActive.value = true);
+    // Its last check is out: no new code before its outcome is known.
+    if (settling) return;
     generating.value = true;
     process.value = 'wait';
     await underIndicator(deps.dialogs, 'Loading', async () => {
