@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
 import { createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
 import { en } from '../src/catalogue/en';
+import { jp } from '../src/catalogue/jp';
 import { inFront, openTransportTab, pickStartDate, purchaseScreenOf, shown, startPurchaseOf } from './purchaseSteps';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
@@ -86,3 +87,30 @@ test('the bus screen shows its Company block, and USE NOW tells what was scanned
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/bus\/3\/(\?.*)?$/);
 });
+
+for (const [lang, text] of [
+  ['en', en.Message.gender_must],
+  ['jp', jp.Message.gender_must],
+] as const) {
+  test(`a double tap on "Next" with a field missing shows its alert once (${lang})`, async ({ openApp, page, server }) => {
+    const memberId = createRegisteredMember(server.db, { lang });
+    server.db.prepare("UPDATE members SET gender = '' WHERE id = ?").run(memberId);
+    await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang }) });
+    await openTransportTab(page);
+    await startPurchaseOf(page, seedIds.corvanaThreeDayPass);
+    await inFront(page, 'pay-online').click();
+    await expect(page).toHaveURL(/\/cardCustomer\/?$/);
+    // The member's record has arrived (its native language follows the app language).
+    await expect(inFront(page, 'select-lang')).toHaveJSProperty('value', lang === 'jp' ? 'ja' : 'en_US');
+    await inFront(page, 'next').dblclick();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1);
+    await expect(alert.locator('.alert-title')).toHaveText('PASS');
+    await expect(alert).toContainText(text);
+    await page.waitForTimeout(500);
+    await expect(alert).toHaveCount(1);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cardCustomer\/?$/);
+  });
+}

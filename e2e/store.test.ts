@@ -14,6 +14,40 @@ async function cardCall(request: APIRequestContext, server: AppServer, operation
   return (await reply.json()) as Record<string, string>;
 }
 
+/** The codes a merchant could complete now, newest first. */
+async function openCodes(request: APIRequestContext, server: AppServer) {
+  const reply = await request.get(`${server.url}/dev/card/open`);
+  return ((await reply.json()) as { payments: { no: string }[] }).payments;
+}
+
+/** The merchant completes the newest open code. */
+async function merchantPays(request: APIRequestContext, server: AppServer, amount = 300) {
+  const [code] = await openCodes(request, server);
+  const reply = await request.post(`${server.url}/dev/card/pay`, { data: { no: code.no, amount, merchantName: 'Corvana Soba House' } });
+  expect(((await reply.json()) as { result: number }).result).toBe(1);
+}
+
+/** Counts the result checks the page asks and the answers it has received. */
+function watchChecks(page: Page) {
+  const checks = { asked: 0, answered: 0 };
+  const isCheck = (url: string) => url.endsWith('/sim/card/checkResult');
+  page.on('request', (r) => void (isCheck(r.url()) && checks.asked++));
+  page.on('requestfinished', (r) => void (isCheck(r.url()) && checks.answered++));
+  return checks;
+}
+
+/**
+ * Moves the page's fake clock on a second at a time; after each second the
+ * checks asked have their answers (they come in real time, and a jump of the
+ * clock past them would time them out), until `done` holds.
+ */
+async function runClock(page: Page, checks: ReturnType<typeof watchChecks>, seconds: number, done = async () => false) {
+  for (let second = 0; second < seconds && !(await done()); second++) {
+    await page.clock.runFor(1000);
+    await expect.poll(() => checks.asked - checks.answered).toBe(0);
+  }
+}
+
 /** A member whose card the card service already knows, with the app's store as activation leaves it. */
 async function memberWithCard(server: AppServer, request: APIRequestContext, lang: 'jp' | 'en' = 'en') {
   const memberId = createRegisteredMember(server.db, { lang });
@@ -151,7 +185,7 @@ test('a QR payment completed on the merchant page: one completion, lower balance
   await expect(shown(page).getByText('300 JPY')).toBeVisible();
 });
 
-test('a payment code that nobody scans ends in "Payment Failed" after 120 seconds', async ({ openApp, page, server, request }, info) => {
+test('a payment code that nobody scans ends in "Payment Failed" after 120 seconds; a completion after that shows on the next visit', async ({ openApp, page, server, request }, info) => {
   const { store } = await memberWithCard(server, request, 'jp');
   await page.clock.install();
   await openApp('/store/card', { store });
@@ -162,23 +196,38 @@ test('a payment code that nobody scans ends in "Payment Failed" after 120 second
   // While a code is live a second tap shows it again rather than asking for another.
   await inFront(page, 'generate-qr').click();
   await expect(inFront(page, 'payment-overlay')).toBeVisible();
+  const checks = watchChecks(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await page.clock.runFor(125_000);
+  // One more check at 0 comes first.
+  await runClock(page, checks, 140, () => inFront(page, 'payment-failed').isVisible());
   await expect(inFront(page, 'payment-failed')).toHaveText('Payment Failed');
   await page.screenshot({ path: `${shots}/${info.project.name}-store-failed-jp.png` });
   expect(server.db.prepare("SELECT COUNT(*) AS n FROM card_payments WHERE status <> 'cancelled'").get()).toEqual({ n: 1 });
   await inFront(page, 'close-overlay').click();
   await expect(inFront(page, 'payment-overlay')).toHaveCount(0);
+
+  // The card service still takes the code for a few seconds: a merchant who
+  // completes it then is found when the visitor opens the history.
+  await merchantPays(request, server);
+  await page.clock.resume();
+  await page.goto(`${server.url}/store/history`);
+  await expect(page).toHaveURL(/\/store\/paymentComplete$/, { timeout: 15_000 });
+  expect(await stored(page, 'jcb_card_code_until')).toBeNull();
 });
 
-test('deleting the card returns it to the not-registered state', async ({ openApp, page, server, request }) => {
+test('deleting the card asks first, then returns it to the not-registered state', async ({ openApp, page, server, request }, info) => {
   const { store } = await memberWithCard(server, request);
   await openApp('/store/card', { store });
   await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
   const deletions: string[] = [];
   page.on('request', (r) => void (r.url().endsWith('/sim/card/deleteCard') && deletions.push(r.url())));
-  // A double tap sends one deletion.
+  // A double tap asks once, and sends one deletion.
   await inFront(page, 'delete').dblclick();
+  const question = page.locator('ion-alert');
+  await expect(question).toHaveCount(1);
+  await expect(question).toContainText(['Delete this card?', 'It still holds 1,000 JPY.'].join('\n'));
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-delete-en.png` });
+  await question.getByRole('button', { name: 'Delete' }).click();
   await expect(page).toHaveURL(/\/store\/?$/);
   expect(deletions).toHaveLength(1);
   expect([await stored(page, 'jcb_card_status'), await stored(page, 'jcb_card_id')]).toEqual(['yet', '']);
@@ -190,6 +239,183 @@ test('deleting the card returns it to the not-registered state', async ({ openAp
   await expect(inFront(page, 'register-user')).toBeVisible();
   await expect(inFront(page, 'balance')).toHaveCount(0);
 });
+
+test('a "no" to the deletion question keeps the card and its money', async ({ openApp, page, server, request }, info) => {
+  const { store } = await memberWithCard(server, request, 'jp');
+  await openApp('/store/card', { store });
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+  const deletions: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/sim/card/deleteCard') && deletions.push(r.url())));
+  await inFront(page, 'delete').click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText(['このカードを削除しますか？', 'このカードには 1,000 円の残高があります。'].join('\n'));
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-delete-jp.png` });
+  await question.getByRole('button', { name: 'キャンセル' }).click();
+  await expect(question).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  expect(deletions).toEqual([]);
+  expect(await stored(page, 'jcb_card_status')).toBe('already');
+  expect(server.db.prepare('SELECT deleted_at FROM card_registrations').get()).toEqual({ deleted_at: null });
+  await expect(inFront(page, 'delete')).toBeEnabled();
+});
+
+test('a merchant who completes in the last seconds is found by the check at 0: no "Payment Failed"', async ({ openApp, page, server, request }, info) => {
+  const { store } = await memberWithCard(server, request, 'jp');
+  await page.clock.install();
+  await openApp('/store/card', { store });
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+  const checks = watchChecks(page);
+  await inFront(page, 'generate-qr').click();
+  await expect(inFront(page, 'countdown')).toContainText('(11');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await runClock(page, checks, 120, async () => (await inFront(page, 'countdown').innerText()).includes('(2)'));
+  // Every check up to the one begun at 5 has asked and been answered "not yet".
+  expect(checks).toEqual({ asked: 24, answered: 24 });
+  await merchantPays(request, server);
+
+  await runClock(page, checks, 5, () => inFront(page, 'checking').isVisible());
+  await expect(inFront(page, 'countdown')).toContainText('(0)');
+  await expect(inFront(page, 'checking')).toHaveText('決済結果を確認しています…');
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-checking-jp.png` });
+  await runClock(page, checks, 10, async () => page.url().endsWith('/store/paymentComplete'));
+  await expect(page).toHaveURL(/\/store\/paymentComplete$/);
+  await expect(page.locator('[data-test=payment-failed]')).toHaveCount(0);
+  expect(checks.asked).toBe(25);
+  expect(server.db.prepare('SELECT status FROM card_payments').all()).toEqual([{ status: 'paid' }]);
+  expect(server.db.prepare('SELECT balance FROM prepaid_cards').get()).toEqual({ balance: 700 });
+  expect(await stored(page, 'jcb_card_code_until')).toBeNull();
+});
+
+test('a last check that gets no answer says the outcome is unknown and leaves the code to the history', async ({ openApp, page, server, request }, info) => {
+  const { store } = await memberWithCard(server, request, 'en');
+  await page.clock.install();
+  await openApp('/store/card', { store });
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+  const checks = watchChecks(page);
+  await inFront(page, 'generate-qr').click();
+  await expect(inFront(page, 'countdown')).toContainText('(11');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await runClock(page, checks, 120, async () => (await inFront(page, 'countdown').innerText()).includes('(2)'));
+  await page.route((url) => url.pathname === '/sim/card/checkResult', () => new Promise<void>(() => {}));
+  await merchantPays(request, server);
+  for (let second = 0; second < 16; second++) await page.clock.runFor(1000);
+  await expect(inFront(page, 'payment-unknown')).toHaveText('The payment could not be checked');
+  await expect(page.locator('ion-alert')).toContainText('The card service could not be reached.');
+  await expect(page.locator('[data-test=payment-failed]')).toHaveCount(0);
+  await page.locator('ion-alert button').click();
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-unknown-en.png` });
+  expect(await stored(page, 'jcb_card_code_until')).not.toBeNull();
+
+  // The card service answers again: the history finds the payment and shows its completion.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await inFront(page, 'close-overlay').click();
+  await page.clock.resume();
+  await page.goto(`${server.url}/store/history`);
+  await expect(page).toHaveURL(/\/store\/paymentComplete$/, { timeout: 15_000 });
+  expect(await stored(page, 'jcb_card_code_until')).toBeNull();
+});
+
+for (const [way, lang] of [
+  ['CARD INFO', 'en'],
+  ['PAYMENT HISTORY', 'jp'],
+] as const) {
+  test(`a code completed after the card screen was left shows its completion once, on coming back by ${way} (${lang})`, async ({ openApp, page, server, request }) => {
+    const { store } = await memberWithCard(server, request, lang);
+    await openApp('/store', { store });
+    await shown(page).getByText('CARD INFO').click();
+    await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+    await inFront(page, 'generate-qr').click();
+    await expect(inFront(page, 'qr-code')).toBeVisible();
+    await shown(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/store(\?|$)/);
+    await merchantPays(request, server);
+
+    await shown(page).getByText(way, { exact: true }).click();
+    await expect(page).toHaveURL(/\/store\/paymentComplete$/, { timeout: 15_000 });
+    await expect(inFront(page, 'complete')).toBeVisible();
+    expect(await stored(page, 'jcb_card_code_until')).toBeNull();
+
+    // Shown once: the history lists the payment and stays.
+    await page.goto(`${server.url}/store/history`);
+    await expect(inFront(page, 'history-entry')).toHaveCount(1);
+    await page.waitForTimeout(1000);
+    await expect(page).toHaveURL(/\/store\/history$/);
+    expect(server.db.prepare('SELECT amount FROM card_transactions').all()).toEqual([{ amount: 300 }]);
+  });
+}
+
+for (const { operation, lang, path, start, text } of [
+  { operation: 'inquiryCardBalance', lang: 'jp', path: '/store/card', start: async () => {}, text: 'カードサービスに接続できませんでした。時間をおいてもう一度お試しください。' },
+  {
+    operation: 'registerUser',
+    lang: 'en',
+    path: '/store/card',
+    start: async (page: Page) => {
+      await inFront(page, 'agree').click();
+      await inFront(page, 'register-user').click();
+    },
+    text: 'The card service could not be reached. Please try again in a moment.',
+  },
+] as const) {
+  test(`a card service that never answers ${operation}: after 10 s the screen says so and is usable again (${lang})`, async ({ openApp, page, server, request }, info) => {
+    const { store } = await memberWithCard(server, request, lang);
+    if (operation === 'registerUser') Object.assign(store, { jcb_card_status: 'yet', jcb_card_id: '' });
+    await page.route((url) => url.pathname === `/sim/card/${operation}`, () => new Promise<void>(() => {}));
+    await page.clock.install();
+    const asked = page.waitForRequest((r) => r.url().endsWith(`/sim/card/${operation}`));
+    await openApp('/store', { store });
+    await shown(page).getByText('CARD INFO').click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await start(page);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await asked;
+    await page.clock.runFor(9000);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toContainText(text);
+    // The alert has finished coming in.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/${info.project.name}-store-unreachable-${lang}.png` });
+    await page.locator('ion-alert button').click();
+    await shown(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/store(\?|$)/);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+}
+
+for (const [lang, question] of [
+  ['en', 'Do you really want to withdraw?'],
+  ['jp', '退会しますが宜しいでしょうか?'],
+] as const) {
+test(`a withdrawal takes the card along: the next member on the phone starts without one (${lang})`, async ({ openApp, page, server, request }, info) => {
+  const { memberId, store } = await memberWithCard(server, request, lang);
+  await openApp('/store/card', { store: { ...store, jcbhistory: '[]' } });
+  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+
+  await page.goto(`${server.url}/withdrawl`);
+  await shown(page).locator('.withdraw-button').click();
+  await page.locator('ion-alert', { hasText: question }).getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/withdrawl_complete$/);
+  expect(server.db.prepare('SELECT withdrawn_at IS NOT NULL AS gone FROM members WHERE id = ?').get(memberId)).toEqual({ gone: 1 });
+  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('jcb') || k === 'barcodePayload'));
+  expect(left).toEqual([]);
+
+  // The phone is handed on: a new member registers on it and opens the card screen.
+  const next = createRegisteredMember(server.db, { lang });
+  await page.evaluate((id) => {
+    localStorage.setItem('user_id', JSON.stringify([id]));
+    localStorage.setItem('signuped', JSON.stringify([1]));
+  }, next);
+  await page.goto(`${server.url}/store`);
+  await expect(shown(page).locator('[data-test=store-tile]')).toHaveCount(6);
+  expect([await stored(page, 'jcb_user_id'), await stored(page, 'jcb_card_status')]).toEqual([String(next), 'yet']);
+  await shown(page).getByText('CARD INFO').click();
+  await expect(inFront(page, 'register-user')).toBeVisible();
+  await expect(inFront(page, 'balance')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/${info.project.name}-store-next-member-${lang}.png` });
+});
+}
 
 test('the facility list is filtered by an area and a category, and reset', async ({ openApp, page, server }, info) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });

@@ -320,6 +320,65 @@ test('a second tap on "Use" while the use is out sends nothing more', async ({ o
   expect(usesOf(server, memberId)).toHaveLength(1);
 });
 
+for (const { lang, tile, use, heldText } of [
+  { lang: 'jp', tile: '観光施設パス', use: '利用する', heldText: '利用は通信回復後に送信されます。' },
+  { lang: 'en', tile: 'ATTRACTIONS PASS', use: 'Use', heldText: 'Your use will be sent when the network is back.' },
+] as const) {
+  test(`a use whose reply never comes is held after 10 s, as one that failed (${lang})`, async ({ openApp, server, page }, info) => {
+    await page.clock.install();
+    const { memberId } = await memberAtHome(server, openApp, { lang, holds: [seedIds.tour100] });
+    await openToursPane(page, tile);
+    await page.route('**/pass/use/', () => new Promise<void>(() => {}));
+    const asked = page.waitForRequest('**/pass/use/');
+    await queueScan(page, codes.facility(seedIds.tour100));
+    const useButton = tourTab(page).getByRole('button', { name: use });
+    await useButton.click();
+    await asked;
+    await expect(useButton).toBeDisabled();
+    await expect(tourTab(page).locator('[data-test=use-sending]')).toBeVisible();
+    await page.screenshot({ path: `${shots}/${info.project.name}-tour-use-sending-${lang}.png` });
+    await page.clock.runFor(9000);
+    await expect(page).not.toHaveURL(/\/passUseResult$/);
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/passUseResult$/);
+    await expect(shown(page).locator('[data-test=held]')).toHaveText(heldText);
+    const slot = await page.evaluate(() => JSON.parse(localStorage.getItem('use_stock')!));
+    expect(slot).toMatchObject({ spot_id: codes.facility(seedIds.tour100), type: 'tours' });
+    expect(usesOf(server, memberId)).toEqual([]);
+    await page.goBack();
+    await expect(useButton).toBeEnabled();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+}
+
+for (const lang of ['jp', 'en'] as const) {
+  test(`a double tap on "RePurchase" asks once (${lang})`, async ({ openApp, server }) => {
+    const memberId = createRegisteredMember(server.db, { lang });
+    const { orderId } = holdPass(server.db, memberId, seedIds.tourLimited);
+    const addUse = server.db.prepare(
+      "INSERT INTO uses (order_id, member_id, pass_id, code, mode, source, used_at, dedupe_key) VALUES (?, ?, ?, ?, 'entry', 'facility', datetime('now'), ?)",
+    );
+    for (const code of ['CRV-FAC-AQUARIUM', 'CRV-FAC-CASTLE', 'CRV-FAC-MUSEUM']) addUse.run(orderId, memberId, seedIds.tourLimited, code, code);
+    const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang }) });
+    await openToursPane(page, lang === 'jp' ? '観光施設パス' : 'ATTRACTIONS PASS');
+    await tourTab(page).locator('.pass-carousel .swiper-pagination-bullet').nth(1).click();
+    await expect(tourTab(page).locator('[data-test=limit-count]')).toHaveText('3 / 3');
+    let reposts = 0;
+    page.on('request', (r) => void (r.url().endsWith('/pass/rePurchase') && reposts++));
+    await tourTab(page).getByRole('button', { name: 'RePurchase' }).dblclick();
+    const question = page.locator('ion-alert');
+    await expect(question).toHaveCount(1);
+    await expect(question).toContainText(lang === 'jp' ? '再度購入しますか？' : 'Would you like to buy this pass again?');
+    await page.waitForTimeout(500);
+    await expect(question).toHaveCount(1);
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect(tourTab(page).getByRole('button', { name: lang === 'jp' ? '購入する' : 'Purchase' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(reposts).toBe(1);
+    expect(server.db.prepare('SELECT state FROM orders WHERE id = ?').get(orderId)).toEqual({ state: 'closed' });
+  });
+}
+
 test('with the network gone the pane shows the cached passes, and a use there is held and said to wait', async ({ openApp, server, context }) => {
   const { page, memberId } = await memberAtHome(server, openApp, { holds: [seedIds.tour100] });
   await openToursPane(page); // online: the list is kept

@@ -1,8 +1,10 @@
 // One operation of the card module as the store screens use it: the fixed
 // wait before the call, the comma-joined argument, the JSON reply decoded.
+import { fixedText } from '@/catalogue';
 import type { CardModule, CardOperation } from '@/platform/definitions';
 import type { Dialogs } from '@/platform/dialogs';
 import { errorText } from '@/platform/errorText';
+import { withDeadline } from '@/platform/timeouts';
 import { ScreenLeft, type ScreenTimers } from './timers';
 
 /** What the card module answers, except `getHistory`'s list. */
@@ -17,6 +19,15 @@ export interface CardReply {
 export const REGISTER_USER_WAIT_MS = 500;
 export const CARD_WAIT_MS = 2000;
 
+/** A call the card module has not answered by then counts as failed: no screen waits for ever. */
+export const CARD_TIMEOUT_MS = 10_000;
+
+export const cardServiceUnreachable = (): string =>
+  fixedText(
+    'カードサービスに接続できませんでした。時間をおいてもう一度お試しください。',
+    'The card service could not be reached. Please try again in a moment.',
+  );
+
 export const UNREADABLE_REPLY = 'The card service sent a reply that cannot be read.';
 
 export interface CardCaller {
@@ -26,11 +37,12 @@ export interface CardCaller {
 
 /**
  * Waits, then calls. Rejects with the module's error text, with
- * `UNREADABLE_REPLY` for a reply that is not JSON, or with `ScreenLeft`.
+ * `cardServiceUnreachable()` when it has not answered within `CARD_TIMEOUT_MS`,
+ * with `UNREADABLE_REPLY` for a reply that is not JSON, or with `ScreenLeft`.
  */
 export async function callCard({ card, timers }: CardCaller, operation: CardOperation, values: readonly string[]): Promise<unknown> {
   await timers.wait(operation === 'registerUser' ? REGISTER_USER_WAIT_MS : CARD_WAIT_MS);
-  const text = await card.call(operation, values.join(','));
+  const text = await withDeadline(card.call(operation, values.join(',')), CARD_TIMEOUT_MS, cardServiceUnreachable());
   try {
     return JSON.parse(text) as unknown;
   } catch {

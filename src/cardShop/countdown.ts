@@ -1,5 +1,6 @@
 // The payment code's countdown: one step a second, a result check at the
-// first step and whenever the seconds left are a multiple of 5, "failed" at 0.
+// first step and whenever the seconds left are a multiple of 5; at 0 the
+// countdown ends and leaves the last word to its owner.
 import type { ScreenTimers } from './timers';
 
 export const COUNTDOWN_SECONDS = 120;
@@ -10,7 +11,7 @@ export interface CountdownHooks {
   onTick(secondsLeft: number): void;
   /** A result check is due (it runs on its own; the countdown goes on). */
   onCheck(): void;
-  /** The countdown has reached 0 without being stopped. */
+  /** The countdown has reached 0 without being stopped (no check was started at 0). */
   onExpired(): void;
 }
 
@@ -19,10 +20,13 @@ export interface Countdown {
   readonly running: boolean;
 }
 
-/** Starts at `COUNTDOWN_SECONDS`, steps to one less at once and checks at once. */
-export function startCountdown(timers: ScreenTimers, hooks: CountdownHooks): Countdown {
+/**
+ * Starts at `from` (a fresh code: `COUNTDOWN_SECONDS`; a code taken up again:
+ * its seconds left), steps to one less at once and checks at once.
+ */
+export function startCountdown(timers: ScreenTimers, hooks: CountdownHooks, from = COUNTDOWN_SECONDS): Countdown {
   let running = true;
-  let left = COUNTDOWN_SECONDS;
+  let left = from;
 
   function step(first: boolean): void {
     if (!running) return;

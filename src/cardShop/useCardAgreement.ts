@@ -9,7 +9,7 @@ import { cardUser } from './cardState';
 
 export interface CardFlowDeps extends CardCaller {
   navigate: (path: string) => void;
-  dialogs: Pick<Dialogs, 'alert' | 'loading'>;
+  dialogs: Pick<Dialogs, 'alert' | 'confirm' | 'loading'>;
 }
 
 /** The user already known to the card service is as good as a new one. */

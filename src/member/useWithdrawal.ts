@@ -66,8 +66,9 @@ export function useWithdrawal(deps: WithdrawalDeps) {
         await dialogs.alert(refusedText());
         return;
       }
-      // The membership and its passes go; language, service and waiting uses stay.
-      for (const key of ['user_id', 'signuped', ...memberPassKeys] as const) store.remove(key);
+      // The membership, its passes and its prepaid card go (the next member
+      // here starts without a card); language, service and waiting uses stay.
+      for (const key of ['user_id', 'signuped', ...memberPassKeys, ...store.cardKeys] as const) store.remove(key);
       deps.navigate('/withdrawl_complete');
     } finally {
       state.sending = false;

@@ -33,27 +33,54 @@ export interface Dialogs {
   loading(text?: string): Promise<Loading>;
 }
 
+// A dialog is never stacked on its twin: a quick second tap on the button that
+// opened it would otherwise open the same alert or question once more.
+const shown = new Map<string, Promise<unknown>>();
+
+/** Shows the dialog unless its twin is open; then `twin` answers from the one shown. */
+function once<T>(key: string, show: () => Promise<T>, twin: (first: Promise<T>) => Promise<T>): Promise<T> {
+  const first = shown.get(key) as Promise<T> | undefined;
+  if (first) return twin(first);
+  const showing = show().finally(() => shown.delete(key));
+  shown.set(key, showing);
+  return showing;
+}
+
 export const dialogs: Dialogs = {
-  async alert(message, title) {
-    await defineDialogElements();
-    const a = await alertController.create({ header: title, message, buttons: ['OK'], backdropDismiss: false });
-    await a.present();
-    await a.onDidDismiss();
+  alert(message, title) {
+    return once(
+      `alert\n${title ?? ''}\n${message}`,
+      async () => {
+        await defineDialogElements();
+        const a = await alertController.create({ header: title, message, buttons: ['OK'], backdropDismiss: false });
+        await a.present();
+        await a.onDidDismiss();
+      },
+      // The second caller goes on once the visitor has closed the one alert.
+      (first) => first,
+    );
   },
-  async confirm(message, title, buttons) {
-    await defineDialogElements();
-    const a = await alertController.create({
-      header: title,
-      message,
-      backdropDismiss: false,
-      buttons: [
-        { text: buttons?.cancel ?? 'Cancel', role: 'cancel' },
-        { text: buttons?.ok ?? 'OK', role: 'confirm' },
-      ],
-    });
-    await a.present();
-    const { role } = await a.onDidDismiss();
-    return role === 'confirm';
+  confirm(message, title, buttons) {
+    return once(
+      `confirm\n${title ?? ''}\n${message}`,
+      async () => {
+        await defineDialogElements();
+        const a = await alertController.create({
+          header: title,
+          message,
+          backdropDismiss: false,
+          buttons: [
+            { text: buttons?.cancel ?? 'Cancel', role: 'cancel' },
+            { text: buttons?.ok ?? 'OK', role: 'confirm' },
+          ],
+        });
+        await a.present();
+        const { role } = await a.onDidDismiss();
+        return role === 'confirm';
+      },
+      // The question is answered once, for the first tap: the second one counts for nothing.
+      async () => false,
+    );
   },
   async loading(text) {
     await defineDialogElements();

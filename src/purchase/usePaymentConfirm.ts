@@ -15,6 +15,12 @@ import { errorText } from '@/platform/errorText';
 export const paymentErrorText = (): string =>
   fixedText('決済エラー。時間をおいてしばらくしてから再度お試しください。', 'Payment error. Please wait a while and try again.');
 export const RETURN_CHECK_MS = 1000;
+/**
+ * A tap this soon after the checkout page opened, with no return into the app
+ * since, is the second of a double tap (the page is still coming up): it opens
+ * nothing. Later, or once the visitor is back in the app, it opens the page again.
+ */
+export const REOPEN_AFTER_MS = 5000;
 
 export interface PaymentConfirmDeps {
   navigate: (path: string) => void;
@@ -39,6 +45,9 @@ export function usePaymentConfirm({ navigate, dialogs, returns, api = purchaseAp
   /** Set while a checkout page of ours is open and its end not yet seen. */
   let checkoutMark: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the checkout page was last opened, and whether the visitor has been back in the app since. */
+  let openedAt = 0;
+  let backSince = false;
 
   function checkPaid(): void {
     if (checkoutMark === undefined) return;
@@ -58,6 +67,8 @@ export function usePaymentConfirm({ navigate, dialogs, returns, api = purchaseAp
   }
 
   function openCheckout(checkoutUrl: string): void {
+    openedAt = Date.now();
+    backSince = false;
     checkoutMark = returns.mark();
     openLink(checkoutUrl, '_system');
     clearTimeout(timer);
@@ -69,14 +80,20 @@ export function usePaymentConfirm({ navigate, dialogs, returns, api = purchaseAp
     if (!reply || !succeeded(reply) || typeof reply.checkoutUrl !== 'string') return undefined;
     const checkoutUrl = reply.checkoutUrl;
     openCheckout(checkoutUrl);
-    return () => openCheckout(checkoutUrl);
+    return () => {
+      if (backSince || Date.now() - openedAt >= REOPEN_AFTER_MS) openCheckout(checkoutUrl);
+    };
   }
 
   // One order per confirmation: once placed, a tap opens its checkout page
-  // again (or the completion of a free pass) instead of placing another.
+  // again (unless it has only just opened) or the completion of a free pass,
+  // instead of placing another.
   const purchase = () => run(total === 0 ? buyFree : payByCard);
 
-  const unsubscribe = returns.subscribe(checkPaid);
+  const unsubscribe = returns.subscribe(() => {
+    backSince = true;
+    checkPaid();
+  });
   function dispose(): void {
     unsubscribe();
     clearTimeout(timer);

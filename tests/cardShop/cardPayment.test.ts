@@ -41,7 +41,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('payment countdown', () => {
-  it('checks at 119 and every multiple of 5 down to 5, then shows "Payment Failed" at 0 and stops', async () => {
+  it('checks at 119 and every multiple of 5 down to 5, and once more at 0 before "Payment Failed"; then stops', async () => {
     const { payment, of, navigated } = setup();
     await showCode(payment);
     expect(payment.timer.value).toBe(119);
@@ -51,11 +51,16 @@ describe('payment countdown', () => {
     expect(localStorage.getItem('barcodePayload')).toBe('JCBPREMO4242XYZ');
 
     await vi.advanceTimersByTimeAsync(119_000);
-    const expected = [119, ...Array.from({ length: 23 }, (_, i) => 115 - 5 * i)];
+    expect(payment.timer.value).toBe(0);
+    // The outcome waits for one more check, begun at 0.
+    expect(payment.process.value).toBe('wait');
+    await vi.advanceTimersByTimeAsync(6000);
+    const expected = [119, ...Array.from({ length: 23 }, (_, i) => 115 - 5 * i), 0];
     expect(checkStarts(of('checkResult'))).toEqual(expected);
     expect(of('checkResult')[0].argument).toBe('7,4242');
-    expect(payment.timer.value).toBe(0);
     expect(payment.process.value).toBe('failed');
+    // Asked about once more on the next visit: the card service may have taken it in its last seconds.
+    expect(localStorage.getItem('jcb_card_code_until')).not.toBeNull();
 
     await vi.advanceTimersByTimeAsync(60_000);
     expect(of('checkResult')).toHaveLength(expected.length);
@@ -68,7 +73,7 @@ describe('payment countdown', () => {
     payment.closeOverlay();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(payment.timer.value).toBe(109);
-    await vi.advanceTimersByTimeAsync(110_000);
+    await vi.advanceTimersByTimeAsync(116_000);
     expect(payment.isModalActive.value).toBe(true);
     expect(payment.process.value).toBe('failed');
   });
@@ -84,6 +89,30 @@ describe('payment countdown', () => {
     expect(payment.timer.value).toBeGreaterThanOrEqual(106);
     expect(payment.timer.value).toBeLessThan(110);
     expect(payment.isModalActive.value).toBe(false);
+  });
+
+  it.each([
+    ['the merchant completes after the check at 5 has asked', (n: number) => (n === 25 ? { resultStatus: 3 } : waiting), 25],
+    // The check begun at 5 answers 6 s late, after 0: it is awaited, and it brings the completion.
+    ['the answer to the check at 5 comes after 0', (n: number) => (n === 24 ? new Promise((r) => setTimeout(() => r({ resultStatus: 3 }), 6000)) : waiting), 24],
+  ])('shows the completion, not "Payment Failed", when %s', async (_case, answer, checks) => {
+    const { payment, of, navigated } = setup({ checkResult: (_a, n) => answer(n) });
+    await showCode(payment);
+    await vi.advanceTimersByTimeAsync(140_000);
+    expect(navigated).toEqual(['/store/paymentComplete']);
+    expect(payment.process.value).not.toBe('failed');
+    expect(of('checkResult')).toHaveLength(checks);
+    expect(localStorage.getItem('jcb_card_code_until')).toBeNull();
+  });
+
+  it('says the outcome is unknown when the check at 0 gets no answer, and keeps the code to ask again', async () => {
+    const { payment, alerts } = setup({ checkResult: (_a, n) => (n === 25 ? new Promise(() => {}) : waiting) });
+    await showCode(payment);
+    await vi.advanceTimersByTimeAsync(140_000);
+    expect(payment.process.value).toBe('unknown');
+    expect(payment.isModalActive.value).toBe(true);
+    expect(alerts).toEqual(['The card service could not be reached. Please try again in a moment.']);
+    expect(localStorage.getItem('jcb_card_code_until')).not.toBeNull();
   });
 
   it('stops when the screen is left: no step, no check, no alert, no screen', async () => {
@@ -113,6 +142,43 @@ describe('payment countdown', () => {
   });
 });
 
+describe('a code left pending', () => {
+  it('is taken up again on the next visit while its time runs: the code, the seconds left, a check at once', async () => {
+    const first = setup();
+    await showCode(first.payment);
+    await vi.advanceTimersByTimeAsync(30_500);
+    first.timers.clear();
+
+    const again = setup({ checkResult: () => ({ resultStatus: 3 }) });
+    await again.payment.resumePending();
+    expect(again.payment.isModalActive.value).toBe(true);
+    expect(again.payment.value.value).toBe('JCBPREMO4242XYZ');
+    expect(again.payment.timer.value).toBe(89);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(again.navigated).toEqual(['/store/paymentComplete']);
+    // Shown once: the next visit finds nothing left to ask about.
+    const third = setup();
+    await third.payment.resumePending();
+    expect(third.of('checkResult')).toHaveLength(0);
+  });
+
+  it.each([
+    ['paid', { resultStatus: 3 }, ['/store/paymentComplete']],
+    ['not paid', { resultStatus: 4 }, []],
+  ])('is asked about once when its time is over (%s), then forgotten', async (_case, answer, screens) => {
+    localStorage.setItem('jcb_card_resultNotificationNo', '4242');
+    localStorage.setItem('jcb_card_code_until', String(Date.now() - 1000));
+    const { payment, of, navigated } = setup({ checkResult: () => answer });
+    const visit = payment.resumePending();
+    await vi.advanceTimersByTimeAsync(2000);
+    await visit;
+    expect(of('checkResult').map((c) => c.argument)).toEqual(['7,4242']);
+    expect(navigated).toEqual(screens);
+    expect(payment.isModalActive.value).toBe(false);
+    expect(localStorage.getItem('jcb_card_code_until')).toBeNull();
+  });
+});
+
 describe('"GenerateQR"', () => {
   it('ignores taps while the code is asked for, and shows the live code again instead of a second one', async () => {
     const { payment, of, loading } = setup();
@@ -129,8 +195,8 @@ describe('"GenerateQR"', () => {
     expect(payment.isModalActive.value).toBe(true);
     expect(of('generateQR')).toHaveLength(1);
 
-    // Once the code has run out, a new one may be asked for.
-    await vi.advanceTimersByTimeAsync(120_000);
+    // Once the code has run out and its last check answered, a new one may be asked for.
+    await vi.advanceTimersByTimeAsync(126_000);
     await showCode(payment);
     expect(of('generateQR')).toHaveLength(2);
     expect(payment.process.value).toBe('wait');
@@ -147,6 +213,23 @@ describe('"GenerateQR"', () => {
     expect(loading).toEqual({ shown: 1, dismissed: 1 });
     expect(payment.isModalActive.value).toBe(false);
     expect(localStorage.getItem('barcodePayload')).toBeNull();
+  });
+});
+
+describe('a card module that never answers', () => {
+  it('is given up 10 s after each call: the indicator goes, the alert says so, the button works again', async () => {
+    const { payment, alerts, loading, of } = setup({ generateQR: () => new Promise(() => {}) });
+    const tap = payment.generateQR();
+    await vi.advanceTimersByTimeAsync(2000 + 9999);
+    expect(loading).toEqual({ shown: 1, dismissed: 0 });
+    await vi.advanceTimersByTimeAsync(1);
+    await tap;
+    expect(loading).toEqual({ shown: 1, dismissed: 1 });
+    expect(alerts).toEqual(['The card service could not be reached. Please try again in a moment.']);
+    expect(payment.generating.value).toBe(false);
+    void payment.generateQR();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(of('generateQR')).toHaveLength(2);
   });
 });
 
@@ -169,6 +252,26 @@ describe('balance and deletion', () => {
     await payment.loadBalance();
     await vi.advanceTimersByTimeAsync(5000);
     expect(of('inquiryCardBalance')).toHaveLength(0);
+  });
+
+  it.each([
+    ['with money on it', 1000, 'Delete this card?\nIt still holds 1,000 JPY.'],
+    ['with nothing left', 0, 'Delete this card?'],
+  ])('asks before deleting a card %s; a "no" deletes nothing', async (_case, cardBalance, question) => {
+    const { card, of } = fakeCard({ inquiryCardBalance: () => ({ resultStatus: 1, cardBalance }), deleteCard: () => ({ resultStatus: 1 }) });
+    const { dialogs } = fakeDialogs();
+    dialogs.confirm = vi.fn(async () => false);
+    const navigated: string[] = [];
+    const payment = useCardPayment({ card, timers: screenTimers(), dialogs, navigate: (path) => navigated.push(path) });
+    const opening = payment.loadBalance();
+    await vi.advanceTimersByTimeAsync(2000);
+    await opening;
+    await payment.deleteCard();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(dialogs.confirm).toHaveBeenCalledWith(question, undefined, { ok: 'Delete', cancel: 'Cancel' });
+    expect(of('deleteCard')).toHaveLength(0);
+    expect(navigated).toEqual([]);
+    expect(localStorage.getItem('jcb_card_status')).toBe('already');
   });
 
   it('deletes once for a double tap, then forgets the card id and opens the store home', async () => {

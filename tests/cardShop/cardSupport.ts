@@ -18,7 +18,8 @@ export function fakeCard(answers: Partial<Record<CardOperation, CardAnswer>>) {
       const answer = answers[operation];
       if (!answer) throw new Error(`no answer for ${operation}`);
       const callNo = calls.filter((c) => c.operation === operation).length;
-      const value = answer(argument, callNo);
+      // An answer may come late (a promise) or never.
+      const value: unknown = await answer(argument, callNo);
       if (value instanceof Error) throw value;
       return typeof value === 'string' ? value : JSON.stringify(value);
     },

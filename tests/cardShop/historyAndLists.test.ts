@@ -30,7 +30,7 @@ describe('history', () => {
     vi.useFakeTimers();
     const { card, of } = fakeCard({ getHistory });
     const { dialogs, alerts, loading } = fakeDialogs();
-    const history = useStoreHistory({ card, timers: screenTimers(), dialogs });
+    const history = useStoreHistory({ card, timers: screenTimers(), dialogs, navigate: () => {} });
     const opening = history.load();
     await vi.advanceTimersByTimeAsync(2000);
     await opening;

@@ -40,11 +40,25 @@ const memberPasses: Record<string, string> = {
   pass_info: JSON.stringify({ id: 7 }),
 };
 
+/** The withdrawn member's prepaid card as the store screens keep it. */
+const memberCard: Record<string, string> = {
+  jcb_user_id: '123456789012345',
+  jcb_card_status: 'already',
+  jcb_card_id: 'CR1',
+  jcb_card_mask_no: '3540 **** **** 1234',
+  jcb_card_name: 'JCB PREMO Card (For Tourists)',
+  jcb_card_regdate: '2024-05-01 10:00:00',
+  jcb_card_resultNotificationNo: '4242',
+  barcodePayload: 'JCBPREMO4242XYZ',
+  jcb_card_code_until: '1714526400000',
+  jcbhistory: JSON.stringify([{ transactionId: '1', amount: 300 }]),
+};
+
 beforeEach(() => {
   localStorage.clear();
   store.writeJson('user_id', [123456789012345]);
   store.writeJson('signuped', [1]);
-  for (const [key, value] of Object.entries({ ...kept, ...memberPasses })) localStorage.setItem(key, value);
+  for (const [key, value] of Object.entries({ ...kept, ...memberPasses, ...memberCard })) localStorage.setItem(key, value);
 });
 
 const storeContents = () => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
@@ -64,7 +78,7 @@ describe('withdrawal', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('accepted: forgets the member and the passes cached for it, keeps the uses waiting to be sent', async () => {
+  it('accepted: forgets the member, the passes cached for it and its card, keeps the uses waiting to be sent', async () => {
     const { withdrawal, fake, navigate } = setup({ result: '1' });
     await withdrawal.withdraw();
     expect(fake.sent).toEqual([{ via: 'web', path: 'member/withdrawl/', fields: [['user_id', 123456789012345]], options: { timeoutMs: 3000 } }]);

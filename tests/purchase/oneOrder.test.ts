@@ -35,7 +35,7 @@ function paymentConfirm(totalPrice: number): Button {
 }
 
 const buttons: [string, () => Button, string | undefined][] = [
-  ['a card purchase opens the same checkout page', () => paymentConfirm(2500), undefined],
+  ['a card purchase opens its checkout page once', () => paymentConfirm(2500), undefined],
   ['a free purchase', () => paymentConfirm(0), '/paymentComplete/'],
   [
     'a group purchase',
@@ -86,9 +86,7 @@ describe('one order per confirmation', () => {
     await button.tap();
     expect(button.request).toHaveBeenCalledTimes(1);
     if (completion) expect(button.navigate.mock.calls).toEqual([[completion], [completion]]);
-    else expect(button.openLink?.mock.calls).toEqual([
-      ['https://pay.example/checkout/9', '_system'],
-      ['https://pay.example/checkout/9', '_system'],
-    ]);
+    // The page has only just opened: the later tap opens it again only after a while (below).
+    else expect(button.openLink?.mock.calls).toEqual([['https://pay.example/checkout/9', '_system']]);
   });
 });

@@ -115,6 +115,25 @@ describe('card purchase', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['after a few seconds', (_device: ReturnType<typeof phoneWithEvents>) => vi.advanceTimersByTime(5000)],
+    ['once the visitor is back in the app', (device: ReturnType<typeof phoneWithEvents>) => device.resume()],
+  ])('a tap just after the checkout opened opens nothing; %s it opens the same page again', async (_case, meanwhile) => {
+    const { p, device, openLink, takeMePrePurchase } = setup(paidCart);
+    await p.purchase();
+    vi.advanceTimersByTime(800);
+    await p.purchase();
+    expect(openLink).toHaveBeenCalledTimes(1);
+    meanwhile(device);
+    vi.advanceTimersByTime(1);
+    await p.purchase();
+    expect(openLink.mock.calls).toEqual([
+      ['https://pay.example/checkout/9', '_system'],
+      ['https://pay.example/checkout/9', '_system'],
+    ]);
+    expect(takeMePrePurchase).toHaveBeenCalledTimes(1);
+  });
+
   it('taps while the request is in flight are ignored', async () => {
     const pending = deferred<Reply>();
     const { p, takeMePrePurchase, openLink } = setup(paidCart, { paid: () => pending.promise });

@@ -2,7 +2,7 @@
 // spots that accept the one in view, the hand-overs to purchase, serial code
 // and date change, and the pass's use and cancellation by scanning a code.
 import { reactive } from 'vue';
-import type { Fields, Reply } from '@/backend/http';
+import type { Fields, Reply, WebOptions } from '@/backend/http';
 import { succeeded } from '@/backend/http';
 import type { ReportMode } from '@/backend/position';
 import { fixedText } from '@/catalogue';
@@ -44,7 +44,7 @@ export interface TourTabDeps {
   loadPasses(): Promise<Reply>;
   /** The spots that accept a pass, in the stored language. */
   loadSpots(passId: unknown, lang: string): Promise<Reply>;
-  webPost(path: string, fields: Fields): Promise<Reply>;
+  webPost(path: string, fields: Fields, options?: WebOptions): Promise<Reply>;
   /** The delayed-use sender. */
   sendDelayedUse(): Promise<void>;
   holdTourUse(use: UseStock): void;
@@ -55,6 +55,8 @@ export interface TourTabDeps {
 export const SPOT_DELAY_MS = 2000;
 export const CAROUSEL_ACTIVE_MS = 2500;
 export const REPURCHASE_QUESTION = '再度購入しますか？';
+/** A use left unanswered this long is held for later, as one that failed. */
+export const USE_TIMEOUT_MS = 10_000;
 
 
 export function useTourPassTab(deps: TourTabDeps) {
@@ -225,7 +227,7 @@ export function useTourPassTab(deps: TourTabDeps) {
           // No screen stores a position for tour uses: the backend gets the text "null".
           ['latitude', String(readRaw('pass_use_latitude'))],
           ['longitude', String(readRaw('pass_use_longitude'))],
-        ]),
+        ], { timeoutMs: USE_TIMEOUT_MS }),
       unreachable(code) {
         const held = heldUseOf(pass, code);
         deps.holdTourUse(held);
