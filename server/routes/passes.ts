@@ -101,7 +101,7 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
       .prepare(
         `SELECT o.id AS order_id, o.state, o.payment_id, o.adults, o.children, o.start_date, o.end_date, o.created_at, p.*
          FROM orders o JOIN passes p ON p.id = o.pass_id
-         WHERE o.member_id = ? AND o.state != 'pending' ORDER BY o.created_at DESC, o.id DESC`,
+         WHERE o.member_id = ? AND o.paid_at IS NOT NULL ORDER BY o.created_at DESC, o.id DESC`,
       )
       .all(member.id) as (PassRow & { order_id: number; state: string; payment_id: string; adults: number; children: number; start_date: string; end_date: string; created_at: string })[];
     return rows.map((r) => ({

@@ -42,7 +42,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     const b = req.body;
     const member = buyer(b);
     const pass = requirePass(db, b, 'id');
-    const persons = readPersons(b);
+    const persons = readPersons(b, pass);
     if (priceOf(pass, persons) !== 0) refuse(passTexts.notFree);
     const now = settings.clock();
     const today = japanDate(now);
@@ -58,7 +58,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     const member = buyer(b);
     const pass = requirePass(db, b);
     if (pass.voucher_flag) refuse(passTexts.cashOnly);
-    const persons = readPersons(b);
+    const persons = readPersons(b, pass);
     const now = settings.clock();
     const today = japanDate(now);
     const start = startDate(b, 'startDateTime', pass, today);
@@ -74,7 +74,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     const b = req.body;
     const member = buyer(b);
     const pass = requirePass(db, b, 'id');
-    const persons = readPersons(b);
+    const persons = readPersons(b, pass);
     const desk = fieldText(b, 'shop_id', 200).trim();
     if (!db.prepare("SELECT 1 FROM codes WHERE code = ? AND kind = 'desk'").get(desk)) refuse(passTexts.deskUnknown);
     const now = settings.clock();
