@@ -23,6 +23,11 @@ export interface Settings {
   updateUrl: string;
   /** Address the checkout page sends the visitor back to: the app's URL scheme. */
   appReturnUrl: string;
+  /**
+   * The payment agency's checkout page, to which an order's token is appended;
+   * empty: the simulator's page when it runs, else card payment is refused.
+   */
+  checkoutUrl: string;
   /** Public address of this server (no trailing slash); taken from each request when empty. */
   publicUrl: string;
   /** Page origins allowed to call the API from another origin: the native shell's. */
@@ -72,6 +77,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     minAppVersion: Number(env.MIN_APP_VERSION ?? 0),
     updateUrl: env.UPDATE_URL ?? '',
     appReturnUrl: env.APP_RETURN_URL ?? 'trevalo://payment/complete',
+    checkoutUrl: env.CHECKOUT_URL ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     corsOrigins: listSetting(env.CORS_ORIGINS ?? nativeShellOrigins.join(',')),
     logLevel: env.LOG_LEVEL ?? (env.NODE_ENV === 'test' ? 'silent' : 'info'),

@@ -25,6 +25,10 @@ export const passTexts = {
   otherPassHeld: { en: 'You cannot buy this pass while you hold another pass.', ja: '現在、他のパスを利用の為、本パスは購入できません。' },
   alreadyHeld: { en: 'You already hold this pass.', ja: 'このパスは購入済みです。' },
   notFree: { en: 'This pass is not free of charge.', ja: 'このパスは無料ではありません。' },
+  cardUnavailable: {
+    en: 'Card payment is not available at the moment. Please try again later.',
+    ja: '現在、クレジットカード決済はご利用いただけません。時間をおいて再度お試しください。',
+  },
   cashOnly: { en: 'This pass is sold at sales desks only.', ja: 'このパスは販売窓口でのみ販売しています。' },
   residentExcluded: {
     en: 'This service is for visitors from outside Corvana Prefecture; residents of the prefecture cannot use it.',

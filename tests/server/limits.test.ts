@@ -122,7 +122,7 @@ describe('limits on what creates rows or tells whether a code exists', () => {
     ['pass/shopBuy', (member: number) => ({ id: seedIds.corvanaDayPass, user_id: member, shop_id: codes.desk, adult: 1, child: 0 })],
   ])('%s: a client over its limit is refused in the API form, other clients and routes are not', async (path, fields) => {
     await start({ perClientPerMinute: 3 });
-    const member = createRegisteredMember(s.db);
+    const member = createRegisteredMember(s.db, { lang: 'en' });
     const tooMany = 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。';
     for (let i = 0; i < 3; i++) expect((await send(path, fields(member))).body.error_ja).not.toBe(tooMany);
     const refused = await s.raw({
@@ -161,22 +161,46 @@ describe('simulators of the outside parties', () => {
     expect(settingsFromEnv(env).simRoutes).toBe(on);
   });
 
-  it.each([true, false])('with the setting %s, a checkout posted to the simulator pays the order only when it is on', async (simRoutes) => {
-    s = await startServer({ simRoutes });
-    const member = createRegisteredMember(s.db);
-    const started = await send('pass/takeMePrePurchase', {
-      pass_id: seedIds.corvanaDayPass, user_id: member, startDateTime: `${japanToday(1)} 00:00:00`, adult: 5, child: 0, national: '米国',
+  const buyByCard = (member: number) =>
+    send('pass/takeMePrePurchase', {
+      lang: 'en', pass_id: seedIds.corvanaDayPass, user_id: member, startDateTime: `${japanToday(1)} 00:00:00`, adult: 5, child: 0, national: '米国',
     });
-    const checkout = new URL(String(started.body.checkoutUrl)).pathname;
-    const paid = await s.inject('POST', `${checkout}/pay`);
-    const card = await s.raw({ method: 'POST', url: '/sim/card/registerUser', payload: 'argument={}', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    const state = (s.db.prepare('SELECT state FROM orders').get() as { state: string }).state;
-    if (simRoutes) {
-      expect([paid.status, card.status, state]).toEqual([200, 200, 'paid']);
-    } else {
-      expect([paid.status, card.status, state]).toEqual([404, 404, 'pending']);
-      expect(JSON.parse(paid.body)).toMatchObject({ result: 0, error: 'Not found' });
-    }
+  const orderStates = () => s.db.prepare('SELECT state FROM orders').all();
+  const cardService = () => s.raw({ method: 'POST', url: '/sim/card/registerUser', payload: 'argument={}', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+
+  it('with the simulators on, a checkout posted to the simulator pays the order', async () => {
+    s = await startServer({ simRoutes: true });
+    const started = await buyByCard(createRegisteredMember(s.db));
+    const paid = await s.inject('POST', `${new URL(String(started.body.checkoutUrl)).pathname}/pay`);
+    expect([paid.status, (await cardService()).status]).toEqual([200, 200]);
+    expect(orderStates()).toEqual([{ state: 'paid' }]);
+  });
+
+  it.each([
+    ['jp', '現在、クレジットカード決済はご利用いただけません。時間をおいて再度お試しください。'],
+    ['en', 'Card payment is not available at the moment. Please try again later.'],
+  ] as const)('with the simulators off and no agency, a card purchase is refused in the member\'s language (%s) and places no order', async (lang, text) => {
+    s = await startServer({ simRoutes: false, checkoutUrl: '' });
+    const { body } = await buyByCard(createRegisteredMember(s.db, { lang }));
+    expect(body).toEqual({ result: 0, error: text, error_ja: '現在、クレジットカード決済はご利用いただけません。時間をおいて再度お試しください。' });
+    expect(orderStates()).toEqual([]);
+    expect((await cardService()).status).toBe(404);
+  });
+
+  it('with an agency configured, the checkout is the agency\'s page and the simulator is not there to pay it', async () => {
+    s = await startServer({ simRoutes: false, checkoutUrl: 'https://pay.example.jp/checkout/' });
+    const { body } = await buyByCard(createRegisteredMember(s.db));
+    expect(body).toEqual({ result: 1, checkoutUrl: expect.stringMatching(/^https:\/\/pay\.example\.jp\/checkout\/[0-9a-f]{32}$/) });
+    const token = String(body.checkoutUrl).split('/').pop();
+    const paid = await s.inject('POST', `/sim/checkout/${token}/pay`);
+    expect(paid.status).toBe(404);
+    expect(JSON.parse(paid.body)).toMatchObject({ result: 0, error: 'Not found' });
+    expect(orderStates()).toEqual([{ state: 'pending' }]);
+  });
+
+  it('reads the agency\'s checkout page from the settings', () => {
+    expect(settingsFromEnv({ CHECKOUT_URL: 'https://pay.example.jp/c/' }).checkoutUrl).toBe('https://pay.example.jp/c/');
+    expect(settingsFromEnv({}).checkoutUrl).toBe('');
   });
 });
 
