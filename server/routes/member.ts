@@ -8,6 +8,8 @@ import { apiPoster, fieldText, refuse, type Texts } from '../form';
 import { perClient } from '../limits';
 import { sendCodeMail } from '../sim/mail';
 import { mailLimits } from './mailLimits';
+import { mergeMember } from './memberMerge';
+import { japanDate } from '../time';
 
 export interface MemberRow {
   id: number;
@@ -183,7 +185,7 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
           .prepare('SELECT id FROM members WHERE mail = ? AND id != ? AND registered_at IS NOT NULL AND withdrawn_at IS NULL AND merged_into IS NULL')
           .get(pending.mail, pending.member_id) as { id: number } | undefined;
         if (earlier) {
-          db.prepare('UPDATE members SET merged_into = ? WHERE id = ?').run(earlier.id, pending.member_id);
+          mergeMember(db, pending.member_id, earlier.id, japanDate(now));
           return earlier.id;
         }
         db.prepare("UPDATE members SET mail = ?, registered_at = COALESCE(registered_at, datetime('now')) WHERE id = ?").run(pending.mail, pending.member_id);
