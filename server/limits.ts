@@ -2,10 +2,11 @@
 // counters live in memory per route, keyed by the client's address; a
 // request over the limit gets a refusal in the API's form (with Retry-After),
 // which the screen shows like any other.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Limits } from './settings';
-import { Refused, type ClientLimit } from './form';
+import type { Clock } from './time';
+import { API_PREFIX, fieldText, Refused, type ClientLimit } from './form';
 import { refusalTexts } from './refusals';
 
 export async function installClientLimits(app: FastifyInstance): Promise<void> {
@@ -20,4 +21,46 @@ export async function installClientLimits(app: FastifyInstance): Promise<void> {
 /** The route option of a limited route: so many requests a minute from one client. */
 export function perClient(limits: Limits): ClientLimit {
   return { max: limits.perClientPerMinute, timeWindow: 60_000 };
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The member identifier a request names, if any ("null" is what a phone without one sends). */
+function sentIdentifier(req: FastifyRequest): string {
+  const sent = fieldText(req.body, 'user_id', 64).trim() || fieldText(req.body, 'member_id', 64).trim();
+  return sent === 'null' || sent === 'undefined' ? '' : sent;
+}
+
+/**
+ * Identifiers that name no member, per client address and hour: a client
+ * that sent too many is refused every request that names an identifier for
+ * the rest of its hour, before any lookup, so that neither the answer nor its
+ * time tells a valid identifier from an invalid one.
+ */
+export function installLookupLimit(app: FastifyInstance, isMember: (identifier: string) => boolean, limits: Limits, clock: Clock): void {
+  const failures = new Map<string, { count: number; resetAt: number }>();
+
+  function windowOf(client: string, now: number): { count: number; resetAt: number } {
+    let window = failures.get(client);
+    if (!window || window.resetAt <= now) {
+      // Addresses whose hour has passed are forgotten as new ones come.
+      if (failures.size > 10_000) for (const [key, w] of failures) if (w.resetAt <= now) failures.delete(key);
+      window = { count: 0, resetAt: now + HOUR_MS };
+      failures.set(client, window);
+    }
+    return window;
+  }
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (!req.url.startsWith(API_PREFIX)) return;
+    const identifier = sentIdentifier(req);
+    if (!identifier) return;
+    const now = clock().getTime();
+    const window = windowOf(req.ip, now);
+    if (window.count >= limits.failedLookupsPerClientPerHour) {
+      void reply.header('Retry-After', String(Math.ceil((window.resetAt - now) / 1000)));
+      throw new Refused(refusalTexts.tooMany);
+    }
+    if (!isMember(identifier)) window.count++;
+  });
 }

@@ -53,6 +53,10 @@ export interface Limits {
   codesPerAddressPerHour: number;
   /** Wrong codes entered for one address per hour, over all its codes. */
   wrongCodesPerAddressPerHour: number;
+  /** Requests naming a member identifier that names no member, per client address and hour. */
+  failedLookupsPerClientPerHour: number;
+  /** Live uses per minute of one order of one member. */
+  liveUsesPerOrderPerMinute: number;
 }
 
 /** A whole number of at least 1 from a setting; the default when unset or not such a number. */
@@ -73,6 +77,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       perClientPerMinute: countSetting(env.RATE_LIMIT_PER_MINUTE, 300),
       codesPerAddressPerHour: countSetting(env.MAIL_CODES_PER_HOUR, 5),
       wrongCodesPerAddressPerHour: countSetting(env.MAIL_WRONG_CODES_PER_HOUR, 10),
+      failedLookupsPerClientPerHour: countSetting(env.FAILED_LOOKUPS_PER_HOUR, 30),
+      liveUsesPerOrderPerMinute: countSetting(env.LIVE_USES_PER_MINUTE, 6),
     },
     minAppVersion: Number(env.MIN_APP_VERSION ?? 0),
     updateUrl: env.UPDATE_URL ?? '',

@@ -72,7 +72,7 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** Store values for a registered member of a service, in the store's own forms. */
-export function registeredStore(options: { userId?: number; lang?: 'jp' | 'en'; service?: '' | '1' | '2' | '3' } = {}): Record<string, string> {
+export function registeredStore(options: { userId?: number | string; lang?: 'jp' | 'en'; service?: '' | '1' | '2' | '3' } = {}): Record<string, string> {
   const store: Record<string, string> = {
     user_id: JSON.stringify([options.userId ?? 1]),
     signuped: JSON.stringify([1]),

@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import { publicBase, type Settings } from '../settings';
 import { apiPoster, fieldInt, fieldText } from '../form';
 import { japanDate } from '../time';
-import { findMember, memberLanguage, type MemberRow } from './member';
+import { activeMember, findMember, memberLanguage, type MemberRow } from './member';
 import { heldTransportPass, passesOf, passName, tourRecord, transportRecord, type PassRow, type RecordContext } from './passesState';
 
 const modeNames: Record<string, { en: string; ja: string }> = {
@@ -38,7 +38,7 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
 
   post('pass/list/type/2', (req) => {
     const ctx = context(req);
-    const member = ctx.memberId === undefined ? undefined : findMember(db, ctx.memberId);
+    const member = activeMember(db, ctx.memberId);
     // Lists asked without a service (completion screens) are of the member's last service.
     const sent = fieldInt(req.body, 'service_id');
     const serviceId = sent !== undefined && sent >= 1 && sent <= 3 ? sent : (member?.service_id ?? 1);

@@ -2,12 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formBody, startServer, type FormFields, type Harness } from './harness';
 import { settingsFromEnv, type Limits } from '../../server/settings';
-import { codes, createRegisteredMember, japanToday, latestMailCode, seedIds } from '../../server/testing';
+import { codes, createRegisteredMember, issueIdentifier, japanToday, latestMailCode, seedIds } from '../../server/testing';
 
 let s: Harness;
 afterEach(() => s.close());
 
-const roomy: Limits = { perClientPerMinute: 100_000, codesPerAddressPerHour: 5, wrongCodesPerAddressPerHour: 10 };
+const roomy: Limits = {
+  perClientPerMinute: 100_000, codesPerAddressPerHour: 5, wrongCodesPerAddressPerHour: 10, failedLookupsPerClientPerHour: 100_000, liveUsesPerOrderPerMinute: 100_000,
+};
 
 async function start(limits: Partial<Limits> = {}): Promise<Harness> {
   s = await startServer({ limits: { ...roomy, ...limits } });
@@ -143,12 +145,52 @@ describe('limits on what creates rows or tells whether a code exists', () => {
   });
 
   it.each([
-    [{}, 300, 5, 10],
-    [{ RATE_LIMIT_PER_MINUTE: '30', MAIL_CODES_PER_HOUR: '3', MAIL_WRONG_CODES_PER_HOUR: '6' }, 30, 3, 6],
-    [{ RATE_LIMIT_PER_MINUTE: '0', MAIL_CODES_PER_HOUR: 'many', MAIL_WRONG_CODES_PER_HOUR: '2.5' }, 300, 5, 10],
-  ])('reads the limits from the settings %j', (env, perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour) => {
-    expect(settingsFromEnv(env).limits).toEqual({ perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour });
+    [{}, [300, 5, 10, 30, 6]],
+    [
+      { RATE_LIMIT_PER_MINUTE: '30', MAIL_CODES_PER_HOUR: '3', MAIL_WRONG_CODES_PER_HOUR: '6', FAILED_LOOKUPS_PER_HOUR: '12', LIVE_USES_PER_MINUTE: '4' },
+      [30, 3, 6, 12, 4],
+    ],
+    [{ RATE_LIMIT_PER_MINUTE: '0', MAIL_CODES_PER_HOUR: 'many', MAIL_WRONG_CODES_PER_HOUR: '2.5', FAILED_LOOKUPS_PER_HOUR: '-1', LIVE_USES_PER_MINUTE: '' }, [300, 5, 10, 30, 6]],
+  ])('reads the limits from the settings %j', (env, [perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute]) => {
+    expect(settingsFromEnv(env).limits).toEqual({
+      perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute,
+    });
   });
+});
+
+describe('trying identifiers', () => {
+  const tooMany = { result: 0, error: 'Too many requests. Please wait a moment and try again.', error_ja: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。' };
+  const view = (userId: string | number, from?: string) => send('member/view/', { lang: 'en', user_id: userId }, {}, from);
+
+  it('a client that named too many unknown identifiers is refused for every identifier, known or not, for the rest of its hour', async () => {
+    await start({ failedLookupsPerClientPerHour: 3 });
+    const known = createRegisteredMember(s.db, { lang: 'en' });
+    const issued = issueIdentifier(s.db, createRegisteredMember(s.db));
+    expect((await view(known)).body.result).toBe(1);
+    for (const guess of ['123456789012345', 'AAAAAAAAAAAAAAAAAAAAAA', String(known + 1)]) {
+      expect((await view(guess)).body).toMatchObject({ result: 0, error: 'Your membership was not found. Please restart the app.' });
+    }
+    // Now a right guess answers as a wrong one does.
+    for (const userId of [known, issued, '999999999999999']) {
+      const refused = await view(userId);
+      expect(refused.body).toEqual(tooMany);
+    }
+    const listed = await send('pass/list/type/2', { user_id: issued, service_id: 1 });
+    expect(listed.body).toMatchObject({ result: 0, error_ja: tooMany.error_ja });
+    // Requests naming no identifier, other clients, and the next hour are not held up.
+    expect((await send('spot/list', { lang: 'en' })).body.result).toBe(1);
+    expect((await send('member/logPosition', { user_id: 'null', mode: 'move' })).body.error_ja).not.toBe(tooMany.error_ja);
+    expect((await view(issued, '10.0.0.7')).body.result).toBe(1);
+    s.setNow(new Date(Date.now() + 61 * 60_000).toISOString());
+    expect((await view(known)).body.result).toBe(1);
+  });
+
+  it('counts only identifiers that name no one: a phone sending its own all day is never held up', async () => {
+    await start({ failedLookupsPerClientPerHour: 2 });
+    const issued = issueIdentifier(s.db, createRegisteredMember(s.db));
+    for (let i = 0; i < 10; i++) expect((await view(issued)).body.result).toBe(1);
+  });
+
 });
 
 describe('simulators of the outside parties', () => {

@@ -26,15 +26,18 @@ async function register(mail: string, lang = 'jp') {
 }
 
 describe('membership', () => {
-  it('issues identifiers nobody can guess from another', async () => {
+  it('issues identifiers of 128 random bits, and the row behind one is no identifier', async () => {
     const ids = await Promise.all([1, 2, 3].map(newMemberId));
-    for (const id of ids) expect(id).toMatch(/^[1-9]\d{14}$/);
+    for (const id of ids) expect(Buffer.from(id, 'base64url')).toHaveLength(16);
     expect(new Set(ids).size).toBe(3);
+    const row = findMember(s.db, ids[0])!.id;
+    expect((await s.post('member/view/', { lang: 'en', user_id: row })).result).toBe(0);
+    expect((await s.post('member/view/', { lang: 'en', user_id: ids[0] })).result).toBe(1);
   });
 
   it('registers by the mailed six-digit code and keeps the attributes', async () => {
     const { memberId, userId, confirmed } = await register('hanako@example.com');
-    expect(confirmed).toEqual({ result: 1, user_id: Number(memberId) });
+    expect(confirmed).toEqual({ result: 1, user_id: memberId });
     expect(latestMailCode(s.db, 'hanako@example.com')).toMatch(/^\d{6}$/);
     const view = await s.post('member/view/', { lang: 'jp', user_id: userId });
     expect(view).toEqual({
@@ -105,7 +108,7 @@ describe('membership', () => {
       const usedAt = (s.db.prepare('SELECT used_at FROM uses').get() as { used_at: string }).used_at;
       s.db.prepare('INSERT INTO coupon_uses (coupon_id, member_id, used_at) SELECT spot_id, ?, datetime(\'now\') FROM coupons LIMIT 1').run(rowOf(phone.userId));
 
-      expect(await confirmMail(phone.userId, 'kept@example.com')).toEqual({ result: 1, user_id: Number(kept.userId) });
+      expect(await confirmMail(phone.userId, 'kept@example.com')).toEqual({ result: 1, user_id: kept.userId });
       // The pass shows under both identifiers: the old one follows the merge.
       expect(await heldPasses(kept.userId)).toEqual([seedIds.corvanaDayPass]);
       expect(await heldPasses(phone.userId)).toEqual([seedIds.corvanaDayPass]);

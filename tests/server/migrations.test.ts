@@ -9,7 +9,8 @@ import { migrate, migrations } from '../../server/db/migrations';
 import { schema } from '../../server/db/schema';
 import { contentSchema } from '../../server/db/contentSchema';
 import { seedAll } from '../../server/seed/index';
-import { createRegisteredMember, holdPass, seedIds } from '../../server/testing';
+import { holdPass, seedIds } from '../../server/testing';
+import { createMember, findMember, identifierOf } from '../../server/routes/member';
 
 const latest = migrations[migrations.length - 1].version;
 const dirs: string[] = [];
@@ -31,7 +32,9 @@ function unversionedDatabase(file: string): { memberId: number; orderId: number 
   db.exec(schema);
   db.exec(contentSchema);
   seedAll(db);
-  const memberId = createRegisteredMember(db, { mail: 'kept@example.com' });
+  // A member as issued then: the row id is the identifier.
+  const memberId = 123_456_789_012_345;
+  db.prepare("INSERT INTO members (id, mail, registered_at, lang_app) VALUES (?, 'kept@example.com', datetime('now'), 'en')").run(memberId);
   const { orderId } = holdPass(db, memberId, seedIds.corvanaThreeDayPass);
   const insert = db.prepare(
     `INSERT INTO uses (order_id, member_id, pass_id, code, mode, source, used_at, dedupe_key) VALUES (?, ?, ?, 'CRV-BUS-101', 'on', ?, ?, ?)`,
@@ -65,6 +68,11 @@ describe('database versions', () => {
       ).toThrow(/UNIQUE/);
       const passes = (db.prepare('SELECT COUNT(*) AS n FROM passes').get() as { n: number }).n;
       expect(passes).toBeGreaterThan(0);
+      // The numeric identifier of before still names its member; members created now get one of the new form.
+      expect(findMember(db, String(memberId))?.mail).toBe('kept@example.com');
+      const created = createMember(db);
+      expect(identifierOf(db, created)).toMatch(/^[A-Za-z0-9_-]{22}$/);
+      expect(findMember(db, String(created))).toBeUndefined();
     } finally {
       db.close();
     }
