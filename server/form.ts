@@ -92,6 +92,10 @@ export interface ApiOptions {
 export interface ClientLimit {
   max: number;
   timeWindow: number;
+  /** What is counted: the client's address when absent. */
+  keyGenerator?: (req: FastifyRequest) => string;
+  /** Requests that are not counted. */
+  allowList?: (req: FastifyRequest) => boolean;
 }
 
 /** What an API route carries for the replies given outside its handler. */

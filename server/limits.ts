@@ -23,6 +23,25 @@ export function perClient(limits: Limits): ClientLimit {
   return { max: limits.perClientPerMinute, timeWindow: 60_000 };
 }
 
+/**
+ * The route option of the live use: so many a minute of one member's order
+ * (or pass, when the use names no order), from whatever client. Replays of
+ * uses recorded offline carry their moment and are not counted: a phone back
+ * in coverage sends all it kept at once, and each is recorded only once.
+ */
+export function perMemberOrder(limits: Limits, memberOf: (identifier: string) => number | undefined): ClientLimit {
+  return {
+    max: limits.liveUsesPerOrderPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req) => {
+      const identifier = fieldText(req.body, 'user_id', 64).trim();
+      const order = fieldText(req.body, 'order_id', 16).trim() || `pass ${fieldText(req.body, 'pass_id', 16).trim()}`;
+      return `use|${memberOf(identifier) ?? identifier}|${order}`;
+    },
+    allowList: (req) => fieldText(req.body, 'use_datetime', 32).trim() !== '',
+  };
+}
+
 const HOUR_MS = 60 * 60 * 1000;
 
 /** The member identifier a request names, if any ("null" is what a phone without one sends). */

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formBody, startServer, type FormFields, type Harness } from './harness';
 import { settingsFromEnv, type Limits } from '../../server/settings';
-import { codes, createRegisteredMember, issueIdentifier, japanToday, latestMailCode, seedIds } from '../../server/testing';
+import { japanSecond } from '../../server/time';
+import { codes, createRegisteredMember, holdPass, issueIdentifier, japanToday, latestMailCode, seedIds } from '../../server/testing';
 
 let s: Harness;
 afterEach(() => s.close());
@@ -155,6 +156,35 @@ describe('limits on what creates rows or tells whether a code exists', () => {
     expect(settingsFromEnv(env).limits).toEqual({
       perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute,
     });
+  });
+});
+
+describe('live uses of one member', () => {
+  const board = (userId: number | string, orderId: number, passId: number = seedIds.corvanaDayPass, extra: Record<string, string> = {}, from?: string) =>
+    send('pass/useTransport/', { lang: 'en', user_id: userId, pass_id: passId, order_id: orderId, spot_id: codes.bus(passId), mode: 'on', ...extra }, {}, from);
+  const tooMany = 'Too many requests. Please wait a moment and try again.';
+  const rows = (orderId: number) => (s.db.prepare('SELECT COUNT(*) AS n FROM uses WHERE order_id = ?').get(orderId) as { n: number }).n;
+
+  it('are limited per order and minute, from any client, in the refusal form; other orders, members and replays are not', async () => {
+    await start({ liveUsesPerOrderPerMinute: 3 });
+    const member = createRegisteredMember(s.db);
+    const other = createRegisteredMember(s.db);
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaDayPass);
+    const { orderId: tourOrder } = holdPass(s.db, member, seedIds.drelleTicketBook);
+    const { orderId: otherOrder } = holdPass(s.db, other, seedIds.corvanaDayPass);
+    const froms = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'];
+    const replies = [];
+    for (const from of froms) replies.push((await board(member, orderId, undefined, {}, from)).body);
+    expect(replies.map((r) => r.result)).toEqual([1, 1, 1, 0]);
+    expect(replies[3]).toMatchObject({ error: tooMany });
+    expect(rows(orderId)).toBe(3);
+
+    expect((await board(other, otherOrder)).body.result).toBe(1);
+    expect((await board(member, tourOrder, seedIds.drelleTicketBook, { mode: 'off' })).body.result).toBe(1);
+    // A queued use sent once the phone is back in coverage is a replay, and goes through.
+    expect((await board(member, orderId, undefined, { mode: 'off', use_datetime: japanSecond(new Date()) })).body.result).toBe(1);
+    expect(rows(orderId)).toBe(4);
+
   });
 });
 
