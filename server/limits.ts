@@ -23,6 +23,17 @@ export function perClient(limits: Limits): ClientLimit {
   return { max: limits.perClientPerMinute, timeWindow: 60_000 };
 }
 
+/** The member a request names, for counting per member: its row, else the identifier as sent. */
+function memberKey(req: FastifyRequest, memberOf: (identifier: string) => number | undefined): string {
+  const identifier = fieldText(req.body, 'user_id', 64).trim();
+  return String(memberOf(identifier) ?? identifier);
+}
+
+/** The route option of a member's own reads: so many a minute of one member, from whatever client. */
+export function perMember(limits: Limits, group: string, memberOf: (identifier: string) => number | undefined): ClientLimit {
+  return { max: limits.readsPerMemberPerMinute, timeWindow: 60_000, keyGenerator: (req) => `${group}|${memberKey(req, memberOf)}` };
+}
+
 /**
  * The route option of the live use: so many a minute of one member's order
  * (or pass, when the use names no order), from whatever client. Replays of
@@ -34,9 +45,8 @@ export function perMemberOrder(limits: Limits, memberOf: (identifier: string) =>
     max: limits.liveUsesPerOrderPerMinute,
     timeWindow: 60_000,
     keyGenerator: (req) => {
-      const identifier = fieldText(req.body, 'user_id', 64).trim();
       const order = fieldText(req.body, 'order_id', 16).trim() || `pass ${fieldText(req.body, 'pass_id', 16).trim()}`;
-      return `use|${memberOf(identifier) ?? identifier}|${order}`;
+      return `use|${memberKey(req, memberOf)}|${order}`;
     },
     allowList: (req) => fieldText(req.body, 'use_datetime', 32).trim() !== '',
   };

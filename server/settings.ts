@@ -57,6 +57,8 @@ export interface Limits {
   failedLookupsPerClientPerHour: number;
   /** Live uses per minute of one order of one member. */
   liveUsesPerOrderPerMinute: number;
+  /** Pages of the use and purchase history per minute of one member. */
+  readsPerMemberPerMinute: number;
 }
 
 /** A whole number of at least 1 from a setting; the default when unset or not such a number. */
@@ -79,6 +81,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       wrongCodesPerAddressPerHour: countSetting(env.MAIL_WRONG_CODES_PER_HOUR, 10),
       failedLookupsPerClientPerHour: countSetting(env.FAILED_LOOKUPS_PER_HOUR, 30),
       liveUsesPerOrderPerMinute: countSetting(env.LIVE_USES_PER_MINUTE, 6),
+      readsPerMemberPerMinute: countSetting(env.HISTORY_PAGES_PER_MINUTE, 60),
     },
     minAppVersion: Number(env.MIN_APP_VERSION ?? 0),
     updateUrl: env.UPDATE_URL ?? '',

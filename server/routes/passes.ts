@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { publicBase, type Settings } from '../settings';
 import { apiPoster, fieldInt, fieldText } from '../form';
 import { japanDate } from '../time';
+import { perMember } from '../limits';
 import { activeMember, findMember, memberLanguage, type MemberRow } from './member';
 import { heldTransportPass, passesOf, passName, tourRecord, transportRecord, type PassRow, type RecordContext } from './passesState';
 
@@ -74,6 +75,8 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
    * the number of all entries in `total` and the next page in `next_page` (0
    * after the last). An unknown member's is empty.
    */
+  const perMemberHistory = { rateLimit: perMember(settings.limits, 'history', (identifier) => findMember(db, identifier)?.id) };
+
   function memberHistory(path: string, field: string, count: (memberId: number) => number, entries: (member: MemberRow, lang: string, offset: number) => object[]): void {
     post(path, (req) => {
       const member = findMember(db, fieldText(req.body, 'user_id', 32));
@@ -87,7 +90,7 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
         total,
         next_page: offset + HISTORY_PAGE_SIZE < total ? page + 1 : 0,
       };
-    });
+    }, perMemberHistory);
   }
 
   const countOf = (sql: string) => (memberId: number) => (db.prepare(sql).get(memberId) as { n: number }).n;

@@ -96,7 +96,7 @@ function historyScreen() {
   const pending: Pending[] = [];
   const fetch = vi.fn((kind: HistoryKind, page: number) => new Promise<Reply>((resolve, reject) => pending.push({ kind, page, resolve, reject })));
   const screen = useHistory({ fetch });
-  const answer = (kind: HistoryKind, page = 1) => pending.findLast((p) => p.kind === kind && p.page === page)!;
+  const answer = (kind: HistoryKind, page = 1) => [...pending].reverse().find((p) => p.kind === kind && p.page === page)!;
   return { screen, fetch, answer };
 }
 

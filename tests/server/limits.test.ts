@@ -10,6 +10,7 @@ afterEach(() => s.close());
 
 const roomy: Limits = {
   perClientPerMinute: 100_000, codesPerAddressPerHour: 5, wrongCodesPerAddressPerHour: 10, failedLookupsPerClientPerHour: 100_000, liveUsesPerOrderPerMinute: 100_000,
+  readsPerMemberPerMinute: 100_000,
 };
 
 async function start(limits: Partial<Limits> = {}): Promise<Harness> {
@@ -146,15 +147,21 @@ describe('limits on what creates rows or tells whether a code exists', () => {
   });
 
   it.each([
-    [{}, [300, 5, 10, 30, 6]],
+    [{}, [300, 5, 10, 30, 6, 60]],
     [
-      { RATE_LIMIT_PER_MINUTE: '30', MAIL_CODES_PER_HOUR: '3', MAIL_WRONG_CODES_PER_HOUR: '6', FAILED_LOOKUPS_PER_HOUR: '12', LIVE_USES_PER_MINUTE: '4' },
-      [30, 3, 6, 12, 4],
+      {
+        RATE_LIMIT_PER_MINUTE: '30', MAIL_CODES_PER_HOUR: '3', MAIL_WRONG_CODES_PER_HOUR: '6', FAILED_LOOKUPS_PER_HOUR: '12', LIVE_USES_PER_MINUTE: '4',
+        HISTORY_PAGES_PER_MINUTE: '20',
+      },
+      [30, 3, 6, 12, 4, 20],
     ],
-    [{ RATE_LIMIT_PER_MINUTE: '0', MAIL_CODES_PER_HOUR: 'many', MAIL_WRONG_CODES_PER_HOUR: '2.5', FAILED_LOOKUPS_PER_HOUR: '-1', LIVE_USES_PER_MINUTE: '' }, [300, 5, 10, 30, 6]],
-  ])('reads the limits from the settings %j', (env, [perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute]) => {
+    [
+      { RATE_LIMIT_PER_MINUTE: '0', MAIL_CODES_PER_HOUR: 'many', MAIL_WRONG_CODES_PER_HOUR: '2.5', FAILED_LOOKUPS_PER_HOUR: '-1', LIVE_USES_PER_MINUTE: '' },
+      [300, 5, 10, 30, 6, 60],
+    ],
+  ])('reads the limits from the settings %j', (env, [perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute, readsPerMemberPerMinute]) => {
     expect(settingsFromEnv(env).limits).toEqual({
-      perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute,
+      perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute, readsPerMemberPerMinute,
     });
   });
 });
@@ -185,6 +192,19 @@ describe('live uses of one member', () => {
     expect((await board(member, orderId, undefined, { mode: 'off', use_datetime: japanSecond(new Date()) })).body.result).toBe(1);
     expect(rows(orderId)).toBe(4);
 
+  });
+});
+
+describe('history pages of one member', () => {
+  it('are limited per member and minute, from any client, in the refusal form; other members are not', async () => {
+    await start({ readsPerMemberPerMinute: 2 });
+    const member = createRegisteredMember(s.db);
+    const other = createRegisteredMember(s.db);
+    const page = (userId: number, from: string) => send('pass/useHistory', { lang: 'en', user_id: userId, page: '1' }, {}, from);
+    expect([(await page(member, '10.0.0.1')).body.result, (await page(member, '10.0.0.2')).body.result]).toEqual([1, 1]);
+    expect((await page(member, '10.0.0.3')).body).toMatchObject({ result: 0, error: 'Too many requests. Please wait a moment and try again.' });
+    expect((await page(other, '10.0.0.3')).body.result).toBe(1);
+    expect((await send('pass/list/type/2', { user_id: member, service_id: 1 })).body.result).toBe(1);
   });
 });
 
