@@ -139,3 +139,35 @@ test('a free pass is bought at once, without a checkout page', async ({ openApp,
   expect(await page.evaluate(() => window.simulatedDevice!.opened)).toEqual([]);
   expect(orders(server.db, memberId)).toMatchObject([{ state: 'paid', total_price: 0, start_date: japanToday() }]);
 });
+
+// Services 2 and 3 count persons without a child row: every person is an adult, on the screen and on the wire.
+for (const [service, passId, price] of [
+  ['2', seedIds.drelleTicketBook, 2000],
+  ['3', seedIds.ulmeriPass, 1500],
+] as const) {
+  test(`service ${service} buys for three persons as three adults and sends no child`, async ({ openApp, page, server }) => {
+    const memberId = createRegisteredMember(server.db, { lang: 'jp' });
+    await openApp('/', { store: registeredStore({ userId: memberId, service, lang: 'jp' }) });
+    await openTransportTab(page);
+    await startPurchaseOf(page, passId);
+    await expect(inFront(page, 'child-row')).toHaveCount(0);
+    await inFront(page, 'adult-plus').click();
+    await inFront(page, 'adult-plus').click();
+    await expect(inFront(page, 'total')).toHaveText(`¥${(3 * price).toLocaleString('en-US')}`);
+    await inFront(page, 'pay-online').click();
+    await inFront(page, 'next').click();
+    await inFront(page, 'usenow').click();
+    await inFront(page, 'next').click();
+    await expect(page).toHaveURL(/\/paymentConfirm$/);
+
+    const sent = page.waitForRequest('**/pass/takeMePrePurchase');
+    const popupOpened = page.waitForEvent('popup');
+    await inFront(page, 'purchase').click();
+    const fields = new URLSearchParams((await sent).postData() ?? '');
+    expect([fields.get('adult'), fields.get('child')]).toEqual(['3', '0']);
+    const checkout = await popupOpened;
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await expect(page).toHaveURL(/\/paymentComplete\/$/);
+    expect(ordersOf(server.db, memberId, 'state, adults, children, total_price')).toEqual([{ state: 'paid', adults: 3, children: 0, total_price: 3 * price }]);
+  });
+}
