@@ -62,19 +62,20 @@ function sentIdentifier(req: FastifyRequest): string {
 
 /**
  * Identifiers that name no member, per client address and hour: a client
- * that sent too many is refused every request that names an identifier for
- * the rest of its hour, before any lookup, so that neither the answer nor its
- * time tells a valid identifier from an invalid one.
+ * that sent too many different ones is refused every request that names an
+ * identifier for the rest of its hour, before any lookup, so that neither the
+ * answer nor its time tells a valid identifier from an invalid one. The same
+ * one sent again (the queue of a phone whose membership has ended) counts once.
  */
 export function installLookupLimit(app: FastifyInstance, isMember: (identifier: string) => boolean, limits: Limits, clock: Clock): void {
-  const failures = new Map<string, { count: number; resetAt: number }>();
+  const failures = new Map<string, { unknown: Set<string>; resetAt: number }>();
 
-  function windowOf(client: string, now: number): { count: number; resetAt: number } {
+  function windowOf(client: string, now: number): { unknown: Set<string>; resetAt: number } {
     let window = failures.get(client);
     if (!window || window.resetAt <= now) {
       // Addresses whose hour has passed are forgotten as new ones come.
       if (failures.size > 10_000) for (const [key, w] of failures) if (w.resetAt <= now) failures.delete(key);
-      window = { count: 0, resetAt: now + HOUR_MS };
+      window = { unknown: new Set(), resetAt: now + HOUR_MS };
       failures.set(client, window);
     }
     return window;
@@ -86,10 +87,10 @@ export function installLookupLimit(app: FastifyInstance, isMember: (identifier: 
     if (!identifier) return;
     const now = clock().getTime();
     const window = windowOf(req.ip, now);
-    if (window.count >= limits.failedLookupsPerClientPerHour) {
+    if (window.unknown.size >= limits.failedLookupsPerClientPerHour) {
       void reply.header('Retry-After', String(Math.ceil((window.resetAt - now) / 1000)));
       throw new Refused(refusalTexts.tooMany);
     }
-    if (!isMember(identifier)) window.count++;
+    if (!isMember(identifier)) window.unknown.add(identifier);
   });
 }

@@ -53,7 +53,7 @@ export interface Limits {
   codesPerAddressPerHour: number;
   /** Wrong codes entered for one address per hour, over all its codes. */
   wrongCodesPerAddressPerHour: number;
-  /** Requests naming a member identifier that names no member, per client address and hour. */
+  /** Different member identifiers naming no member that one client address may send per hour. */
   failedLookupsPerClientPerHour: number;
   /** Live uses per minute of one order of one member. */
   liveUsesPerOrderPerMinute: number;

@@ -235,10 +235,15 @@ describe('trying identifiers', () => {
     expect((await view(known)).body.result).toBe(1);
   });
 
-  it('counts only identifiers that name no one: a phone sending its own all day is never held up', async () => {
+  it('counts each unknown identifier once: a phone sending its own all day, or the queue of an ended membership, is never held up', async () => {
     await start({ failedLookupsPerClientPerHour: 2 });
     const issued = issueIdentifier(s.db, createRegisteredMember(s.db));
-    for (let i = 0; i < 10; i++) expect((await view(issued)).body.result).toBe(1);
+    const ended = createRegisteredMember(s.db);
+    s.db.prepare("UPDATE members SET withdrawn_at = datetime('now') WHERE id = ?").run(ended);
+    for (let i = 0; i < 10; i++) {
+      expect((await view(issued)).body.result).toBe(1);
+      expect((await view(ended)).body.error).toBe('Your membership was not found. Please restart the app.');
+    }
   });
 
 });
