@@ -9,7 +9,7 @@ import { rootDir } from '../server/settings';
 await startupBench();
 
 // Benchmarks that other areas add live beside this file and run on their own.
-for (const name of ['transportUse.ts', 'passList.ts']) {
+for (const name of ['transportUse.ts', 'passList.ts', 'heavyReads.ts']) {
   const file = path.join(rootDir, 'bench', name);
   if (!fs.existsSync(file)) continue;
   const run = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' });

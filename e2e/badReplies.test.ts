@@ -5,7 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
 import { shownPage } from './support/pages';
-import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -185,3 +185,24 @@ for (const screen of screens) {
     });
   }
 }
+
+test('a pass list too large for the phone\'s store still shows, and the held pass boards', async ({ openApp, page, server }) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  holdPass(server.db, memberId, seedIds.corvanaDayPass);
+  // 12 million characters on a pass not held: more than the store of a browser takes.
+  await page.route('**/api_traffic/pass/list/type/2', realReplyChanged((reply) => {
+    if (!isRecord(reply) || !Array.isArray(reply.pass)) return reply;
+    return { ...reply, pass: reply.pass.map((p) => (isRecord(p) && p.status !== 1 ? { ...p, description: 'x'.repeat(12_000_000) } : p)) };
+  }));
+  await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
+  await page.locator('#tab-button-transports').click();
+  await expect(page.locator('.transport-tab .pass-name').first()).toBeVisible();
+  await expect(page.locator('.transport-tab')).toContainText('Corvana Bus 1-Day Pass');
+  // The copy for the next opening is left out; what boarding needs without network is kept.
+  expect(await page.evaluate(() => [localStorage.getItem('passlisttr'), (localStorage.getItem('tc') ?? '').length > 2])).toEqual([null, true]);
+
+  await page.evaluate((code) => window.simulatedDevice!.queueScan(code), codes.bus(seedIds.corvanaDayPass));
+  await page.getByRole('button', { name: 'Board' }).click();
+  await expect(page).toHaveURL(/\/passUseResultTr\/on$/);
+  expect(server.db.prepare('SELECT mode FROM uses WHERE member_id = ?').all(memberId)).toEqual([{ mode: 'on' }]);
+});

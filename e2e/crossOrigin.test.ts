@@ -43,7 +43,7 @@ test('a backend of an allowed origin answers the page; another is unreadable', a
           return { failed: String(e) };
         }
       }, base);
-    expect(await call(allowing.url)).toEqual({ status: 200, body: { result: 1, member_id: expect.any(Number) } });
+    expect(await call(allowing.url)).toEqual({ status: 200, body: { result: 1, member_id: expect.any(String) } });
     expect(await call(refusing.url)).toEqual({ failed: expect.stringContaining('Failed to fetch') });
   } finally {
     await allowing.close();

@@ -51,12 +51,12 @@ test('on a fresh store the app starts as a simulated phone and sends the "boost"
     'speed ': 'null',
     mode: 'boost',
   });
-  expect(fields.user_id).toMatch(/^(null|\d+)$/);
+  expect(fields.user_id).toMatch(/^(null|[A-Za-z0-9_-]{22})$/);
   expect(fields['accuracy ']).toMatch(/^\d+(\.\d+)?$/);
   expect(fields['timestamp ']).toMatch(/^\d{13}$/);
 
   // The backend keeps reports of members only; the first one may leave before the identifier has arrived.
-  const known = server.db.prepare('SELECT 1 FROM members WHERE id = ?').get(Number(fields.user_id)) !== undefined;
+  const known = server.db.prepare('SELECT 1 FROM members WHERE public_id = ?').get(fields.user_id) !== undefined;
   await expect.poll(() => server.db.prepare("SELECT mode, latitude, altitude FROM positions WHERE mode = 'boost'").all()).toEqual(
     known ? [{ mode: 'boost', latitude: reference.latitude, altitude: 'null' }] : [],
   );

@@ -3,7 +3,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
 import { shownPage } from './support/pages';
-import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import { codes, createRegisteredMember, holdPass, issueIdentifier, seedIds } from '../server/testing';
 import { howToButtons } from '../src/info/howToButtons';
 import { routeTable } from '../src/shell/routeTable';
 import { headingKeys, howToScreen, stepContent } from '../src/passes/howto/howToScreens';
@@ -108,6 +108,42 @@ test('the history lists the purchases, the cancelled one marked, and the uses: a
   await uses.filter({ hasText: 'Zabeni Annual Passport' }).locator('a.history-spot').click();
   await expect(page).toHaveURL(/\/spot\/1$/);
   await expect(shownPage(page).locator('.spot-name')).toBeVisible();
+});
+
+test('a long use history comes page by page as it is scrolled, newest first, and the member page counts all of it', async ({ openApp, server, page }, info) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'jp' });
+  // An identifier of the form issued now, as the phone keeps it.
+  const userId = issueIdentifier(server.db, memberId);
+  const { orderId } = holdPass(server.db, memberId, seedIds.corvanaDayPass);
+  const insert = server.db.prepare(
+    `INSERT INTO uses (order_id, member_id, pass_id, code, mode, source, used_at, dedupe_key) VALUES (?, ?, ?, ?, 'on', 'scan', ?, ?)`,
+  );
+  const usedAt = (i: number) => new Date(Date.UTC(2030, 0, 10, 8, i)).toISOString().slice(0, 19).replace('T', ' ');
+  for (let i = 0; i < 120; i++) insert.run(orderId, memberId, seedIds.corvanaDayPass, codes.bus(seedIds.corvanaDayPass), usedAt(i), `k${i}`);
+  const pagesAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/pass/useHistory')) pagesAsked.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
+  });
+
+  await openApp('/mypage', { store: registeredStore({ userId, service: '1', lang: 'jp' }) });
+  const mypage = shownPage(page);
+  await expect(mypage.locator('.member-id')).toHaveText(`ID: ${userId}`);
+  await expect(mypage.getByText('120', { exact: true })).toBeVisible();
+
+  await openApp('/history', { store: registeredStore({ userId, service: '1', lang: 'jp' }) });
+  const shown = shownPage(page);
+  await shown.locator('.history-switch-button', { hasText: jp.Button.use }).click();
+  const uses = shown.locator('.use-item');
+  await expect(uses).toHaveCount(50);
+  await expect(uses.first()).toContainText(usedAt(119));
+  await expect(uses.first()).toContainText('Corvanaバス1日乗り放題パス');
+  for (const count of [100, 120]) {
+    await shown.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await expect(uses).toHaveCount(count);
+  }
+  await expect(uses.last()).toContainText(usedAt(0));
+  await page.screenshot({ path: `${shots}/${info.project.name}-history-long.png` });
+  expect(pagesAsked).toEqual(['', '1', '2', '3']);
 });
 
 test('a history request that fails shows the network text in its own list only', async ({ openApp, server, page }) => {

@@ -130,9 +130,9 @@ test('a member changes the language, edits an attribute and withdraws; the next 
   await expect(page.locator('.registration-step[data-step="selectLang"]')).toBeVisible();
   await expect(page.locator('ion-menu-button')).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user_id') ?? '[]') as number[]), { timeout: 10_000 })
-    .toEqual([expect.any(Number)]);
-  const newId = await page.evaluate(() => (JSON.parse(localStorage.getItem('user_id') ?? '[]') as number[])[0]);
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user_id') ?? '[]') as string[]), { timeout: 10_000 })
+    .toEqual([expect.stringMatching(/^[A-Za-z0-9_-]{22}$/)]);
+  const newId = await page.evaluate(() => (JSON.parse(localStorage.getItem('user_id') ?? '[]') as string[])[0]);
   expect(newId).not.toBe(userId);
   await shot('8-next-start');
 });

@@ -32,9 +32,9 @@ async function mailedCode(page: Page, server: AppServer, address: string): Promi
 const storedList = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[], key);
 
 /** The identifier of the first start must be there before the mail step, as it would for a person. */
-async function waitForMemberId(page: Page): Promise<number> {
+async function waitForMemberId(page: Page): Promise<string> {
   await expect.poll(() => storedList(page, 'user_id').then((l) => l.length), { timeout: 10_000 }).toBe(1);
-  return (await storedList(page, 'user_id'))[0] as number;
+  return (await storedList(page, 'user_id'))[0] as string;
 }
 
 async function mailAndCode(page: Page, server: AppServer, address: string, shotName: string): Promise<void> {
@@ -96,8 +96,8 @@ test('a new phone registers in English and then sees the all-regions top', async
   await expect(page.getByText(en.Message.complete).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/${shot}-5-complete.png` });
   expect(await storedList(page, 'signuped')).toEqual([1]);
-  const member = server.db.prepare('SELECT id, gender, national, prefecture, dob, lang_app FROM members WHERE id = ?').get(firstId);
-  expect(member).toEqual({ id: firstId, gender: '2', national: '日本', prefecture: '北海道', dob: '30代', lang_app: 'en' });
+  const member = server.db.prepare('SELECT public_id, gender, national, prefecture, dob, lang_app FROM members WHERE public_id = ?').get(firstId);
+  expect(member).toEqual({ public_id: firstId, gender: '2', national: '日本', prefecture: '北海道', dob: '30代', lang_app: 'en' });
 
   await page.getByRole('button', { name: en.Title.home }).click();
   await expect(page.getByRole('heading', { name: 'Our regions' })).toBeVisible();

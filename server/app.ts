@@ -7,10 +7,10 @@ import path from 'node:path';
 import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './seed/index';
-import { memberLanguage, memberRoutes } from './routes/member';
+import { findMember, memberLanguage, memberRoutes } from './routes/member';
 import { installRefusals } from './refusals';
 import { installSecurityHeaders } from './securityHeaders';
-import { installClientLimits } from './limits';
+import { installClientLimits, installLookupLimit } from './limits';
 import { serviceRoutes } from './routes/service';
 import { passesRoutes } from './routes/passes';
 import { passesUseRoutes } from './routes/passesUse';
@@ -53,6 +53,7 @@ export async function buildServer(settings: Settings, options: { logTo?: NodeJS.
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   await installClientLimits(app, settings);
   await app.register(formbody);
+  installLookupLimit(app, (identifier) => findMember(db, identifier) !== undefined, settings.limits, settings.clock);
 
   // API
   memberRoutes(app, db, settings);

@@ -60,13 +60,18 @@ export function replyLanguage(code: string | undefined): ReplyLanguage | undefin
   return code === 'jp' ? 'jp' : 'en';
 }
 
-/** Language of a reply: the `lang` sent, else the member's app language, else the browser's. */
+/**
+ * Language of a reply: the `lang` sent, else the member's app language, else
+ * the browser's. A route whose screen always sends the same `lang` takes the
+ * member's language first.
+ */
 export function languageOf(req: FastifyRequest, memberLanguage: (userId: string) => string | undefined): ReplyLanguage {
   const sent = replyLanguage(fieldText(req.body, 'lang', 8));
-  if (sent) return sent;
+  if (sent && !routeConfig(req).memberLanguageFirst) return sent;
   const userId = fieldText(req.body, 'user_id', 32) || fieldText(req.body, 'member_id', 32);
   const stored = userId ? replyLanguage(memberLanguage(userId)) : undefined;
   if (stored) return stored;
+  if (sent) return sent;
   const accept = String(req.headers['accept-language'] ?? '').trim().toLowerCase();
   return accept.startsWith('ja') ? 'jp' : 'en';
 }
@@ -78,6 +83,8 @@ export type ApiHandler = (req: FastifyRequest) => Record<string, unknown> | Prom
 export interface ApiOptions {
   /** Further names under which the calling screen reads the refusal text. */
   alsoAs?: readonly ErrorField[];
+  /** Refusals in the member's language even when a `lang` is sent (the screen sends "en" always). */
+  memberLanguageFirst?: boolean;
   /** Requests one client may send in a time window (milliseconds); unlimited when absent. */
   rateLimit?: ClientLimit;
 }
@@ -85,6 +92,21 @@ export interface ApiOptions {
 export interface ClientLimit {
   max: number;
   timeWindow: number;
+  /** What is counted: the client's address when absent. */
+  keyGenerator?: (req: FastifyRequest) => string;
+  /** Requests that are not counted. */
+  allowList?: (req: FastifyRequest) => boolean;
+}
+
+/** What an API route carries for the replies given outside its handler. */
+interface RouteConfig {
+  alsoAs?: readonly ErrorField[];
+  memberLanguageFirst?: boolean;
+  rateLimit?: ClientLimit;
+}
+
+export function routeConfig(req: FastifyRequest): RouteConfig {
+  return (req.routeOptions.config as RouteConfig | undefined) ?? {};
 }
 
 /** Registers POST handlers below the API prefix that may refuse with `Refused`. */
@@ -99,7 +121,11 @@ export function apiPoster(app: FastifyInstance, memberLanguage: (userId: string)
       }
     };
     // The names go with the route, for the refusals the error handler gives (limits reached).
-    const config = { alsoAs: options.alsoAs, ...(options.rateLimit ? { rateLimit: options.rateLimit } : {}) };
+    const config: RouteConfig = {
+      alsoAs: options.alsoAs,
+      memberLanguageFirst: options.memberLanguageFirst,
+      ...(options.rateLimit ? { rateLimit: options.rateLimit } : {}),
+    };
     app.post(API_PREFIX + path, { config }, answer);
   };
 }

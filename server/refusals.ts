@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import { REVALIDATE } from './appShellFiles';
-import { API_PREFIX, languageOf, Refused, refusal, type ErrorField, type Texts } from './form';
+import { API_PREFIX, languageOf, Refused, refusal, routeConfig, type ErrorField, type Texts } from './form';
 
 export const refusalTexts = {
   failed: { en: 'The request could not be processed.', ja: 'リクエストを処理できませんでした。' },
@@ -19,7 +19,7 @@ function textsFor(status: number): Texts {
 
 /** The further names under which the route's screen reads a refusal (set by `apiPoster`). */
 function aliasesOf(req: FastifyRequest): readonly ErrorField[] {
-  return (req.routeOptions.config as { alsoAs?: readonly ErrorField[] } | undefined)?.alsoAs ?? [];
+  return routeConfig(req).alsoAs ?? [];
 }
 
 /** The status of a fault: the client's own (4xx) as it stands, anything else 500. */
@@ -45,10 +45,13 @@ export function installRefusals(
     void reply.status(status).send(refusal(textsFor(status), lang, aliasesOf(req)));
   });
 
-  // App paths fall back to the app's page; API, dev and simulator paths answer JSON.
+  // App paths fall back to the app's page (HEAD as GET); API, dev and simulator
+  // paths answer JSON. A missing build file is missing: a stale chunk must fail
+  // to load, not parse the page as script.
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    if (!indexFile || req.method !== 'GET' || [API_PREFIX, '/dev/', '/sim/'].some((prefix) => url.startsWith(prefix))) {
+    const pageRequest = req.method === 'GET' || req.method === 'HEAD';
+    if (!indexFile || !pageRequest || [API_PREFIX, '/dev/', '/sim/', '/assets/'].some((prefix) => url.startsWith(prefix))) {
       void reply.status(404).send(refusal(refusalTexts.notFound, languageOf(req, memberLanguage)));
       return;
     }

@@ -27,6 +27,11 @@ export interface Settings {
   updateUrl: string;
   /** Address the checkout page sends the visitor back to: the app's URL scheme. */
   appReturnUrl: string;
+  /**
+   * The payment agency's checkout page, to which an order's token is appended;
+   * empty: the simulator's page when it runs, else card payment is refused.
+   */
+  checkoutUrl: string;
   /** Public address of this server (no trailing slash); taken from each request when empty. */
   publicUrl: string;
   /** Page origins allowed to call the API from another origin: the native shell's. */
@@ -52,6 +57,12 @@ export interface Limits {
   codesPerAddressPerHour: number;
   /** Wrong codes entered for one address per hour, over all its codes. */
   wrongCodesPerAddressPerHour: number;
+  /** Different member identifiers naming no member that one client address may send per hour. */
+  failedLookupsPerClientPerHour: number;
+  /** Live uses per minute of one order of one member. */
+  liveUsesPerOrderPerMinute: number;
+  /** Pages of the use and purchase history per minute of one member. */
+  readsPerMemberPerMinute: number;
 }
 
 /**
@@ -92,12 +103,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       perClientPerMinute: countSetting(env.RATE_LIMIT_PER_MINUTE, 300),
       codesPerAddressPerHour: countSetting(env.MAIL_CODES_PER_HOUR, 5),
       wrongCodesPerAddressPerHour: countSetting(env.MAIL_WRONG_CODES_PER_HOUR, 10),
+      failedLookupsPerClientPerHour: countSetting(env.FAILED_LOOKUPS_PER_HOUR, 30),
+      liveUsesPerOrderPerMinute: countSetting(env.LIVE_USES_PER_MINUTE, 6),
+      readsPerMemberPerMinute: countSetting(env.HISTORY_PAGES_PER_MINUTE, 60),
     },
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     limitStoreUrl: (env.RATE_LIMIT_REDIS_URL ?? '').trim(),
     minAppVersion: Number(env.MIN_APP_VERSION ?? 0),
     updateUrl: env.UPDATE_URL ?? '',
     appReturnUrl: env.APP_RETURN_URL ?? 'trevalo://payment/complete',
+    checkoutUrl: env.CHECKOUT_URL ?? '',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     corsOrigins: listSetting(env.CORS_ORIGINS ?? nativeShellOrigins.join(',')),
     logLevel: env.LOG_LEVEL ?? (env.NODE_ENV === 'test' ? 'silent' : 'info'),

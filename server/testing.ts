@@ -6,6 +6,7 @@
 //   holdPass(server.db, memberId, seedIds.tourLimited, { startDate: japanToday(2) });
 //   await openApp('/', { store: registeredStore({ userId: memberId, service: '1' }) });
 //   window.simulatedDevice.queueScan(codes.bus(seedIds.corvanaDayPass));
+import { randomBytes } from 'node:crypto';
 import type { Db } from './db/database';
 import { createMember } from './routes/member';
 import { findPass } from './routes/passesState';
@@ -20,14 +21,27 @@ export function japanToday(offsetDays = 0): string {
   return addDays(japanDate(new Date()), offsetDays);
 }
 
-/** A member who finished the registration (mail confirmed, attributes set); returns the identifier. */
+/**
+ * A member who finished the registration (mail confirmed, attributes set);
+ * returns the row id. The member holds an identifier of the numeric form
+ * issued before (which stays valid), so the one number is both the row of
+ * the tables and the `user_id` of the phone; `issueIdentifier` gives it one
+ * of the form issued now.
+ */
 export function createRegisteredMember(db: Db, options: { lang?: 'jp' | 'en'; mail?: string } = {}): number {
   const id = createMember(db, 'test');
   db.prepare(
     `UPDATE members SET mail = ?, registered_at = datetime('now'), gender = '1', national = '米国', dob = '30代',
-       base_lang = 'en_US', lang_app = ? WHERE id = ?`,
+       base_lang = 'en_US', lang_app = ?, public_id = NULL WHERE id = ?`,
   ).run(options.mail ?? `member${id}@example.com`, options.lang ?? 'jp', id);
   return id;
+}
+
+/** Gives a member an identifier of the form issued now (its number then names no one); returns it. */
+export function issueIdentifier(db: Db, memberId: number): string {
+  const identifier = randomBytes(16).toString('base64url');
+  db.prepare('UPDATE members SET public_id = ? WHERE id = ?').run(identifier, memberId);
+  return identifier;
 }
 
 export interface HoldOptions {

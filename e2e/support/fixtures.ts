@@ -2,7 +2,7 @@
 // serving the built app, and a page that opens the app as a simulated phone.
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildServer, type Server } from '../../server/app';
-import { settingsFromEnv } from '../../server/settings';
+import { settingsFromEnv, type Settings } from '../../server/settings';
 
 export interface AppServer extends Server {
   url: string;
@@ -16,6 +16,8 @@ export interface OpenOptions {
 }
 
 interface Fixtures {
+  /** Settings of the test's backend that differ from a development run (`test.use({ serverSettings: … })`). */
+  serverSettings: Partial<Settings>;
   server: AppServer;
   openApp: (path?: string, options?: OpenOptions) => Promise<Page>;
   /** Console lines that also fail the test (modules that log a failure they recover from). */
@@ -40,9 +42,9 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
-  server: async ({}, use) => {
-    const settings = { ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', port: 0, staticDir: process.env.E2E_APP_DIR! };
+  serverSettings: [{}, { option: true }],
+  server: async ({ serverSettings }, use) => {
+    const settings = { ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', port: 0, staticDir: process.env.E2E_APP_DIR!, ...serverSettings };
     const server = await buildServer(settings);
     const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
     await use({ ...server, url });
@@ -72,7 +74,7 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** Store values for a registered member of a service, in the store's own forms. */
-export function registeredStore(options: { userId?: number; lang?: 'jp' | 'en'; service?: '' | '1' | '2' | '3' } = {}): Record<string, string> {
+export function registeredStore(options: { userId?: number | string; lang?: 'jp' | 'en'; service?: '' | '1' | '2' | '3' } = {}): Record<string, string> {
   const store: Record<string, string> = {
     user_id: JSON.stringify([options.userId ?? 1]),
     signuped: JSON.stringify([1]),

@@ -14,5 +14,25 @@ export function openDatabase(file: string): Db {
   // `npm run seed` may write while the server runs.
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * The routes prepare their statements where they use them; compiling the same
+ * text again on every request was most of a pass list's time. Each text is
+ * compiled once and its statement used again (none is iterated, which would
+ * hold it busy). Statements that fail to compile are not kept.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = compile(source);
+      kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }

@@ -56,6 +56,17 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    // Identifiers of 128 random bits. Members issued before keep their
+    // numeric identifier (the row id), which stays valid for them only.
+    version: 4,
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE members ADD COLUMN public_id TEXT;
+        CREATE UNIQUE INDEX members_by_public_id ON members(public_id);
+      `);
+    },
+  },
 ];
 
 /** Applies the steps after the database's recorded version, each in its own transaction. */

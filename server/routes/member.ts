@@ -8,6 +8,8 @@ import { apiPoster, fieldText, refuse, type Texts } from '../form';
 import { perClient } from '../limits';
 import { sendCodeMail } from '../sim/mail';
 import { mailLimits } from './mailLimits';
+import { mergeMember } from './memberMerge';
+import { japanDate } from '../time';
 
 export interface MemberRow {
   id: number;
@@ -22,6 +24,8 @@ export interface MemberRow {
   service_id: number | null;
   merged_into: number | null;
   withdrawn_at: string | null;
+  /** The identifier the phone holds; null for members of before, whose identifier is the row id. */
+  public_id: string | null;
 }
 
 export const memberTexts = {
@@ -87,8 +91,8 @@ export function readAttributes(body: unknown): Attributes {
   };
 }
 
-/** An identifier nobody can guess: 15 digits, within the numbers JSON and JavaScript keep exactly. */
-function newMemberId(db: Db): number {
+/** A row id of 15 digits, within the numbers JSON and JavaScript keep exactly; the identifier of members of before. */
+function newRowId(db: Db): number {
   const exists = db.prepare('SELECT 1 FROM members WHERE id = ?');
   for (;;) {
     const id = 100_000_000_000_000 + randomBytes(6).readUIntBE(0, 6);
@@ -96,21 +100,44 @@ function newMemberId(db: Db): number {
   }
 }
 
+/** The identifier issued now: 128 random bits, 22 characters of URL-safe base64. */
+const identifierPattern = /^[A-Za-z0-9_-]{22}$/;
+const legacyPattern = /^\d{1,16}$/;
+
+/** Creates a member; returns its row id. */
 export function createMember(db: Db, device = ''): number {
-  const id = newMemberId(db);
-  db.prepare('INSERT INTO members (id, device) VALUES (?, ?)').run(id, device);
+  const id = newRowId(db);
+  db.prepare('INSERT INTO members (id, device, public_id) VALUES (?, ?, ?)').run(id, device, randomBytes(16).toString('base64url'));
   return id;
 }
 
-/** The active member an identifier stands for (following a merge), or undefined. */
-export function findMember(db: Db, userId: string | number | undefined): MemberRow | undefined {
-  const text = String(userId ?? '').trim();
-  if (!/^\d{1,16}$/.test(text)) return undefined;
+/** What the phone holds as `user_id`: the issued identifier, or the number of a member of before. */
+export function identifierOf(db: Db, rowId: number): string | number {
+  const row = db.prepare('SELECT public_id FROM members WHERE id = ?').get(rowId) as { public_id: string | null } | undefined;
+  return row?.public_id ?? rowId;
+}
+
+/** The active member a row stands for, following a merge; undefined when it has ended. */
+export function activeMember(db: Db, rowId: number | undefined): MemberRow | undefined {
+  if (rowId === undefined) return undefined;
   const get = db.prepare('SELECT * FROM members WHERE id = ?');
-  let member = get.get(Number(text)) as MemberRow | undefined;
+  let member = get.get(rowId) as MemberRow | undefined;
   for (let hops = 0; member?.merged_into && hops < 5; hops++) member = get.get(member.merged_into) as MemberRow | undefined;
   if (!member || member.merged_into || member.withdrawn_at) return undefined;
   return member;
+}
+
+/**
+ * The active member an identifier stands for (following a merge), or
+ * undefined. A number names only a member of before: the row id of a member
+ * issued an identifier is no credential.
+ */
+export function findMember(db: Db, userId: string | undefined): MemberRow | undefined {
+  const text = (userId ?? '').trim();
+  let row: { id: number } | undefined;
+  if (identifierPattern.test(text)) row = db.prepare('SELECT id FROM members WHERE public_id = ?').get(text) as { id: number } | undefined;
+  else if (legacyPattern.test(text)) row = db.prepare('SELECT id FROM members WHERE id = ? AND public_id IS NULL').get(Number(text)) as { id: number } | undefined;
+  return activeMember(db, row?.id);
 }
 
 /** The active member that the body's identifier field names; refuses otherwise. */
@@ -138,7 +165,7 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
   const limited = { rateLimit: perClient(settings.limits) };
   const perAddress = mailLimits(db, settings.limits, settings.clock);
 
-  post('member/id', (req) => ({ result: 1, member_id: createMember(db, fieldText(req.body, 'device', 64)) }), limited);
+  post('member/id', (req) => ({ result: 1, member_id: identifierOf(db, createMember(db, fieldText(req.body, 'device', 64))) }), limited);
 
   post('member/sendMail/', (req) => {
     const mail = fieldText(req.body, 'mail', 300).trim();
@@ -183,11 +210,11 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
           .prepare('SELECT id FROM members WHERE mail = ? AND id != ? AND registered_at IS NOT NULL AND withdrawn_at IS NULL AND merged_into IS NULL')
           .get(pending.mail, pending.member_id) as { id: number } | undefined;
         if (earlier) {
-          db.prepare('UPDATE members SET merged_into = ? WHERE id = ?').run(earlier.id, pending.member_id);
-          return earlier.id;
+          mergeMember(db, pending.member_id, earlier.id, japanDate(now));
+          return identifierOf(db, earlier.id);
         }
         db.prepare("UPDATE members SET mail = ?, registered_at = COALESCE(registered_at, datetime('now')) WHERE id = ?").run(pending.mail, pending.member_id);
-        return pending.member_id;
+        return identifierOf(db, pending.member_id);
       })();
       return { result: 1, user_id: userId };
     },

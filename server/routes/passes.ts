@@ -4,7 +4,8 @@ import type { Db } from '../db/database';
 import { publicBase, type Settings } from '../settings';
 import { apiPoster, fieldInt, fieldText } from '../form';
 import { japanDate } from '../time';
-import { findMember, memberLanguage, type MemberRow } from './member';
+import { perMember } from '../limits';
+import { activeMember, findMember, memberLanguage, type MemberRow } from './member';
 import { heldTransportPass, passesOf, passName, tourRecord, transportRecord, type PassRow, type RecordContext } from './passesState';
 
 const modeNames: Record<string, { en: string; ja: string }> = {
@@ -23,6 +24,9 @@ export function heldFirst<T extends { status?: unknown }>(passes: T[]): T[] {
   return [...passes.filter((p) => p.status === 1), ...passes.filter((p) => p.status !== 1)];
 }
 
+/** Entries of one page of a history list. */
+export const HISTORY_PAGE_SIZE = 50;
+
 export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
   const post = apiPoster(app, memberLanguage(db));
 
@@ -38,7 +42,7 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
 
   post('pass/list/type/2', (req) => {
     const ctx = context(req);
-    const member = ctx.memberId === undefined ? undefined : findMember(db, ctx.memberId);
+    const member = activeMember(db, ctx.memberId);
     // Lists asked without a service (completion screens) are of the member's last service.
     const sent = fieldInt(req.body, 'service_id');
     const serviceId = sent !== undefined && sent >= 1 && sent <= 3 ? sent : (member?.service_id ?? 1);
@@ -65,23 +69,40 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     return { result: 1, pass: passesOf(db, type).map((p) => (type === 2 ? transportRecord(ctx, p, false) : tourRecord(ctx, p))) };
   });
 
-  /** A history list of the member in `user_id`; an unknown member's is empty. */
-  function memberHistory(path: string, field: string, entries: (member: MemberRow, lang: string) => object[]): void {
+  /**
+   * A history list of the member in `user_id`, newest first, one page of
+   * `HISTORY_PAGE_SIZE` at a time (`page` from 1, the first when absent), with
+   * the number of all entries in `total` and the next page in `next_page` (0
+   * after the last). An unknown member's is empty.
+   */
+  const perMemberHistory = { rateLimit: perMember(settings.limits, 'history', (identifier) => findMember(db, identifier)?.id) };
+
+  function memberHistory(path: string, field: string, count: (memberId: number) => number, entries: (member: MemberRow, lang: string, offset: number) => object[]): void {
     post(path, (req) => {
       const member = findMember(db, fieldText(req.body, 'user_id', 32));
-      if (!member) return { result: 1, [field]: [] };
-      return { result: 1, [field]: entries(member, fieldText(req.body, 'lang', 8) || member.lang_app) };
-    });
+      const page = Math.max(1, fieldInt(req.body, 'page') ?? 1);
+      if (!member) return { result: 1, [field]: [], total: 0, next_page: 0 };
+      const total = count(member.id);
+      const offset = (page - 1) * HISTORY_PAGE_SIZE;
+      return {
+        result: 1,
+        [field]: offset < total ? entries(member, fieldText(req.body, 'lang', 8) || member.lang_app, offset) : [],
+        total,
+        next_page: offset + HISTORY_PAGE_SIZE < total ? page + 1 : 0,
+      };
+    }, perMemberHistory);
   }
 
-  memberHistory('pass/useHistory', 'usehistory', (member, lang) => {
+  const countOf = (sql: string) => (memberId: number) => (db.prepare(sql).get(memberId) as { n: number }).n;
+
+  memberHistory('pass/useHistory', 'usehistory', countOf('SELECT COUNT(*) AS n FROM uses WHERE member_id = ?'), (member, lang, offset) => {
     const rows = db
       .prepare(
         `SELECT u.order_id, u.code, u.mode, u.used_at, u.app_spot_id, c.label, c.spot_id, p.*
          FROM uses u JOIN passes p ON p.id = u.pass_id LEFT JOIN codes c ON c.code = u.code
-         WHERE u.member_id = ? ORDER BY u.used_at DESC, u.id DESC`,
+         WHERE u.member_id = ? ORDER BY u.used_at DESC, u.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(member.id) as (PassRow & { order_id: number; code: string; mode: string; used_at: string; app_spot_id: number | null; label: string | null; spot_id: number | null })[];
+      .all(member.id, HISTORY_PAGE_SIZE, offset) as (PassRow & { order_id: number; code: string; mode: string; used_at: string; app_spot_id: number | null; label: string | null; spot_id: number | null })[];
     return rows.map((r) => {
       const mode = modeNames[r.mode];
       const modeName = mode ? (lang === 'jp' ? mode.ja : mode.en) : r.mode;
@@ -96,14 +117,14 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     });
   });
 
-  memberHistory('pass/purchaseHistory', 'history', (member, lang) => {
+  memberHistory('pass/purchaseHistory', 'history', countOf('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND paid_at IS NOT NULL'), (member, lang, offset) => {
     const rows = db
       .prepare(
         `SELECT o.id AS order_id, o.state, o.payment_id, o.adults, o.children, o.start_date, o.end_date, o.created_at, p.*
          FROM orders o JOIN passes p ON p.id = o.pass_id
-         WHERE o.member_id = ? AND o.state != 'pending' ORDER BY o.created_at DESC, o.id DESC`,
+         WHERE o.member_id = ? AND o.paid_at IS NOT NULL ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(member.id) as (PassRow & { order_id: number; state: string; payment_id: string; adults: number; children: number; start_date: string; end_date: string; created_at: string })[];
+      .all(member.id, HISTORY_PAGE_SIZE, offset) as (PassRow & { order_id: number; state: string; payment_id: string; adults: number; children: number; start_date: string; end_date: string; created_at: string })[];
     return rows.map((r) => ({
       pass_name: passName(r, lang),
       status: r.state === 'cancelled' ? 3 : 1,

@@ -21,9 +21,14 @@ export const passTexts = {
   cancelAtDesk: { en: 'Please cancel this purchase at a sales desk.', ja: 'このご購入は販売窓口でキャンセルしてください。' },
   notSpent: { en: 'This pass still has uses left.', ja: 'このパスにはまだ利用回数が残っています。' },
   personsInvalid: { en: 'Please choose between 1 and 5 persons.', ja: '人数は1人から5人までで選択してください。' },
+  noChildren: { en: 'This pass is not sold for children. Please count every person as an adult.', ja: 'このパスは小児の販売がありません。すべての方を大人として選択してください。' },
   otherPassHeld: { en: 'You cannot buy this pass while you hold another pass.', ja: '現在、他のパスを利用の為、本パスは購入できません。' },
   alreadyHeld: { en: 'You already hold this pass.', ja: 'このパスは購入済みです。' },
   notFree: { en: 'This pass is not free of charge.', ja: 'このパスは無料ではありません。' },
+  cardUnavailable: {
+    en: 'Card payment is not available at the moment. Please try again later.',
+    ja: '現在、クレジットカード決済はご利用いただけません。時間をおいて再度お試しください。',
+  },
   cashOnly: { en: 'This pass is sold at sales desks only.', ja: 'このパスは販売窓口でのみ販売しています。' },
   residentExcluded: {
     en: 'This service is for visitors from outside Corvana Prefecture; residents of the prefecture cannot use it.',

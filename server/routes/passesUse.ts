@@ -6,7 +6,8 @@ import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { apiPoster, fieldInt, fieldText, refuse } from '../form';
 import { japanDate, japanMinute, japanSecond, parseJapanTime } from '../time';
-import { memberLanguage, requireMember } from './member';
+import { findMember, memberLanguage, requireMember } from './member';
+import { perMemberOrder } from '../limits';
 import { passTexts } from './passesTexts';
 import {
   acceptedCodes, checkPeriod, orderForUse, requirePass, ticketsOf, usesOf, type OrderRow, type PassRow, type TicketRow,
@@ -126,7 +127,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
       source: replay ? 'offline' : pass.use_by_scan ? 'scan' : 'press',
     });
     return { result: 1 };
-  });
+  }, { rateLimit: perMemberOrder(settings.limits, (identifier) => findMember(db, identifier)?.id) });
 
   function facilityUse(body: unknown, source: 'facility' | 'spot'): Record<string, unknown> {
     const member = requireMember(db, body);

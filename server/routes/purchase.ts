@@ -42,7 +42,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     const b = req.body;
     const member = buyer(b);
     const pass = requirePass(db, b, 'id');
-    const persons = readPersons(b);
+    const persons = readPersons(b, pass);
     if (priceOf(pass, persons) !== 0) refuse(passTexts.notFree);
     const now = settings.clock();
     const today = japanDate(now);
@@ -52,13 +52,23 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     return { result: 1 };
   }, limited);
 
+  /** The address of an order's checkout page: the agency's, else the simulator's; none when neither is there. */
+  function checkoutAddress(req: { protocol: string; host: string }): ((token: string) => string) | undefined {
+    if (settings.checkoutUrl) return (token) => settings.checkoutUrl + token;
+    if (settings.simRoutes) return (token) => `${publicBase(settings, req)}/sim/checkout/${token}`;
+    return undefined;
+  }
+
   // A card order waits on the payment agency's checkout page.
   post('pass/takeMePrePurchase', (req) => {
     const b = req.body;
     const member = buyer(b);
+    const checkout = checkoutAddress(req);
+    // No order is placed that no page could pay.
+    if (!checkout) refuse(passTexts.cardUnavailable);
     const pass = requirePass(db, b);
     if (pass.voucher_flag) refuse(passTexts.cashOnly);
-    const persons = readPersons(b);
+    const persons = readPersons(b, pass);
     const now = settings.clock();
     const today = japanDate(now);
     const start = startDate(b, 'startDateTime', pass, today);
@@ -66,15 +76,15 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     const attributes = readAttributes(b);
     checkResidence(pass, attributes);
     const token = placeCardOrder(db, { memberId: member.id, pass, persons, startDate: start, now, attributes });
-    return { result: 1, checkoutUrl: `${publicBase(settings, req)}/sim/checkout/${token}` };
-  }, limited);
+    return { result: 1, checkoutUrl: checkout(token) };
+  }, { ...limited, memberLanguageFirst: true });
 
   // Paid in cash at the desk whose code the visitor scanned.
   post('pass/shopBuy', (req) => {
     const b = req.body;
     const member = buyer(b);
     const pass = requirePass(db, b, 'id');
-    const persons = readPersons(b);
+    const persons = readPersons(b, pass);
     const desk = fieldText(b, 'shop_id', 200).trim();
     if (!db.prepare("SELECT 1 FROM codes WHERE code = ? AND kind = 'desk'").get(desk)) refuse(passTexts.deskUnknown);
     const now = settings.clock();

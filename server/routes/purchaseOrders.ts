@@ -23,12 +23,25 @@ function personCount(body: unknown, name: string): number {
   return count;
 }
 
-/** Adults and children, each 0 to 5, together 1 to 5. */
-export function readPersons(body: unknown, adultField = 'adult', childField = 'child'): Persons {
-  const adults = personCount(body, adultField);
-  const children = personCount(body, childField);
+/** Services whose screens count persons without a child row: every person is an adult there. */
+const SERVICES_WITHOUT_CHILDREN: readonly (number | null)[] = [2, 3];
+
+/**
+ * Whether a pass is sold for children: not in a service without a child row,
+ * and not as a paid pass without a child price (a child would ride for nothing).
+ */
+export function sellsChildren(pass: PassRow): boolean {
+  if (SERVICES_WITHOUT_CHILDREN.includes(pass.service_id)) return false;
+  return pass.child_price > 0 || pass.adult_price === 0;
+}
+
+/** Adults and children of a purchase of the pass, each 0 to 5, together 1 to 5; children only where the pass is sold for them. */
+export function readPersons(body: unknown, pass: PassRow): Persons {
+  const adults = personCount(body, 'adult');
+  const children = personCount(body, 'child');
   const total = adults + children;
   if (total < 1 || total > MAX_PERSONS) refuse(passTexts.personsInvalid);
+  if (children > 0 && !sellsChildren(pass)) refuse(passTexts.noChildren);
   return { adults, children };
 }
 
@@ -91,40 +104,36 @@ export function createOrder(db: Db, o: NewOrder): number {
 }
 
 /**
- * A card order: a pending one of the same member, pass and start day, not yet
- * paid, is taken up again (with the persons and details of this request)
- * instead of a second one, so a repeated checkout never leaves two orders.
- * Answers the checkout token of the order.
+ * A card order. The pending one of the same member, pass, start day and
+ * persons is taken up again (with the details of this request) instead of a
+ * second one, so a repeated checkout never leaves two orders; its checkout
+ * page shows what is paid. Any other pending card order of the pass is
+ * cancelled: a changed amount gets an order and a token of its own, and the
+ * page of the old one can no longer be paid. Answers the checkout token.
  */
 export function placeCardOrder(db: Db, o: Omit<NewOrder, 'channel' | 'checkoutToken'>): string {
   return db.transaction(() => {
     const pending = db
       .prepare(
-        `SELECT id, checkout_token FROM orders
-         WHERE member_id = ? AND pass_id = ? AND start_date = ? AND channel = 'card' AND state = 'pending' AND checkout_token IS NOT NULL
-         ORDER BY id DESC LIMIT 1`,
+        `SELECT id, checkout_token, start_date, adults, children FROM orders
+         WHERE member_id = ? AND pass_id = ? AND channel = 'card' AND state = 'pending' AND checkout_token IS NOT NULL
+         ORDER BY id DESC`,
       )
-      .get(o.memberId, o.pass.id, o.startDate) as { id: number; checkout_token: string } | undefined;
-    if (!pending) {
+      .all(o.memberId, o.pass.id) as { id: number; checkout_token: string; start_date: string; adults: number; children: number }[];
+    const same = pending.find((p) => p.start_date === o.startDate && p.adults === o.persons.adults && p.children === o.persons.children);
+    const cancel = db.prepare("UPDATE orders SET state = 'cancelled', cancelled_at = ? WHERE id = ? AND state = 'pending'");
+    for (const p of pending) if (p !== same) cancel.run(japanSecond(o.now), p.id);
+    if (!same) {
       const token = randomBytes(16).toString('hex');
       createOrder(db, { ...o, channel: 'card', checkoutToken: token });
       return token;
     }
     const a = o.attributes ?? { base_lang: '', gender: '', national: '', prefecture: '', dob: '' };
     db.prepare(
-      `UPDATE orders SET adults = @adults, children = @children, adult_price = @adult_price, child_price = @child_price,
-         total_price = @total_price, base_lang = @base_lang, gender = @gender, national = @national, prefecture = @prefecture, dob = @dob
+      `UPDATE orders SET base_lang = @base_lang, gender = @gender, national = @national, prefecture = @prefecture, dob = @dob
        WHERE id = @id AND state = 'pending'`,
-    ).run({
-      id: pending.id,
-      adults: o.persons.adults,
-      children: o.persons.children,
-      adult_price: o.pass.adult_price,
-      child_price: o.pass.child_price,
-      total_price: priceOf(o.pass, o.persons),
-      ...a,
-    });
-    return pending.checkout_token;
+    ).run({ id: same.id, ...a });
+    return same.checkout_token;
   })();
 }
 

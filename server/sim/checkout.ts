@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { japanDate } from '../time';
-import { findMember } from '../routes/member';
+import { activeMember } from '../routes/member';
 import { checkMayBuy, type OrderRow, type PassRow } from '../routes/passesState';
 import { markPaid } from '../routes/purchaseOrders';
 import { Refused } from '../form';
@@ -90,7 +90,7 @@ export function checkoutRoutes(app: FastifyInstance, db: Db, settings: Settings)
     if (o.state !== 'pending') return refusedBecause('it is no longer open.');
     const now = settings.clock();
     const today = japanDate(now);
-    if (!findMember(db, o.member_id)) return refusedBecause('the membership has ended.');
+    if (!activeMember(db, o.member_id)) return refusedBecause('the membership has ended.');
     if (o.start_date < today) return refusedBecause('its start of use has passed.');
     // Another pass may have been bought since this checkout was opened.
     try {

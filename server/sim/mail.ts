@@ -15,8 +15,8 @@ export function sendCodeMail(db: Db, to: string, code: string, now: Date, option
   const subject = '【Trevalo】確認コード / Confirmation code';
   const body = `確認コード: ${code}\nYour confirmation code: ${code}\n\nアプリに入力してください。 Enter it in the app.`;
   db.prepare('INSERT INTO mail_outbox (to_address, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)').run(to, subject, body, code, japanSecond(now));
-  // Outside development the code is a secret and stays out of the log.
-  console.log(options.logCode ? `[mail] to ${to}: confirmation code ${code}` : `[mail] confirmation code sent to ${to}`);
+  // Outside development the code is a secret and the address personal data: both stay out of the log.
+  console.log(options.logCode ? `[mail] to ${to}: confirmation code ${code}` : '[mail] confirmation code sent');
 }
 
 /** The outbox, newest first. */

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { Reply } from '@/backend/http';
 import type { Id } from '@/shell/records';
 import { errorText } from '@/platform/errorText';
+import { isFilled } from '@/backend/replyFields';
 
 export interface MemberPageDeps {
   memberId: () => Id | undefined;
@@ -26,7 +27,9 @@ export function useMemberPage(deps: MemberPageDeps) {
   async function loadUseCount(): Promise<void> {
     try {
       const reply = await deps.fetchUseHistory();
-      if (Array.isArray(reply.usehistory)) state.useCount = String(reply.usehistory.length);
+      // The history comes page by page; `total` counts all uses (a backend without it sends them all).
+      const total = Number(reply.total);
+      if (Array.isArray(reply.usehistory)) state.useCount = String(isFilled(reply.total) && Number.isInteger(total) && total >= 0 ? total : reply.usehistory.length);
       else console.log('mypage: the use history holds no list');
     } catch (e) {
       console.log(`mypage: use history not loaded (${errorText(e)})`);

@@ -2,6 +2,7 @@
 // checkout page, which returns into the app through its URL scheme.
 import { fixedText } from '@/catalogue';
 import { succeeded, type Reply } from '@/backend/http';
+import { isFilled, textOf } from '@/backend/replyFields';
 import { openLink as openOutside } from '@/backend/openLink';
 import type { Dialogs } from '@/platform/dialogs';
 import { readRaw } from '@/shell/store';
@@ -77,7 +78,10 @@ export function usePaymentConfirm({ navigate, dialogs, returns, api = purchaseAp
 
   async function payByCard(): Promise<ShowAgain | undefined> {
     const reply = await attempt(() => api.takeMePrePurchase(readCart()), 'pass/takeMePrePurchase');
-    if (!reply || !succeeded(reply) || typeof reply.checkoutUrl !== 'string') return undefined;
+    if (!reply) return undefined;
+    // The backend says why it cannot take the payment (card payment not available, a pass held already).
+    if (!succeeded(reply) && isFilled(reply.error)) await dialogs.alert(textOf(reply.error));
+    if (!succeeded(reply) || typeof reply.checkoutUrl !== 'string') return undefined;
     const checkoutUrl = reply.checkoutUrl;
     openCheckout(checkoutUrl);
     return () => {

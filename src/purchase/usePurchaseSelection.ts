@@ -59,8 +59,11 @@ export function usePurchaseSelection({ navigate, dialogs }: PurchaseSelectionDep
     childPrice,
     party,
     totals,
-    /** Service 1 sells adult and child tickets, a cash desk and a voucher that cannot be paid online. */
-    childRow: serviceId === '1',
+    /**
+     * Service 1 sells adult and child tickets (a paid pass without a child
+     * price sells none), a cash desk and a voucher that cannot be paid online.
+     */
+    childRow: serviceId === '1' && (childPrice > 0 || adultPrice === 0),
     cashBlock: serviceId === '1',
     onlineBlock: String(cart.voucher_flag ?? '') !== '1',
     freeButton: adultPrice === 0,

@@ -133,8 +133,27 @@ export function readJson<K extends JsonKey>(key: K): JsonRead<K> {
   }
 }
 
+/**
+ * Keys that keep a copy of a backend reply for the next opening or for use
+ * without network. The screen that wrote one goes on from the reply itself,
+ * so a copy that does not fit in the store is left out instead of failing it.
+ */
+const replyCopies: ReadonlySet<JsonKey> = new Set<JsonKey>(['spots', 'passlist', 'passlisttr', 'selectedPassData', 'able_pass', 'tc', 'couponlist', 'jcbhistory']);
+
+function isQuotaError(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED');
+}
+
 export function writeJson<K extends JsonKey>(key: K, value: JsonKeys[K] | []): void {
-  storage().setItem(key, JSON.stringify(value));
+  const text = JSON.stringify(value);
+  try {
+    storage().setItem(key, text);
+  } catch (e) {
+    if (!replyCopies.has(key) || !isQuotaError(e)) throw e;
+    // An older copy would stand for a list the backend no longer sends.
+    storage().removeItem(key);
+    console.warn(`store: ${key} (${text.length} characters) does not fit; not kept`);
+  }
 }
 
 /** The writers' two-step replacement: an empty list first, then the value. */

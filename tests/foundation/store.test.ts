@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstOf, readJson, readList, readRaw, readRecord, replaceJson, storedLanguage, writeJson, writeRaw } from '@/shell/store';
 
 beforeEach(() => localStorage.clear());
@@ -52,5 +52,27 @@ describe('local store registry', () => {
     writeJson('user_id', [123]);
     expect(firstOf('user_id')).toBe(123);
     expect(firstOf('signuped')).toBeUndefined();
+  });
+
+  describe('a write that does not fit', () => {
+    const big = [{ pass_id: 1, text: 'x'.repeat(5000) }];
+    beforeEach(() => {
+      // A store of 1,000 characters per value, as a full one answers.
+      const setItem = localStorage.setItem.bind(localStorage);
+      vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+        if (value.length > 1000) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem(key, value);
+      });
+    });
+
+    it.each(['passlisttr', 'passlist', 'spots', 'couponlist'] as const)('of the reply copy %s leaves it out, and no older copy stands in', (key) => {
+      writeJson(key, [{ pass_id: 0 }] as never);
+      expect(() => writeJson(key, big as never)).not.toThrow();
+      expect(localStorage.getItem(key)).toBeNull();
+    });
+
+    it('of a record of the visitor\'s own (a use waiting to be sent) still fails loudly', () => {
+      expect(() => writeJson('pass_used_ary', big as never)).toThrow(/quota/);
+    });
   });
 });

@@ -38,6 +38,12 @@ describe('member page', () => {
     expect(page.state.useCount).toBe('3');
   });
 
+  it('counts all uses by the total of the history, of which the first page came', async () => {
+    const page = useMemberPage({ memberId: store.memberId, fetchUseHistory: async () => ({ result: 1, usehistory: [{}, {}], total: 30000, next_page: 2 }) });
+    await page.loadUseCount();
+    expect(page.state.useCount).toBe('30000');
+  });
+
   it.each<[string, () => Promise<Reply>]>([
     ['unreachable', () => Promise.reject(unreachable())],
     ['answers without a list', async () => ({ result: 0, error: 'x' })],

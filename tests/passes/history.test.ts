@@ -9,7 +9,10 @@ const backend = vi.hoisted(() => ({ fetchContent: vi.fn() }));
 vi.mock('@/backend/fetchers', () => backend);
 vi.mock('@ionic/vue', () => {
   const tag = (name: string) => defineComponent({ inheritAttrs: true, setup: (_, { slots }) => () => h(name, slots.default?.()) });
-  return { IonButton: tag('button'), IonList: tag('ul'), IonItem: tag('li'), IonLabel: tag('div'), useIonRouter: () => router };
+  return {
+    IonButton: tag('button'), IonList: tag('ul'), IonItem: tag('li'), IonLabel: tag('div'),
+    IonInfiniteScroll: tag('ion-infinite-scroll'), IonInfiniteScrollContent: tag('ion-infinite-scroll-content'), useIonRouter: () => router,
+  };
 });
 vi.mock('@/shell/AppPage.vue', () => ({
   default: defineComponent({ props: { title: String }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title }, slots.default?.()) }),
@@ -97,13 +100,13 @@ describe('history items', () => {
   });
 });
 
-type Pending = { kind: HistoryKind; resolve(reply: Reply): void; reject(e: unknown): void };
+type Pending = { kind: HistoryKind; page: number; resolve(reply: Reply): void; reject(e: unknown): void };
 
 function historyScreen() {
   const pending: Pending[] = [];
-  const fetch = vi.fn((kind: HistoryKind) => new Promise<Reply>((resolve, reject) => pending.push({ kind, resolve, reject })));
+  const fetch = vi.fn((kind: HistoryKind, page: number) => new Promise<Reply>((resolve, reject) => pending.push({ kind, page, resolve, reject })));
   const screen = useHistory({ fetch });
-  const answer = (kind: HistoryKind) => pending.find((p) => p.kind === kind)!;
+  const answer = (kind: HistoryKind, page = 1) => [...pending].reverse().find((p) => p.kind === kind && p.page === page)!;
   return { screen, fetch, answer };
 }
 
@@ -132,10 +135,35 @@ describe('history screen state', () => {
       s.answer(failing === 'useHistory' ? 'purchaseHistory' : 'useHistory').resolve({ result: 1, history: [purchase], usehistory: [use] });
       await loaded;
       const [failed, kept] = failing === 'useHistory' ? [s.screen.state.uses, s.screen.state.purchases] : [s.screen.state.purchases, s.screen.state.uses];
-      expect(failed).toEqual({ status: 'failed', items: [] });
+      expect(failed).toMatchObject({ status: 'failed', items: [], nextPage: 0 });
       expect(kept.status).toBe('ready');
       expect(kept.items).toHaveLength(1);
     }
+  });
+
+  it('asks for the next page of the shown list at its end, adds it below, and stops after the last', async () => {
+    const s = historyScreen();
+    const loaded = s.screen.load();
+    s.answer('useHistory').resolve({ usehistory: [use, use], total: 5, next_page: 2 });
+    s.answer('purchaseHistory').resolve({ history: [purchase], total: 1, next_page: 0 });
+    await loaded;
+    expect(s.screen.hasMore()).toBe(false);
+    await s.screen.loadMore();
+    expect(s.fetch).toHaveBeenCalledTimes(2);
+
+    s.screen.show('use');
+    expect(s.screen.hasMore()).toBe(true);
+    const second = s.screen.loadMore();
+    void s.screen.loadMore(); // a second scroll while the page is on its way asks nothing more
+    s.answer('useHistory', 2).reject(new RequestFailure('network', 'down'));
+    await second;
+    expect([s.screen.state.uses.items.length, s.screen.hasMore()]).toEqual([2, true]);
+    const again = s.screen.loadMore();
+    s.answer('useHistory', 2).resolve({ usehistory: [use, use, { ...use, used_date: 'oldest' }], total: 5, next_page: 0 });
+    await again;
+    expect(s.fetch.mock.calls.map(([kind, page]) => `${kind} ${page}`).sort()).toEqual(['purchaseHistory 1', 'useHistory 1', 'useHistory 2', 'useHistory 2']);
+    expect(s.screen.state.uses.items.map((i) => i.lines[2])).toEqual([use.used_date, use.used_date, use.used_date, use.used_date, 'oldest']);
+    expect(s.screen.hasMore()).toBe(false);
   });
 
   it('switching between the lists and back keeps both, without new requests', async () => {

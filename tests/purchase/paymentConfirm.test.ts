@@ -102,8 +102,18 @@ describe('card purchase', () => {
     expect(localStorage.getItem('cart')).toContain('"pass_id":5');
   });
 
+  it('a refusal with a text shows it, opens nothing and the button works again', async () => {
+    const text = 'Card payment is not available at the moment. Please try again later.';
+    const { p, openLink, alert, takeMePrePurchase } = setup(paidCart, { paid: async () => ({ result: 0, error: text, error_ja: '…' }) });
+    await p.purchase();
+    await p.purchase();
+    expect(alert.mock.calls).toEqual([[text], [text]]);
+    expect(takeMePrePurchase).toHaveBeenCalledTimes(2);
+    expect(openLink).not.toHaveBeenCalled();
+  });
+
   it.each([
-    ['a refusal', async () => ({ result: 0 })],
+    ['a refusal without text', async () => ({ result: 0 })],
     ['no checkout address', async () => ({ result: 1 })],
     ['a lost request', () => Promise.reject(new Error('timeout'))],
   ])('%s opens nothing and the button works again', async (_name, reply) => {

@@ -116,6 +116,7 @@ describe('choosing how to pay', () => {
     ['service 1, paid pass', '1', {}, { childRow: true, onlineBlock: true, cashBlock: true, freeButton: false }],
     ['service 1, voucher', '1', { voucher_flag: 1 }, { childRow: true, onlineBlock: false, cashBlock: true, freeButton: false }],
     ['service 1, free pass', '1', { adult_price: '0.00' }, { childRow: true, onlineBlock: true, cashBlock: true, freeButton: true }],
+    ['service 1, paid pass without a child price', '1', { child_price: 0 }, { childRow: false, onlineBlock: true, cashBlock: true, freeButton: false }],
     ['service 2', '2', {}, { childRow: false, onlineBlock: true, cashBlock: false, freeButton: false }],
     ['service 3, voucher text "1"', '3', { voucher_flag: '1' }, { childRow: false, onlineBlock: false, cashBlock: false, freeButton: false }],
   ])('%s', (_name, service, change, shown) => {

@@ -2,12 +2,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formBody, startServer, type FormFields, type Harness } from './harness';
 import { settingsFromEnv, type Limits } from '../../server/settings';
-import { codes, createRegisteredMember, japanToday, latestMailCode, seedIds } from '../../server/testing';
+import { japanSecond } from '../../server/time';
+import { codes, createRegisteredMember, holdPass, issueIdentifier, japanToday, latestMailCode, seedIds } from '../../server/testing';
 
 let s: Harness;
 afterEach(() => s.close());
 
-const roomy: Limits = { perClientPerMinute: 100_000, codesPerAddressPerHour: 5, wrongCodesPerAddressPerHour: 10 };
+const roomy: Limits = {
+  perClientPerMinute: 100_000, codesPerAddressPerHour: 5, wrongCodesPerAddressPerHour: 10, failedLookupsPerClientPerHour: 100_000, liveUsesPerOrderPerMinute: 100_000,
+  readsPerMemberPerMinute: 100_000,
+};
 
 async function start(limits: Partial<Limits> = {}): Promise<Harness> {
   s = await startServer({ limits: { ...roomy, ...limits } });
@@ -122,7 +126,7 @@ describe('limits on what creates rows or tells whether a code exists', () => {
     ['pass/shopBuy', (member: number) => ({ id: seedIds.corvanaDayPass, user_id: member, shop_id: codes.desk, adult: 1, child: 0 })],
   ])('%s: a client over its limit is refused in the API form, other clients and routes are not', async (path, fields) => {
     await start({ perClientPerMinute: 3 });
-    const member = createRegisteredMember(s.db);
+    const member = createRegisteredMember(s.db, { lang: 'en' });
     const tooMany = 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。';
     for (let i = 0; i < 3; i++) expect((await send(path, fields(member))).body.error_ja).not.toBe(tooMany);
     const refused = await s.raw({
@@ -143,12 +147,105 @@ describe('limits on what creates rows or tells whether a code exists', () => {
   });
 
   it.each([
-    [{}, 300, 5, 10],
-    [{ RATE_LIMIT_PER_MINUTE: '30', MAIL_CODES_PER_HOUR: '3', MAIL_WRONG_CODES_PER_HOUR: '6' }, 30, 3, 6],
-    [{ RATE_LIMIT_PER_MINUTE: '0', MAIL_CODES_PER_HOUR: 'many', MAIL_WRONG_CODES_PER_HOUR: '2.5' }, 300, 5, 10],
-  ])('reads the limits from the settings %j', (env, perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour) => {
-    expect(settingsFromEnv(env).limits).toEqual({ perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour });
+    [{}, [300, 5, 10, 30, 6, 60]],
+    [
+      {
+        RATE_LIMIT_PER_MINUTE: '30', MAIL_CODES_PER_HOUR: '3', MAIL_WRONG_CODES_PER_HOUR: '6', FAILED_LOOKUPS_PER_HOUR: '12', LIVE_USES_PER_MINUTE: '4',
+        HISTORY_PAGES_PER_MINUTE: '20',
+      },
+      [30, 3, 6, 12, 4, 20],
+    ],
+    [
+      { RATE_LIMIT_PER_MINUTE: '0', MAIL_CODES_PER_HOUR: 'many', MAIL_WRONG_CODES_PER_HOUR: '2.5', FAILED_LOOKUPS_PER_HOUR: '-1', LIVE_USES_PER_MINUTE: '' },
+      [300, 5, 10, 30, 6, 60],
+    ],
+  ])('reads the limits from the settings %j', (env, [perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute, readsPerMemberPerMinute]) => {
+    expect(settingsFromEnv(env).limits).toEqual({
+      perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute, readsPerMemberPerMinute,
+    });
   });
+});
+
+describe('live uses of one member', () => {
+  const board = (userId: number | string, orderId: number, passId: number = seedIds.corvanaDayPass, extra: Record<string, string> = {}, from?: string) =>
+    send('pass/useTransport/', { lang: 'en', user_id: userId, pass_id: passId, order_id: orderId, spot_id: codes.bus(passId), mode: 'on', ...extra }, {}, from);
+  const tooMany = 'Too many requests. Please wait a moment and try again.';
+  const rows = (orderId: number) => (s.db.prepare('SELECT COUNT(*) AS n FROM uses WHERE order_id = ?').get(orderId) as { n: number }).n;
+
+  it('are limited per order and minute, from any client, in the refusal form; other orders, members and replays are not', async () => {
+    await start({ liveUsesPerOrderPerMinute: 3 });
+    const member = createRegisteredMember(s.db);
+    const other = createRegisteredMember(s.db);
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaDayPass);
+    const { orderId: tourOrder } = holdPass(s.db, member, seedIds.drelleTicketBook);
+    const { orderId: otherOrder } = holdPass(s.db, other, seedIds.corvanaDayPass);
+    const froms = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'];
+    const replies = [];
+    for (const from of froms) replies.push((await board(member, orderId, undefined, {}, from)).body);
+    expect(replies.map((r) => r.result)).toEqual([1, 1, 1, 0]);
+    expect(replies[3]).toMatchObject({ error: tooMany });
+    expect(rows(orderId)).toBe(3);
+
+    expect((await board(other, otherOrder)).body.result).toBe(1);
+    expect((await board(member, tourOrder, seedIds.drelleTicketBook, { mode: 'off' })).body.result).toBe(1);
+    // A queued use sent once the phone is back in coverage is a replay, and goes through.
+    expect((await board(member, orderId, undefined, { mode: 'off', use_datetime: japanSecond(new Date()) })).body.result).toBe(1);
+    expect(rows(orderId)).toBe(4);
+
+  });
+});
+
+describe('history pages of one member', () => {
+  it('are limited per member and minute, from any client, in the refusal form; other members are not', async () => {
+    await start({ readsPerMemberPerMinute: 2 });
+    const member = createRegisteredMember(s.db);
+    const other = createRegisteredMember(s.db);
+    const page = (userId: number, from: string) => send('pass/useHistory', { lang: 'en', user_id: userId, page: '1' }, {}, from);
+    expect([(await page(member, '10.0.0.1')).body.result, (await page(member, '10.0.0.2')).body.result]).toEqual([1, 1]);
+    expect((await page(member, '10.0.0.3')).body).toMatchObject({ result: 0, error: 'Too many requests. Please wait a moment and try again.' });
+    expect((await page(other, '10.0.0.3')).body.result).toBe(1);
+    expect((await send('pass/list/type/2', { user_id: member, service_id: 1 })).body.result).toBe(1);
+  });
+});
+
+describe('trying identifiers', () => {
+  const tooMany = { result: 0, error: 'Too many requests. Please wait a moment and try again.', error_ja: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。' };
+  const view = (userId: string | number, from?: string) => send('member/view/', { lang: 'en', user_id: userId }, {}, from);
+
+  it('a client that named too many unknown identifiers is refused for every identifier, known or not, for the rest of its hour', async () => {
+    await start({ failedLookupsPerClientPerHour: 3 });
+    const known = createRegisteredMember(s.db, { lang: 'en' });
+    const issued = issueIdentifier(s.db, createRegisteredMember(s.db));
+    expect((await view(known)).body.result).toBe(1);
+    for (const guess of ['123456789012345', 'AAAAAAAAAAAAAAAAAAAAAA', String(known + 1)]) {
+      expect((await view(guess)).body).toMatchObject({ result: 0, error: 'Your membership was not found. Please restart the app.' });
+    }
+    // Now a right guess answers as a wrong one does.
+    for (const userId of [known, issued, '999999999999999']) {
+      const refused = await view(userId);
+      expect(refused.body).toEqual(tooMany);
+    }
+    const listed = await send('pass/list/type/2', { user_id: issued, service_id: 1 });
+    expect(listed.body).toMatchObject({ result: 0, error_ja: tooMany.error_ja });
+    // Requests naming no identifier, other clients, and the next hour are not held up.
+    expect((await send('spot/list', { lang: 'en' })).body.result).toBe(1);
+    expect((await send('member/logPosition', { user_id: 'null', mode: 'move' })).body.error_ja).not.toBe(tooMany.error_ja);
+    expect((await view(issued, '10.0.0.7')).body.result).toBe(1);
+    s.setNow(new Date(Date.now() + 61 * 60_000).toISOString());
+    expect((await view(known)).body.result).toBe(1);
+  });
+
+  it('counts each unknown identifier once: a phone sending its own all day, or the queue of an ended membership, is never held up', async () => {
+    await start({ failedLookupsPerClientPerHour: 2 });
+    const issued = issueIdentifier(s.db, createRegisteredMember(s.db));
+    const ended = createRegisteredMember(s.db);
+    s.db.prepare("UPDATE members SET withdrawn_at = datetime('now') WHERE id = ?").run(ended);
+    for (let i = 0; i < 10; i++) {
+      expect((await view(issued)).body.result).toBe(1);
+      expect((await view(ended)).body.error).toBe('Your membership was not found. Please restart the app.');
+    }
+  });
+
 });
 
 describe('simulators of the outside parties', () => {
@@ -161,22 +258,46 @@ describe('simulators of the outside parties', () => {
     expect(settingsFromEnv(env).simRoutes).toBe(on);
   });
 
-  it.each([true, false])('with the setting %s, a checkout posted to the simulator pays the order only when it is on', async (simRoutes) => {
-    s = await startServer({ simRoutes });
-    const member = createRegisteredMember(s.db);
-    const started = await send('pass/takeMePrePurchase', {
-      pass_id: seedIds.corvanaDayPass, user_id: member, startDateTime: `${japanToday(1)} 00:00:00`, adult: 5, child: 0, national: '米国',
+  const buyByCard = (member: number) =>
+    send('pass/takeMePrePurchase', {
+      lang: 'en', pass_id: seedIds.corvanaDayPass, user_id: member, startDateTime: `${japanToday(1)} 00:00:00`, adult: 5, child: 0, national: '米国',
     });
-    const checkout = new URL(String(started.body.checkoutUrl)).pathname;
-    const paid = await s.inject('POST', `${checkout}/pay`);
-    const card = await s.raw({ method: 'POST', url: '/sim/card/registerUser', payload: 'argument={}', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    const state = (s.db.prepare('SELECT state FROM orders').get() as { state: string }).state;
-    if (simRoutes) {
-      expect([paid.status, card.status, state]).toEqual([200, 200, 'paid']);
-    } else {
-      expect([paid.status, card.status, state]).toEqual([404, 404, 'pending']);
-      expect(JSON.parse(paid.body)).toMatchObject({ result: 0, error: 'Not found' });
-    }
+  const orderStates = () => s.db.prepare('SELECT state FROM orders').all();
+  const cardService = () => s.raw({ method: 'POST', url: '/sim/card/registerUser', payload: 'argument={}', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+
+  it('with the simulators on, a checkout posted to the simulator pays the order', async () => {
+    s = await startServer({ simRoutes: true });
+    const started = await buyByCard(createRegisteredMember(s.db));
+    const paid = await s.inject('POST', `${new URL(String(started.body.checkoutUrl)).pathname}/pay`);
+    expect([paid.status, (await cardService()).status]).toEqual([200, 200]);
+    expect(orderStates()).toEqual([{ state: 'paid' }]);
+  });
+
+  it.each([
+    ['jp', '現在、クレジットカード決済はご利用いただけません。時間をおいて再度お試しください。'],
+    ['en', 'Card payment is not available at the moment. Please try again later.'],
+  ] as const)('with the simulators off and no agency, a card purchase is refused in the member\'s language (%s) and places no order', async (lang, text) => {
+    s = await startServer({ simRoutes: false, checkoutUrl: '' });
+    const { body } = await buyByCard(createRegisteredMember(s.db, { lang }));
+    expect(body).toEqual({ result: 0, error: text, error_ja: '現在、クレジットカード決済はご利用いただけません。時間をおいて再度お試しください。' });
+    expect(orderStates()).toEqual([]);
+    expect((await cardService()).status).toBe(404);
+  });
+
+  it('with an agency configured, the checkout is the agency\'s page and the simulator is not there to pay it', async () => {
+    s = await startServer({ simRoutes: false, checkoutUrl: 'https://pay.example.jp/checkout/' });
+    const { body } = await buyByCard(createRegisteredMember(s.db));
+    expect(body).toEqual({ result: 1, checkoutUrl: expect.stringMatching(/^https:\/\/pay\.example\.jp\/checkout\/[0-9a-f]{32}$/) });
+    const token = String(body.checkoutUrl).split('/').pop();
+    const paid = await s.inject('POST', `/sim/checkout/${token}/pay`);
+    expect(paid.status).toBe(404);
+    expect(JSON.parse(paid.body)).toMatchObject({ result: 0, error: 'Not found' });
+    expect(orderStates()).toEqual([{ state: 'pending' }]);
+  });
+
+  it('reads the agency\'s checkout page from the settings', () => {
+    expect(settingsFromEnv({ CHECKOUT_URL: 'https://pay.example.jp/c/' }).checkoutUrl).toBe('https://pay.example.jp/c/');
+    expect(settingsFromEnv({}).checkoutUrl).toBe('');
   });
 });
 

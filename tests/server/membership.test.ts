@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Harness } from './harness';
-import { latestMailCode } from '../../server/testing';
+import { codes, holdPass, japanToday, latestMailCode, seedIds } from '../../server/testing';
+import { findMember } from '../../server/routes/member';
 
 let s: Harness;
 beforeEach(async () => {
@@ -25,15 +26,18 @@ async function register(mail: string, lang = 'jp') {
 }
 
 describe('membership', () => {
-  it('issues identifiers nobody can guess from another', async () => {
+  it('issues identifiers of 128 random bits, and the row behind one is no identifier', async () => {
     const ids = await Promise.all([1, 2, 3].map(newMemberId));
-    for (const id of ids) expect(id).toMatch(/^[1-9]\d{14}$/);
+    for (const id of ids) expect(Buffer.from(id, 'base64url')).toHaveLength(16);
     expect(new Set(ids).size).toBe(3);
+    const row = findMember(s.db, ids[0])!.id;
+    expect((await s.post('member/view/', { lang: 'en', user_id: row })).result).toBe(0);
+    expect((await s.post('member/view/', { lang: 'en', user_id: ids[0] })).result).toBe(1);
   });
 
   it('registers by the mailed six-digit code and keeps the attributes', async () => {
     const { memberId, userId, confirmed } = await register('hanako@example.com');
-    expect(confirmed).toEqual({ result: 1, user_id: Number(memberId) });
+    expect(confirmed).toEqual({ result: 1, user_id: memberId });
     expect(latestMailCode(s.db, 'hanako@example.com')).toMatch(/^\d{6}$/);
     const view = await s.post('member/view/', { lang: 'jp', user_id: userId });
     expect(view).toEqual({
@@ -77,6 +81,67 @@ describe('membership', () => {
     expect(again.memberId).not.toBe(earlier.memberId);
     // The new phone sent its attributes under its first identifier; they reach the kept membership.
     expect((await s.post('member/view/', { user_id: earlier.userId })).member).toEqual([expect.objectContaining({ lang_app: 'en' })]);
+  });
+
+  describe('a registered member confirming the mail of another membership', () => {
+    /** The row behind an identifier the app holds. */
+    const rowOf = (userId: string) => findMember(s.db, userId)!.id;
+    const heldPasses = async (userId: string) =>
+      ((await s.post('pass/list/type/2', { user_id: userId, lang: 'en', service_id: 1 })).pass as { id: number; status: number }[])
+        .filter((p) => p.status === 1)
+        .map((p) => p.id);
+    const boarding = (userId: string, orderId: number, time?: string) =>
+      s.post('pass/useTransport/', {
+        pass_id: seedIds.corvanaDayPass, user_id: userId, spot_id: codes.bus(seedIds.corvanaDayPass), order_id: orderId, mode: 'on',
+        ...(time ? { use_datetime: time } : {}),
+      });
+    const confirmMail = async (userId: string, mail: string) => {
+      const sent = await s.post('member/sendMail/', { mail, user_id: userId });
+      return s.post('member/confirmCode/', { code: latestMailCode(s.db, mail)!, device_id: String(sent.device_id), lang: 'en' });
+    };
+
+    it('takes its passes, uses and coupons along into that membership, in which a replay of a use still counts once', async () => {
+      const kept = await register('kept@example.com');
+      const phone = await register('phone@example.com');
+      const { orderId } = holdPass(s.db, rowOf(phone.userId), seedIds.corvanaDayPass);
+      expect(await boarding(phone.userId, orderId)).toEqual({ result: 1 });
+      const usedAt = (s.db.prepare('SELECT used_at FROM uses').get() as { used_at: string }).used_at;
+      s.db.prepare('INSERT INTO coupon_uses (coupon_id, member_id, used_at) SELECT spot_id, ?, datetime(\'now\') FROM coupons LIMIT 1').run(rowOf(phone.userId));
+
+      expect(await confirmMail(phone.userId, 'kept@example.com')).toEqual({ result: 1, user_id: kept.userId });
+      // The pass shows under both identifiers: the old one follows the merge.
+      expect(await heldPasses(kept.userId)).toEqual([seedIds.corvanaDayPass]);
+      expect(await heldPasses(phone.userId)).toEqual([seedIds.corvanaDayPass]);
+      const history = (await s.post('pass/useHistory', { user_id: kept.userId, lang: 'en' })).usehistory;
+      expect(history).toEqual([expect.objectContaining({ order_id: orderId })]);
+      expect(s.db.prepare('SELECT COUNT(*) AS n FROM coupon_uses WHERE member_id = ?').get(rowOf(kept.userId))).toEqual({ n: 1 });
+      // The phone's queue sends the same use again, under either identifier.
+      for (const userId of [phone.userId, kept.userId]) expect(await boarding(userId, orderId, usedAt)).toEqual({ result: 1 });
+      expect(s.db.prepare('SELECT COUNT(*) AS n FROM uses').get()).toEqual({ n: 1 });
+    });
+
+    it('is refused, moving nothing, while both hold a transport pass of the same service', async () => {
+      const kept = await register('kept@example.com');
+      const phone = await register('phone@example.com');
+      holdPass(s.db, rowOf(kept.userId), seedIds.corvanaThreeDayPass);
+      holdPass(s.db, rowOf(phone.userId), seedIds.corvanaDayPass, { startDate: japanToday(1) });
+      expect(await confirmMail(phone.userId, 'kept@example.com')).toMatchObject({
+        result: 0,
+        message: 'This e-mail address belongs to another membership that holds a pass like yours. Please register with another e-mail address.',
+      });
+      expect(await heldPasses(phone.userId)).toEqual([seedIds.corvanaDayPass]);
+      expect(await heldPasses(kept.userId)).toEqual([seedIds.corvanaThreeDayPass]);
+      expect(findMember(s.db, phone.userId)?.merged_into).toBeNull();
+    });
+
+    it('moves a pass that has expired beside a held one', async () => {
+      const kept = await register('kept@example.com');
+      const phone = await register('phone@example.com');
+      holdPass(s.db, rowOf(kept.userId), seedIds.corvanaThreeDayPass);
+      const { orderId } = holdPass(s.db, rowOf(phone.userId), seedIds.corvanaDayPass, { startDate: japanToday(-3) });
+      expect((await confirmMail(phone.userId, 'kept@example.com')).result).toBe(1);
+      expect(s.db.prepare('SELECT member_id FROM orders WHERE id = ?').get(orderId)).toEqual({ member_id: rowOf(kept.userId) });
+    });
   });
 
   it('updates attributes from the profile screen, where the last of two lang fields is the app language', async () => {

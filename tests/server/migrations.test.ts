@@ -10,7 +10,8 @@ import { migrate, migrations } from '../../server/db/migrations';
 import { firstSchema } from '../../server/db/firstSchema';
 import { firstContentSchema } from '../../server/db/firstContentSchema';
 import { seedAll } from '../../server/seed/index';
-import { createRegisteredMember, holdPass, seedIds } from '../../server/testing';
+import { holdPass, seedIds } from '../../server/testing';
+import { createMember, findMember, identifierOf } from '../../server/routes/member';
 
 const latest = migrations[migrations.length - 1].version;
 const dirs: string[] = [];
@@ -32,7 +33,9 @@ function unversionedDatabase(file: string): { memberId: number; orderId: number 
   db.exec(firstSchema);
   db.exec(firstContentSchema);
   seedAll(db);
-  const memberId = createRegisteredMember(db, { mail: 'kept@example.com' });
+  // A member as issued then: the row id is the identifier.
+  const memberId = 123_456_789_012_345;
+  db.prepare("INSERT INTO members (id, mail, registered_at, lang_app) VALUES (?, 'kept@example.com', datetime('now'), 'en')").run(memberId);
   const { orderId } = holdPass(db, memberId, seedIds.corvanaThreeDayPass);
   const insert = db.prepare(
     `INSERT INTO uses (order_id, member_id, pass_id, code, mode, source, used_at, dedupe_key) VALUES (?, ?, ?, 'CRV-BUS-101', 'on', ?, ?, ?)`,
@@ -59,6 +62,7 @@ const shipped: Record<number, string> = {
   1: 'c257bec0a4388062f148f769f40785d7b7bbd47fa9a1f70fd0fd002d4a502c9b',
   2: 'f2e98ce3882d671f43db45585e11d8530badb97340ebde7f4a32f3e11d8344f8',
   3: '28ea61a40ab33cef7d10608acad6205a071db599609bbe7592990e5021b8405c',
+  4: '84d44919dde84bc31d3c9bb0ead13945b54274dc9a72d605cadf38595adb5f9b',
 };
 
 /** A database file of an earlier version, as the steps up to it built it, with a member and a use. Version 0: the first step's tables, no version recorded. */
@@ -71,7 +75,9 @@ function databaseAt(file: string, version: number): void {
     migrate(db, migrations.filter((step) => step.version <= version));
   }
   seedAll(db);
-  const memberId = createRegisteredMember(db, { mail: `v${version}@example.com` });
+  // Inserted by hand: the member columns of today may not exist yet at that version.
+  const memberId = 100_000_000_000_000 + version;
+  db.prepare("INSERT INTO members (id, mail, registered_at) VALUES (?, ?, datetime('now'))").run(memberId, `v${version}@example.com`);
   holdPass(db, memberId, seedIds.corvanaDayPass);
   db.close();
 }
@@ -122,6 +128,11 @@ describe('database versions', () => {
       ).toThrow(/UNIQUE/);
       const passes = (db.prepare('SELECT COUNT(*) AS n FROM passes').get() as { n: number }).n;
       expect(passes).toBeGreaterThan(0);
+      // The numeric identifier of before still names its member; members created now get one of the new form.
+      expect(findMember(db, String(memberId))?.mail).toBe('kept@example.com');
+      const created = createMember(db);
+      expect(identifierOf(db, created)).toMatch(/^[A-Za-z0-9_-]{22}$/);
+      expect(findMember(db, String(created))).toBeUndefined();
     } finally {
       db.close();
     }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type Harness } from './harness';
 import { seedAll } from '../../server/seed/index';
 import { codes, seedIds } from '../../server/testing';
@@ -50,6 +50,23 @@ describe('mail outbox and known codes', () => {
     expect(list).toContainEqual(expect.objectContaining({ kind: 'group', code: codes.group, pass_id: seedIds.corvanaDayPass }));
     expect(list).toContainEqual(expect.objectContaining({ kind: 'serial', code: codes.serial(seedIds.tourLimited), pass_id: seedIds.tourLimited }));
     expect(list.every((c) => c.code && c.label)).toBe(true);
+  });
+
+  it.each([
+    [true, ['[mail] to visitor@example.com: confirmation code ']],
+    [false, ['[mail] confirmation code sent']],
+  ])('with development routes %s, the log of a mailed code is %j', async (devRoutes, line) => {
+    s = await startServer({ devRoutes });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const userId = String((await s.post('member/id', {})).member_id);
+      await s.post('member/sendMail/', { mail: 'visitor@example.com', user_id: userId });
+      const lines = log.mock.calls.map((c) => String(c[0]));
+      expect(lines.map((l) => l.replace(/\d{6}$/, ''))).toEqual(line);
+      if (!devRoutes) expect(lines.join('\n')).not.toMatch(/visitor|example\.com|\d{6}/);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('has no development routes in production', async () => {

@@ -309,6 +309,49 @@ describe('tour pass uses', () => {
   });
 });
 
+describe('history pages', () => {
+  /** Uses of an order, one a minute from 08:00, the newest last. */
+  function manyUses(orderId: number, passId: number, count: number): void {
+    const insert = s.db.prepare(
+      `INSERT INTO uses (order_id, member_id, pass_id, code, mode, source, used_at, dedupe_key) VALUES (?, ?, ?, ?, 'on', 'scan', ?, ?)`,
+    );
+    s.db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const at = new Date(Date.UTC(2030, 0, 10, 8, i));
+        const usedAt = at.toISOString().slice(0, 19).replace('T', ' ');
+        insert.run(orderId, member, passId, codes.bus(passId), usedAt, `k${i}`);
+      }
+    })();
+  }
+
+  it.each([
+    [undefined, 50, '2030-01-10 09:59:00', 2],
+    ['1', 50, '2030-01-10 09:59:00', 2],
+    ['2', 50, '2030-01-10 09:09:00', 3],
+    ['3', 20, '2030-01-10 08:19:00', 0],
+    ['4', 0, undefined, 0],
+    ['0', 50, '2030-01-10 09:59:00', 2],
+    ['many', 50, '2030-01-10 09:59:00', 2],
+  ])('the use history of 120 uses, page %s: %i entries, the newest first', async (page, length, first, nextPage) => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaDayPass);
+    manyUses(orderId, seedIds.corvanaDayPass, 120);
+    const reply = await s.post('pass/useHistory', { lang: 'en', user_id: member, ...(page === undefined ? {} : { page }) });
+    const entries = reply.usehistory as { used_date: string }[];
+    expect({ length: entries.length, first: entries[0]?.used_date, total: reply.total, next_page: reply.next_page }).toEqual({
+      length, first, total: 120, next_page: nextPage,
+    });
+    const dates = entries.map((e) => e.used_date);
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it('pages the purchases the same way and shows none of an unknown member', async () => {
+    for (const passId of [seedIds.corvanaDayPass, seedIds.tourLimited]) holdPass(s.db, member, passId);
+    expect(await s.post('pass/purchaseHistory', { lang: 'en', user_id: member, page: '1' })).toMatchObject({ total: 2, next_page: 0 });
+    expect(await s.post('pass/purchaseHistory', { lang: 'en', user_id: member, page: '2' })).toMatchObject({ history: [], total: 2, next_page: 0 });
+    expect(await s.post('pass/useHistory', { lang: 'en', user_id: '999999999999999' })).toEqual({ result: 1, usehistory: [], total: 0, next_page: 0 });
+  });
+});
+
 describe('monorail exchange', () => {
   const exchange = (qr: string = codes.station, passId: number = seedIds.monorailPass) =>
     s.post('pass/qiroRailExchange/', [['user_id', String(member)], ['pass_id', String(passId)], ['qr', qr], ['exchange_flag', '1']]);

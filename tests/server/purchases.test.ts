@@ -98,21 +98,35 @@ describe('card purchase through the checkout page', () => {
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE state = ?').get('paid') as { n: number }).n).toBe(1);
   });
 
-  it('takes up the unpaid order of the same pass and start day again instead of a second one', async () => {
+  it('takes up the unpaid order of the same amount again; a changed amount gets its own order, and only that one can be paid', async () => {
+    const orders = () => s.db.prepare('SELECT start_date, adults, children, total_price, state FROM orders WHERE member_id = ? ORDER BY id').all(member);
     const first = await prePurchase(seedIds.corvanaDayPass);
-    const again = await prePurchase(seedIds.corvanaDayPass, { adult: 1, child: 0 });
-    expect(again.checkoutUrl).toBe(first.checkoutUrl);
-    const orders = () => s.db.prepare('SELECT pass_id, start_date, adults, children, total_price FROM orders WHERE member_id = ? ORDER BY id').all(member);
-    expect(orders()).toEqual([{ pass_id: seedIds.corvanaDayPass, start_date: japanToday(1), adults: 1, children: 0, total_price: 1000 }]);
+    expect((await prePurchase(seedIds.corvanaDayPass)).checkoutUrl).toBe(first.checkoutUrl);
+    expect(orders()).toEqual([{ start_date: japanToday(1), adults: 2, children: 1, total_price: 2500, state: 'pending' }]);
 
-    // Another start day, or another pass, is another order.
-    const later = await prePurchase(seedIds.corvanaDayPass, { startDateTime: `${japanToday(2)} 00:00:00` });
+    // Fewer persons, then another day: each a new order and token; the one before is cancelled.
+    const fewer = await prePurchase(seedIds.corvanaDayPass, { adult: 1, child: 0 });
+    const later = await prePurchase(seedIds.corvanaDayPass, { adult: 1, child: 0, startDateTime: `${japanToday(2)} 00:00:00` });
+    expect(new Set([first.checkoutUrl, fewer.checkoutUrl, later.checkoutUrl]).size).toBe(3);
+    expect(orders()).toEqual([
+      { start_date: japanToday(1), adults: 2, children: 1, total_price: 2500, state: 'cancelled' },
+      { start_date: japanToday(1), adults: 1, children: 0, total_price: 1000, state: 'cancelled' },
+      { start_date: japanToday(2), adults: 1, children: 0, total_price: 1000, state: 'pending' },
+    ]);
+
+    // The page of the first order still shows what it asked, and cannot be paid.
+    expect((await s.get(checkoutPath(first.checkoutUrl))).body).toContain('¥2,500');
+    expect((await s.inject('POST', `${checkoutPath(first.checkoutUrl)}/pay`)).status).toBe(409);
+    const paid = await s.inject('POST', `${checkoutPath(later.checkoutUrl)}/pay`);
+    expect(paid.body).toContain('¥1,000');
+    expect(await held(seedIds.corvanaDayPass)).toMatchObject({ status: 1, adult: 1, child: 0, total_price: 1000, start_date: `${japanToday(2)} 00:00` });
+    // Only the paid order is a purchase in the history.
+    const history = (await s.post('pass/purchaseHistory', { user_id: member, lang: 'en' })).history as unknown[];
+    expect(history).toEqual([expect.objectContaining({ status: 1, adult: 1, start_datetime: `${japanToday(2)} 00:00:00` })]);
+
+    // Another pass is another order; the open one of the first pass stays as it is.
     const other = await prePurchase(seedIds.corvanaThreeDayPass);
-    expect(new Set([first.checkoutUrl, later.checkoutUrl, other.checkoutUrl]).size).toBe(3);
-    expect(orders()).toHaveLength(3);
-
-    await s.inject('POST', `${checkoutPath(first.checkoutUrl)}/pay`);
-    expect(await held(seedIds.corvanaDayPass)).toMatchObject({ status: 1, adult: 1, child: 0, total_price: 1000 });
+    expect(other.checkoutUrl).not.toBe(later.checkoutUrl);
   });
 
   it('refuses to take a second payment once another pass of the service is held', async () => {
@@ -134,6 +148,34 @@ describe('card purchase through the checkout page', () => {
   it('answers an unknown checkout with a page, not a fault', async () => {
     expect((await s.get('/sim/checkout/0123456789abcdef0123456789abcdef')).status).toBe(404);
     expect((await s.get('/sim/checkout/../../etc/passwd')).status).toBe(404);
+  });
+});
+
+describe('persons as each service sells them', () => {
+  const freeFields = (passId: number, adult: number, child: number) => [
+    ['id', String(passId)], ['user_id', String(member)], ['pass_type', '2'], ['order_type', '2'], ['startDateTime', `${japanToday()} 00:00:00`],
+    ['adult', String(adult)], ['child', String(child)], ['adult_price', '0'], ['child_price', '0'], ['dateTimeTmp', ''],
+  ] as [string, string][];
+  const noChildren = 'This pass is not sold for children. Please count every person as an adult.';
+
+  it.each([
+    ['a free Drelle ticket book for children only', () => s.post('pass/purchase', freeFields(seedIds.drelleTicketBook, 0, 5)), noChildren],
+    ['a Drelle checkout for children only', () => prePurchase(seedIds.drelleTicketBook, { adult: 0, child: 5 }), noChildren],
+    ['a Drelle checkout with one child beside adults', () => prePurchase(seedIds.drelleTicketBook, { adult: 2, child: 1 }), noChildren],
+    ['an Ulmeri checkout with children', () => prePurchase(seedIds.ulmeriPass, { adult: 0, child: 5 }), noChildren],
+  ])('refuses %s', async (_name, send, en) => {
+    expect(await send()).toMatchObject({ result: 0, error: en, error_ja: 'このパスは小児の販売がありません。すべての方を大人として選択してください。' });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['Drelle, every person an adult', () => prePurchase(seedIds.drelleTicketBook, { adult: 3, child: 0 }), 6000],
+    ['Ulmeri, every person an adult', () => prePurchase(seedIds.ulmeriPass, { adult: 5, child: 0 }), 7500],
+    ['Corvana with children at their price', () => prePurchase(seedIds.corvanaDayPass, { adult: 0, child: 5 }), 2500],
+    ['Corvana free pass with a child', () => s.post('pass/purchase', freeFields(seedIds.corvanaFreePass, 1, 1)), 0],
+  ])('sells %s', async (_name, send, total) => {
+    expect(await send()).toMatchObject({ result: 1 });
+    expect(s.db.prepare('SELECT total_price FROM orders').all()).toEqual([{ total_price: total }]);
   });
 });
 

@@ -74,4 +74,18 @@ describe('static files', () => {
     expect((await get('/img/logo.svg')).headers['cache-control']).toBe('public, max-age=3600');
     expect((await get('/assets/index-abc123.js.br')).headers['content-type']).not.toMatch(/javascript/);
   });
+
+  it('answers a missing build file 404, so that a stale chunk fails to load instead of parsing the page', async () => {
+    const reply = await get('/assets/gone-def456.js');
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toMatch(/json/);
+  });
+
+  it.each(['/', '/mypage/', '/assets/index-abc123.js', '/img/logo.svg'])('answers HEAD %s as GET does, without a body', async (url) => {
+    const [head, got] = await Promise.all([app.inject({ method: 'HEAD', url }), get(url)]);
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-type']).toBe(got.headers['content-type']);
+    expect(head.headers['cache-control']).toBe(got.headers['cache-control']);
+    expect(head.body).toBe('');
+  });
 });
