@@ -220,4 +220,34 @@ test.describe('a double tap without network', () => {
       ]);
     });
   }
+
+  test('on the offline pass screen, a board by scan records one use; back on it the next tap records the next', async ({ openApp, server, context }) => {
+    const { page, memberId } = await holderWithKeptPass(server, openApp, '1', seedIds.corvanaDayPass, 'jp');
+    await page.goto(`${server.url}/passOffline?device=simulator`);
+    const board = shownPage(page).getByRole('button', { name: '乗車する' });
+    await expect(board).toBeVisible();
+    await context.setOffline(true);
+    for (let i = 0; i < 2; i++) await queueScan(page, codes.bus(seedIds.corvanaDayPass));
+
+    await board.dblclick();
+    await expect(page).toHaveURL(/\/passUseResultTr\?offline=on$/);
+    await page.waitForTimeout(500);
+    expect(await storedQueue(page)).toHaveLength(1);
+    await page.goBack();
+    await page.clock.runFor(61_000);
+    await shownPage(page).getByRole('button', { name: '乗車する' }).click();
+    await expect(page).toHaveURL(/\/passUseResultTr\?offline=on$/);
+    expect(await storedQueue(page)).toHaveLength(2);
+
+    await context.setOffline(false);
+    await shownPage(page).getByRole('button', { name: 'ホーム' }).click();
+    await openTransportTab(page);
+    await page.clock.runFor(10_500);
+    await expect.poll(() => storedQueue(page)).toEqual([]);
+    expect(server.db.prepare('SELECT mode, source FROM uses WHERE member_id = ?').all(memberId)).toEqual([
+      { mode: 'on', source: 'offline' },
+      { mode: 'on', source: 'offline' },
+    ]);
+  });
 });
+
