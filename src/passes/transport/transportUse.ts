@@ -134,8 +134,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
    * whose reply was lost is already recorded under that minute, and the
    * replay must meet it there. A ticket's uses left go down at once.
    */
-  function queueOffline(pass: TransportPass, code: string, usedAt: Date, ticket?: TicketUse): void {
-    const mode = state.scan_mode as UseMode;
+  function queueOffline(pass: TransportPass, code: string, mode: UseMode, usedAt: Date, ticket?: TicketUse): void {
     deps.queueUse({
       user_id: memberId(),
       pass_id: pass.id,
@@ -163,7 +162,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
       toResult('/passUseNgTr');
       return;
     }
-    queueOffline(pass, state.scan_qr_text, usedAt, ticket);
+    queueOffline(pass, state.scan_qr_text, state.scan_mode, usedAt, ticket);
   }
 
   /**
@@ -171,9 +170,9 @@ export function transportUse(state: UseState, deps: UseDeps) {
    * request carries. No code was read to check: the crew checks the pass
    * on the screen shown.
    */
-  function recordPressOffline(pass: TransportPass, code: string, usedAt: Date): void {
+  function recordPressOffline(pass: TransportPass, code: string, mode: UseMode, usedAt: Date): void {
     showUsedPass(pass);
-    queueOffline(pass, code, usedAt);
+    queueOffline(pass, code, mode, usedAt);
   }
 
   async function useScan(mode: UseMode, ticket?: TicketUse): Promise<void> {
@@ -210,7 +209,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
     const code = state.scan_qr_text;
     // A tab opened without network records the press at once, as it does a scan.
     if (!state.onLine) {
-      recordPressOffline(pass, code, pressedAt);
+      recordPressOffline(pass, code, mode, pressedAt);
       return;
     }
     await sendOrFallBack({
@@ -218,7 +217,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
       fallback: 'recorded offline',
       send: () => deps.webPost('pass/useTransport/', pressFields(pass, code, mode, state.service_id), { timeoutMs: 3000 }),
       received: (reply) => showOutcome(reply, pass, '/passUseResultTr'),
-      unreachable: () => recordPressOffline(pass, code, pressedAt),
+      unreachable: () => recordPressOffline(pass, code, mode, pressedAt),
     });
   }
 
