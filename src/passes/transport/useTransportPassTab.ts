@@ -167,7 +167,11 @@ export function useTransportPassTab(deps: TabDeps) {
     await deps.sendQueuedUses();
     if (!ticketUsesWaiting || disposed || !state.onLine) return;
     const reply = await deps.loadPasses();
-    if (!disposed && reply.result && Array.isArray(reply.pass)) takeReply(reply.pass, reply.able_pass_flag);
+    if (disposed || !reply.result || !Array.isArray(reply.pass)) return;
+    // The visitor may be choosing a count just now: the choice stays.
+    const counts = { ...state.selectedCount };
+    takeReply(reply.pass, reply.able_pass_flag);
+    state.selectedCount = counts;
   }
 
   function open(): void {
