@@ -57,7 +57,7 @@ for (const lang of ['jp', 'en'] as const) test(`a ride ticket used while its rep
   const queued = await storedQueue(page);
   expect(queued).toEqual([expect.objectContaining({ spot_id: codes.bus(seedIds.drelleTicketBook), mode: 'off', order_id: orderId })]);
 
-  // The flush after the tab's opening replays it, naming no ticket.
+  // The flush after the tab's opening replays it, naming its ticket and count.
   await page.goBack();
   await page.locator('#tab-button-areaTop').click();
   await expect(page.locator('.transport-tab')).toHaveCount(0);
@@ -66,7 +66,8 @@ for (const lang of ['jp', 'en'] as const) test(`a ride ticket used while its rep
   await page.clock.runFor(10_500);
   await expect.poll(() => storedQueue(page)).toEqual([]);
   expect(sent.length).toBeGreaterThanOrEqual(2);
-  expect(new URLSearchParams(sent[sent.length - 1]).has('order_details_id')).toBe(false);
+  const replayed = new URLSearchParams(sent[sent.length - 1]);
+  expect([replayed.get('order_details_id'), replayed.get('use_count')]).toEqual([String(uses()[0].order_ticket_id), '1']);
   expect(uses()).toHaveLength(1);
   expect(ridesLeft()).toBe(before - 1);
   await expect(ride.locator('.remaining')).toContainText(String(before - 1));

@@ -30,9 +30,14 @@ interface NewUse {
   body: unknown;
 }
 
-/** What identifies one ride: a replay of it, with or without the ticket named, has the same key. */
-function rideKey(memberId: number, passId: number, orderId: number, code: string, mode: string, usedAt: Date): string {
-  return [memberId, passId, orderId, code, mode, japanMinute(usedAt)].join('|');
+/**
+ * What identifies one use: a replay of it has the same key. A ticket of a
+ * ticket book is part of it, since two tickets are used at the same facility
+ * (a spa ticket and a souvenir coupon in the same minute are two uses).
+ */
+function rideKey(memberId: number, passId: number, orderId: number, code: string, mode: string, usedAt: Date, ticketId?: number): string {
+  const ride = [memberId, passId, orderId, code, mode, japanMinute(usedAt)].join('|');
+  return ticketId === undefined ? ride : `${ride}|ticket ${ticketId}`;
 }
 
 function codeKind(db: Db, code: string): string | undefined {
@@ -69,7 +74,17 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     })();
   }
 
-  const alreadyRecorded = (key: string): boolean => !!db.prepare('SELECT 1 FROM uses WHERE dedupe_key = ?').get(key);
+  /**
+   * A replay that names no ticket (queued by an app that did not keep it)
+   * repeats the use of its minute whichever ticket that use took.
+   */
+  const alreadyRecorded = (key: string, orderId: number, ticketNamed: boolean): boolean =>
+    !!db
+      .prepare(
+        `SELECT 1 FROM uses WHERE dedupe_key = ?
+           OR (? = 0 AND order_id = ? AND order_ticket_id IS NOT NULL AND dedupe_key = ? || '|ticket ' || order_ticket_id)`,
+      )
+      .get(key, ticketNamed ? 1 : 0, orderId, key);
 
   /** The ticket of a ticket book a use takes, and how many of it. */
   function ticketFor(body: unknown, pass: PassRow, order: OrderRow, mode: string, code: string): { ticket?: TicketRow; count: number } {
@@ -83,7 +98,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     const types = mode === 'off' ? [1] : [2, 3];
     if (pass.use_by_scan && codeKind(db, code) !== (mode === 'off' ? 'bus' : 'facility')) refuse(passTexts.codeNotAccepted);
     const ticketId = fieldInt(body, 'order_details_id');
-    // Replays of offline uses name no ticket: the first of the kind with uses left serves.
+    // A use that names no ticket (a replay queued by an older app): the first of the kind with uses left serves.
     const ticket =
       ticketId === undefined
         ? (tickets.find((t) => types.includes(t.type) && t.remaining > 0) ?? tickets.find((t) => types.includes(t.type)))
@@ -110,10 +125,14 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     const mode = fieldText(b, 'mode', 16).trim();
     const passId = fieldInt(b, 'pass_id');
     const orderId = fieldInt(b, 'order_id');
+    const ticketId = fieldInt(b, 'order_details_id');
     // A replay of a use already recorded is accepted as it stands, even when
     // the pass has expired or its ticket has run out since.
     const replay = !!sentTime;
-    if (replay && passId !== undefined && orderId !== undefined && alreadyRecorded(rideKey(member.id, passId, orderId, code, mode, usedAt))) return { result: 1 };
+    if (
+      replay && passId !== undefined && orderId !== undefined &&
+      alreadyRecorded(rideKey(member.id, passId, orderId, code, mode, usedAt, ticketId), orderId, ticketId !== undefined)
+    ) return { result: 1 };
 
     const pass = passOfType(b, 2);
     const day = japanDate(usedAt);
@@ -123,7 +142,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     const { ticket, count } = ticketFor(b, pass, order, mode, code);
     recordUse({
       order, code, mode, ticket, count, usedAt, replay, body: b,
-      dedupeKey: rideKey(member.id, pass.id, order.id, code, mode, usedAt),
+      dedupeKey: rideKey(member.id, pass.id, order.id, code, mode, usedAt, ticketId),
       source: replay ? 'offline' : pass.use_by_scan ? 'scan' : 'press',
     });
     return { result: 1 };

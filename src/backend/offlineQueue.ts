@@ -43,6 +43,8 @@ export function queuedUseFields(entry: QueuedUse): Fields {
     ['spot_id', entry.spot_id],
     ['order_id', entry.order_id],
     ['mode', entry.mode],
+    ['order_details_id', entry.order_details_id ?? ''],
+    ['use_count', entry.use_count ?? ''],
     ['latitude', entry.latitude],
     ['longitude', entry.longitude],
     ['use_datetime', `${entry.use_datetime}:00`],

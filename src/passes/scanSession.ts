@@ -1,5 +1,6 @@
 // One scan at a time, and one request at a time, for the buttons of a pass
-// tab: a tap while the scanner is open or a request is out is ignored.
+// tab: a tap while the scanner is open, a request is out or a result screen
+// is on its way is ignored.
 import { succeeded, type Fields, type Reply } from '@/backend/http';
 import { textOf } from '@/backend/replyFields';
 import { t } from '@/catalogue';
@@ -34,6 +35,8 @@ export interface ScanFlags {
   isProcess: boolean;
   /** A request started from the tab waits for its reply. */
   inFlight: boolean;
+  /** A result screen is on its way over the tab (a tab that waits for it to show). */
+  leaving?: boolean;
 }
 
 /** One request of a tab and what follows its reply, or the failure to reach the backend. */
@@ -59,7 +62,7 @@ export interface ScanSendSteps extends Pick<SendSteps, 'what' | 'fallback'> {
 }
 
 export function scanSession(state: ScanFlags, bridge: PhoneBridge, alert: (message: string) => void) {
-  const busy = () => state.isProcess || state.inFlight;
+  const busy = () => state.isProcess || state.inFlight || state.leaving === true;
 
   /** Sends one request; a second tap meanwhile must not send a second one. */
   async function sending(request: () => Promise<Reply>): Promise<Reply> {

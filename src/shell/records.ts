@@ -86,8 +86,12 @@ export interface QueuedUse {
   user_id?: Id;
   pass_id: Id;
   order_id?: Id;
+  /** The scanned code; empty for a use without scan (service 3). */
   spot_id: string;
   mode: 'on' | 'off' | 'coupon';
+  /** The ticket of a ticket book and how many of it (service 2); absent otherwise. */
+  order_details_id?: Id;
+  use_count?: number;
   latitude?: string;
   longitude?: string;
   /** "YYYY-MM-DD HH:MM", local time. */

@@ -17,13 +17,18 @@ function queueWithHeldBackend() {
 }
 
 describe('offline-use queue sender', () => {
-  it('sends the fields of each entry in order, the minute completed with seconds', async () => {
-    expect(queuedUseFields(queuedUse('BUS-1', '2024-05-01 09:05'))).toEqual([
+  it.each([
+    { name: 'a bus ride', entry: queuedUse('BUS-1', '2024-05-01 09:05'), ticket: ['', ''] },
+    { name: 'a ticket of a ticket book', entry: { ...queuedUse('SPA-1', '2024-05-01 09:05'), mode: 'coupon' as const, order_details_id: 72, use_count: 2 }, ticket: [72, 2] },
+  ])('sends the fields of $name in order, its ticket and count with it, the minute completed with seconds', ({ entry, ticket }) => {
+    expect(queuedUseFields(entry)).toEqual([
       ['pass_id', 7],
       ['user_id', 1],
-      ['spot_id', 'BUS-1'],
+      ['spot_id', entry.spot_id],
       ['order_id', 9],
-      ['mode', 'on'],
+      ['mode', entry.mode],
+      ['order_details_id', ticket[0]],
+      ['use_count', ticket[1]],
       ['latitude', '26.2'],
       ['longitude', '127.6'],
       ['use_datetime', '2024-05-01 09:05:00'],
@@ -39,7 +44,7 @@ describe('offline-use queue sender', () => {
       const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
       expect(url).toMatch(/\/api_traffic\/pass\/useTransport\/$/);
       expect(init.body).toBe(
-        'pass_id=7&user_id=1&spot_id=BUS-1&order_id=9&mode=on&latitude=26.2&longitude=127.6&use_datetime=2024-05-01+09%3A05%3A00',
+        'pass_id=7&user_id=1&spot_id=BUS-1&order_id=9&mode=on&order_details_id=&use_count=&latitude=26.2&longitude=127.6&use_datetime=2024-05-01+09%3A05%3A00',
       );
       expect(storedQueue()).toEqual([]);
     } finally {

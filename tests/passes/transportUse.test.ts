@@ -7,6 +7,8 @@ import { t as text } from '@/catalogue';
 import { fakeBackend, heldPass, tabDeps, type FakePhone } from './support';
 import type { TransportPass } from '@/passes/transport/transportPass';
 
+type Tab = ReturnType<typeof useTransportPassTab>;
+
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 const down = () => new RequestFailure('network', 'unreachable');
 
@@ -208,6 +210,7 @@ describe('use scan', () => {
     await t.tab.useTicket(1);
     expect(t.sent[0].fields).toEqual(expect.arrayContaining([['mode', 'coupon'], ['order_details_id', '72'], ['use_count', 3]]));
     expect(t.navigated).toEqual(['/passUseResultTr/coupon']);
+    t.tab.backOnTab();
     t.tab.state.selectedCount[0] = 4;
     await t.tab.useTicket(0);
     expect(t.sent[1].fields).toEqual(expect.arrayContaining([['mode', 'off'], ['order_details_id', '71'], ['use_count', 2]]));
@@ -218,6 +221,26 @@ describe('use scan', () => {
     const t = await tabWith({ service: '2', passes: [heldPass({ detail })], phone: { scans: [scanned('SPA-1')] } });
     await t.tab.useTicket(0);
     expect(t.phone.scan).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'tab opened offline', online: false, answer: undefined, sends: 0 },
+    { name: 'request failed on the network', online: true, answer: down, sends: 1 },
+  ])('$name: a ticket use is queued with its ticket and count, and its uses left go down on screen and in the kept list', async ({ online, answer, sends }) => {
+    localStorage.setItem('tc', JSON.stringify(['SPA-1']));
+    const detail = [
+      { pass_details_name: 'Spa', pass_details_type: 2, pass_detail_remaining_count: 3, order_details_id: 72 },
+      { pass_details_name: 'Souvenir', pass_details_type: 3, pass_detail_remaining_count: 1, order_details_id: 73 },
+    ];
+    const t = await tabWith({ service: '2', online, answer, passes: [heldPass({ detail, tc: ['SPA-1'] })], phone: { scans: [scanned('SPA-1')] } });
+    t.tab.state.selectedCount[0] = 2;
+    await t.tab.useTicket(0);
+    expect(t.sent).toHaveLength(sends);
+    expect(t.deps.queueUse).toHaveBeenCalledWith(expect.objectContaining({ spot_id: 'SPA-1', mode: 'coupon', order_details_id: '72', use_count: 2 }));
+    expect(t.navigated).toEqual(['/passUseResultTr?offline=coupon']);
+    const left = (detail: { pass_detail_remaining_count?: unknown }[] | undefined) => detail?.map((ticket) => ticket.pass_detail_remaining_count);
+    expect(left(t.tab.state.initdata?.detail)).toEqual([1, 1]);
+    expect(left(stored('passlisttr')[0].detail)).toEqual([1, 1]);
   });
 });
 
@@ -261,11 +284,48 @@ describe('use without scan (service 3)', () => {
     expect(t.navigated).toEqual(['/passUseResultTr']);
   });
 
-  it('backend unreachable and no scan made in this tab: /passUseNgTr, nothing queued', async () => {
-    const t = await tabWith({ service: '3', answer: down });
-    await t.tab.usePress('on');
-    expect(t.deps.queueUse).not.toHaveBeenCalled();
-    expect(t.navigated).toEqual(['/passUseNgTr']);
+  it.each([
+    // Offline the press is recorded at once, with the position kept from before.
+    { name: 'tab opened offline', online: false, answer: undefined, sends: 0, position: ['24.3', '123.9'] },
+    { name: 'backend unreachable', online: true, answer: down, sends: 1, position: ['26.21', '127.68'] },
+  ])('$name: the press is queued with an empty code and shows the OK screen marked offline, with its direction', async ({ online, answer, sends, position }) => {
+    localStorage.setItem('pass_use_trans_latitude', '24.3');
+    localStorage.setItem('pass_use_trans_longitude', '123.9');
+    localStorage.removeItem('tc');
+    const t = await tabWith({ service: '3', online, answer, passes: [heldPass({ tc: [] })] });
+    await t.tab.usePress('off');
+    expect(t.sent).toHaveLength(sends);
+    expect(t.deps.queueUse).toHaveBeenCalledWith({
+      user_id: 77,
+      pass_id: 21,
+      order_id: 501,
+      spot_id: '',
+      mode: 'off',
+      latitude: position[0],
+      longitude: position[1],
+      use_datetime: '2024-05-02 09:05',
+    });
+    expect(t.navigated).toEqual(['/passUseResultTr?offline=off']);
+  });
+});
+
+describe('one use at a time', () => {
+  it.each([
+    { name: 'a scan offline', service: '1', use: (tab: Tab) => tab.useScan('on') },
+    { name: 'a scan online', service: '1', online: true, use: (tab: Tab) => tab.useScan('on') },
+    { name: 'a press offline', service: '3', use: (tab: Tab) => tab.usePress('on') },
+    { name: 'a ticket offline', service: '2', use: (tab: Tab) => tab.useTicket(0) },
+  ])('$name: a tap while its result screen is on its way does nothing; once the tab is back a tap uses again', async ({ service, online = false, use }) => {
+    const detail = [{ pass_details_type: 1, pass_detail_remaining_count: 2, order_details_id: 71 }];
+    const t = await tabWith({ service, online, passes: [heldPass({ detail })], phone: { scans: [scanned('BUS-0001'), scanned('BUS-0001')] } });
+    await use(t.tab);
+    await use(t.tab);
+    expect(t.phone.scan).toHaveBeenCalledTimes(service === '3' ? 0 : 1);
+    expect(vi.mocked(t.deps.queueUse).mock.calls.length + t.sent.length).toBe(1);
+    expect(t.navigated).toHaveLength(1);
+    t.tab.backOnTab();
+    await use(t.tab);
+    expect(t.navigated).toHaveLength(2);
   });
 });
 
@@ -295,6 +355,7 @@ describe('monorail exchange', () => {
     });
     expect(localStorage.getItem('exchange_flag')).toBe('4');
     expect(t.navigated).toEqual(['/passUseResultTr']);
+    t.tab.backOnTab();
     await t.tab.exchangeScan();
     expect(t.sent[1].fields).toContainEqual(['exchange_flag', '4']);
   });

@@ -78,4 +78,15 @@ describe('offline scan of the offline pass screen', () => {
     expect(s.bridge.scan).toHaveBeenCalledTimes(1);
     expect(s.queueUse).toHaveBeenCalledTimes(1);
   });
+
+  it('a second tap while the result screen is on its way records nothing more; back on the screen a tap scans again', async () => {
+    const s = offlineScreen({ scans: [{ kind: 'text', text: 'BUS-0001' }, { kind: 'text', text: 'BUS-0001' }] });
+    await s.screen.offlineScan('on');
+    await s.screen.offlineScan('on');
+    expect(s.bridge.scan).toHaveBeenCalledTimes(1);
+    expect(s.navigated).toHaveLength(1);
+    s.screen.backOnScreen();
+    await s.screen.offlineScan('on');
+    expect(s.queueUse).toHaveBeenCalledTimes(2);
+  });
 });

@@ -33,6 +33,24 @@ describe('opening', () => {
   });
 
   it.each([
+    { name: 'a ticket use waited', queued: { spot_id: 'SPA-1', mode: 'coupon', order_details_id: '72', use_count: 2 }, loads: 2 },
+    { name: 'only bus rides waited', queued: { spot_id: 'BUS-1', mode: 'on' }, loads: 1 },
+  ])('after the flush, when $name, the tab shows the list as the backend now has it, keeping the counts chosen', async ({ queued, loads }) => {
+    localStorage.setItem('service_id', '2');
+    localStorage.setItem('pass_used_ary', JSON.stringify([{ pass_id: 21, order_id: 501, use_datetime: '2024-05-02 11:00', ...queued }]));
+    const ticket = (left: number) => heldPass({ detail: [{ pass_details_type: 2, pass_detail_remaining_count: left, order_details_id: 72 }] });
+    const lists = [[ticket(3)], [ticket(1)]];
+    const { tab, deps } = openTab({ loadPasses: vi.fn(async () => ({ result: true, pass: lists.shift() })) });
+    await vi.advanceTimersByTimeAsync(0);
+    tab.state.selectedCount[0] = 2;
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(tab.state.selectedCount[0]).toBe(2);
+    expect(deps.sendQueuedUses).toHaveBeenCalledTimes(1);
+    expect(deps.loadPasses).toHaveBeenCalledTimes(loads);
+    expect(tab.state.initdata?.detail?.[0].pass_detail_remaining_count).toBe(loads === 2 ? 1 : 3);
+  });
+
+  it.each([
     [null, '1'],
     ['', '1'],
     ['2', '2'],

@@ -223,7 +223,10 @@ describe('offline replays', () => {
     expect(uses(orderId)).toBe(1);
   });
 
-  it('counts a ride once when the reply of its live use was lost and the replay names no ticket', async () => {
+  it.each([
+    ['names no ticket (queued by an older app)', false],
+    ['names its ticket and count', true],
+  ])('counts a ride once when the reply of its live use was lost and the replay %s', async (_name, named) => {
     const { orderId } = holdPass(s.db, member, seedIds.drelleTicketBook);
     s.setNow('2030-01-10T03:20:30Z');
     s.db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run('2030-01-10', '2030-01-11', orderId);
@@ -231,12 +234,59 @@ describe('offline replays', () => {
     const ride = await rides();
     const use = (fields: Record<string, string | number>) =>
       s.post('pass/useTransport/', { pass_id: seedIds.drelleTicketBook, user_id: member, spot_id: 'DRL-BUS-01', order_id: orderId, mode: 'off', latitude: '', longitude: '', ...fields });
-    expect(await use({ order_details_id: ride.order_details_id, use_count: 1 })).toEqual({ result: 1 });
+    const ticket = { order_details_id: ride.order_details_id, use_count: 1 };
+    expect(await use(ticket)).toEqual({ result: 1 });
     // The phone saw no reply and queued the use; its replays arrive, one of them alongside a second.
-    const replays = await Promise.all([use({ use_datetime: '2030-01-10 12:20:00' }), use({ use_datetime: '2030-01-10 12:20:00' })]);
+    const replayed = { use_datetime: '2030-01-10 12:20:00', ...(named ? ticket : {}) };
+    const replays = await Promise.all([use(replayed), use(replayed)]);
     expect(replays).toEqual([{ result: 1 }, { result: 1 }]);
     expect(uses(orderId)).toBe(1);
     expect((await rides()).pass_detail_remaining_count).toBe(ride.pass_detail_remaining_count - 1);
+  });
+
+  describe('of ticket-book uses', () => {
+    async function ticketBook() {
+      const { orderId } = holdPass(s.db, member, seedIds.drelleTicketBook);
+      s.setNow('2030-01-10T03:20:30Z');
+      s.db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run('2030-01-10', '2030-01-11', orderId);
+      const left = async () => ((await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[]).map((t) => t.pass_detail_remaining_count);
+      const ids = ((await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[]).map((t) => t.order_details_id);
+      const replay = (ticket: number, count: number, minute = '12:15') =>
+        s.post('pass/useTransport/', [
+          ['pass_id', String(seedIds.drelleTicketBook)], ['user_id', String(member)], ['spot_id', codes.facility(seedIds.drelleTicketBook)],
+          ['order_id', String(orderId)], ['mode', 'coupon'], ['order_details_id', String(ticket)], ['use_count', String(count)],
+          ['latitude', ''], ['longitude', ''], ['use_datetime', `2030-01-10 ${minute}:00`],
+        ]);
+      return { orderId, left, ids, replay };
+    }
+
+    it('books the ticket named, with its count, once however often it is sent', async () => {
+      const { orderId, left, ids, replay } = await ticketBook();
+      const [ride, spa, souvenir] = await left();
+      // The souvenir coupon and two spa tickets, at the same facility in the same minute.
+      for (let i = 0; i < 2; i++) {
+        expect(await replay(ids[2], 1)).toEqual({ result: 1 });
+        expect(await replay(ids[1], 2)).toEqual({ result: 1 });
+      }
+      expect(await left()).toEqual([ride, spa - 2, souvenir - 1]);
+      const booked = s.db.prepare('SELECT order_ticket_id, use_count, source FROM uses WHERE order_id = ? ORDER BY id').all(orderId);
+      expect(booked).toEqual([
+        { order_ticket_id: ids[2], use_count: 1, source: 'offline' },
+        { order_ticket_id: ids[1], use_count: 2, source: 'offline' },
+      ]);
+    });
+
+    it.each([
+      ['a count beyond what is left', (ids: number[]) => [ids[2], 2], '残りの利用回数がありません。'],
+      ['a ride ticket for a coupon use', (ids: number[]) => [ids[0], 1], 'このチケットはこのパスのものではありません。'],
+    ])('refuses %s and books nothing', async (_name, pick, ja) => {
+      const { orderId, left, ids, replay } = await ticketBook();
+      const before = await left();
+      const [ticket, count] = pick(ids);
+      expect(await replay(ticket, count)).toMatchObject({ result: 0, error_ja: ja });
+      expect(await left()).toEqual(before);
+      expect(uses(orderId)).toBe(0);
+    });
   });
 
   it.each([

@@ -8,6 +8,8 @@ import { fixedText, t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { PassRecord, QueuedUse } from '@/shell/records';
+import type { TransportPass } from './transportPass';
+import { spendKeptTicket, spendTicket } from './ticketsLeft';
 import { memberId, readRaw, readRecord, writeJson, writeRaw } from '@/shell/store';
 import { storedPassAccepts } from './offlineCheck';
 import { flagSet, type ServiceId } from './passBlocks';
@@ -22,7 +24,7 @@ export type UseMode = 'on' | 'off' | 'coupon';
 /** The part of the tab's state that the operations read and change. */
 export interface UseState {
   /** The record of the pass in view. */
-  initdata: PassRecord | undefined;
+  initdata: TransportPass | undefined;
   isProcess: boolean;
   onLine: boolean;
   scan_qr_text: string;
@@ -30,6 +32,8 @@ export interface UseState {
   service_id: ServiceId;
   /** A use, exchange or cancel request waits for its reply; further ones are ignored meanwhile. */
   inFlight: boolean;
+  /** A result screen is on its way over the tab: taps are ignored until the tab is shown again. */
+  leaving: boolean;
 }
 
 export interface UseDeps {
@@ -107,37 +111,68 @@ export function transportUse(state: UseState, deps: UseDeps) {
     showUsedPass(pass);
     if (succeeded(reply)) {
       deps.reportPosition('passTransUse');
-      deps.navigate(successPath);
+      toResult(successPath);
     } else {
       storeRefusal(text(reply.error), text(reply.error_ja));
-      deps.navigate('/passUseNgTr');
+      toResult('/passUseNgTr');
     }
   }
 
+  /** Opens a result screen; until the tab is back in front, no tap starts another use. */
+  function toResult(path: string): void {
+    state.leaving = true;
+    deps.navigate(path);
+  }
+
+  /** The tab is in front again (or the result screen could not be shown). */
+  function backOnTab(): void {
+    state.leaving = false;
+  }
+
   /**
-   * No network: the use is queued when the held pass accepts the code read.
-   * It carries the moment of the scan: a use whose reply was lost is already
-   * recorded under that minute, and the replay must meet it there.
+   * Queues a use made without network, with the moment it was made: a use
+   * whose reply was lost is already recorded under that minute, and the
+   * replay must meet it there. A ticket's uses left go down at once.
    */
-  function recordOffline(pass: PassRecord, usedAt: Date): void {
-    showUsedPass(pass);
-    if (state.scan_mode === '' || !storedPassAccepts(state.scan_qr_text)) {
-      // The refusal screen must not show the reasons of an earlier refusal.
-      storeRefusal('', '');
-      deps.navigate('/passUseNgTr');
-      return;
-    }
+  function queueOffline(pass: TransportPass, code: string, mode: UseMode, usedAt: Date, ticket?: TicketUse): void {
     deps.queueUse({
       user_id: memberId(),
       pass_id: pass.id,
       order_id: pass.order_id,
-      spot_id: state.scan_qr_text,
-      mode: state.scan_mode,
+      spot_id: code,
+      mode,
+      ...(ticket && { order_details_id: text(ticket.order_details_id), use_count: ticket.count }),
       latitude: readRaw('pass_use_trans_latitude') ?? undefined,
       longitude: readRaw('pass_use_trans_longitude') ?? undefined,
       use_datetime: minuteText(usedAt),
     });
-    deps.navigate(offlineResultPath(state.scan_mode));
+    if (ticket) {
+      spendTicket(pass, ticket.order_details_id, ticket.count);
+      spendKeptTicket(pass.order_id, ticket.order_details_id, ticket.count);
+    }
+    toResult(offlineResultPath(mode));
+  }
+
+  /** No network: a scan is queued when the held pass accepts the code read. */
+  function recordScanOffline(pass: TransportPass, usedAt: Date, ticket?: TicketUse): void {
+    showUsedPass(pass);
+    if (state.scan_mode === '' || !storedPassAccepts(state.scan_qr_text)) {
+      // The refusal screen must not show the reasons of an earlier refusal.
+      storeRefusal('', '');
+      toResult('/passUseNgTr');
+      return;
+    }
+    queueOffline(pass, state.scan_qr_text, state.scan_mode, usedAt, ticket);
+  }
+
+  /**
+   * No network: a press (service 3) is queued as it is, with the code its
+   * request carries. No code was read to check: the crew checks the pass
+   * on the screen shown.
+   */
+  function recordPressOffline(pass: TransportPass, code: string, mode: UseMode, usedAt: Date): void {
+    showUsedPass(pass);
+    queueOffline(pass, code, mode, usedAt);
   }
 
   async function useScan(mode: UseMode, ticket?: TicketUse): Promise<void> {
@@ -155,12 +190,12 @@ export function transportUse(state: UseState, deps: UseDeps) {
         state.scan_qr_text = code;
         scannedAt = new Date();
         if (state.onLine) return true;
-        recordOffline(pass, scannedAt);
+        recordScanOffline(pass, scannedAt, ticket);
         return false;
       },
       send: (code) => deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
       received: (reply) => showOutcome(reply, pass, `/passUseResultTr/${mode}`),
-      unreachable: () => recordOffline(pass, scannedAt),
+      unreachable: () => recordScanOffline(pass, scannedAt, ticket),
     });
   }
 
@@ -171,12 +206,18 @@ export function transportUse(state: UseState, deps: UseDeps) {
     state.scan_mode = mode;
     askPosition();
     const pressedAt = new Date();
+    const code = state.scan_qr_text;
+    // A tab opened without network records the press at once, as it does a scan.
+    if (!state.onLine) {
+      recordPressOffline(pass, code, mode, pressedAt);
+      return;
+    }
     await sendOrFallBack({
       what: 'useTransport',
       fallback: 'recorded offline',
-      send: () => deps.webPost('pass/useTransport/', pressFields(pass, state.scan_qr_text, mode, state.service_id), { timeoutMs: 3000 }),
+      send: () => deps.webPost('pass/useTransport/', pressFields(pass, code, mode, state.service_id), { timeoutMs: 3000 }),
       received: (reply) => showOutcome(reply, pass, '/passUseResultTr'),
-      unreachable: () => recordOffline(pass, pressedAt),
+      unreachable: () => recordPressOffline(pass, code, mode, pressedAt),
     });
   }
 
@@ -201,12 +242,12 @@ export function transportUse(state: UseState, deps: UseDeps) {
         showUsedPass(pass);
         if (succeeded(reply)) {
           writeRaw('exchange_flag', text(reply.exchange_flag));
-          deps.navigate('/passUseResultTr');
+          toResult('/passUseResultTr');
           return;
         }
         const reason = text(reply.msg);
         storeRefusal(reason, '');
-        deps.navigate('/passUseNgTr');
+        toResult('/passUseNgTr');
         if (reason !== '') alert(reason);
       },
     });
@@ -217,5 +258,5 @@ export function transportUse(state: UseState, deps: UseDeps) {
     if (pass) await cancelAtDesk(pass, deps);
   }
 
-  return { useScan, usePress, exchangeScan, cancelScan };
+  return { useScan, usePress, exchangeScan, cancelScan, backOnTab };
 }

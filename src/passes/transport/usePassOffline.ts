@@ -23,12 +23,18 @@ export interface OfflineScanDeps {
 export const expiredPassText = (): string => fixedText('パスの有効期限が過ぎています有効期限:', 'This pass has expired. Valid until: ');
 
 export function usePassOffline(deps: OfflineScanDeps) {
-  // A second tap while the scanner is open would record a second ride.
-  const state = reactive({ scanning: false });
+  // A second tap while the scanner is open, or while the result screen is on
+  // its way over this one, would record a second ride.
+  const state = reactive({ scanning: false, leaving: false });
   const alert = (message: string) => void deps.dialogs.alert(message);
 
+  function toResult(path: string): void {
+    state.leaving = true;
+    deps.navigate(path);
+  }
+
   async function offlineScan(mode: 'on' | 'off'): Promise<void> {
-    if (state.scanning) return;
+    if (state.scanning || state.leaving) return;
     const pass = resultPass();
     const expire = String(pass.expire_date ?? '');
     if (minuteText(new Date()) > expire) {
@@ -51,7 +57,7 @@ export function usePassOffline(deps: OfflineScanDeps) {
     if (code === undefined) return;
     if (!storedPassAccepts(code)) {
       storeRefusal('', '');
-      deps.navigate('/passUseNgTr');
+      toResult('/passUseNgTr');
       return;
     }
     deps.queueUse({
@@ -64,8 +70,11 @@ export function usePassOffline(deps: OfflineScanDeps) {
       longitude: position && String(position.longitude),
       use_datetime: minuteText(new Date()),
     });
-    deps.navigate(offlineResultPath(mode));
+    toResult(offlineResultPath(mode));
   }
 
-  return { state, offlineScan };
+  /** This screen is in front again (or the result screen could not be shown). */
+  const backOnScreen = (): void => void (state.leaving = false);
+
+  return { state, offlineScan, backOnScreen };
 }

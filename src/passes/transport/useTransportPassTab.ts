@@ -5,7 +5,8 @@ import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
 import type { TransportPassSummary } from '@/backend/fetchers';
 import type { Dialogs, Loading } from '@/platform/dialogs';
-import { recordsIn } from '@/shell/records';
+import { recordsIn, type QueuedUse } from '@/shell/records';
+import { isFilled } from '@/backend/replyFields';
 import { readList, readRaw, replaceJson, writeJson, writeRaw } from '@/shell/store';
 import { flagSet, type ServiceId } from './passBlocks';
 import { cameraRefusedText, positionAlertText } from './positionAlert';
@@ -88,6 +89,7 @@ export function useTransportPassTab(deps: TabDeps) {
     camera_permission: false,
     carousel: 'waiting',
     inFlight: false,
+    leaving: false,
   });
   const loading = loadingIndicator(deps.dialogs);
   const { later, clear: clearTimers } = tabTimers();
@@ -150,10 +152,26 @@ export function useTransportPassTab(deps: TabDeps) {
     else takeCachedList();
   }
 
+  /**
+   * Sends the uses recorded offline. Tickets whose uses left were lowered on
+   * the phone then show the backend's counts, which now hold those uses.
+   */
+  async function flushQueue(): Promise<void> {
+    const ticketUsesWaiting = recordsIn<QueuedUse>(readList('pass_used_ary')).some((use) => isFilled(use.order_details_id));
+    await deps.sendQueuedUses();
+    if (!ticketUsesWaiting || disposed || !state.onLine) return;
+    const reply = await deps.loadPasses();
+    if (disposed || !reply.result || !Array.isArray(reply.pass)) return;
+    // The visitor may be choosing a count just now: the choice stays.
+    const counts = { ...state.selectedCount };
+    takeReply(reply.pass, reply.able_pass_flag);
+    state.selectedCount = counts;
+  }
+
   function open(): void {
     indicatorTimer = setInterval(() => loading.hide(), INDICATOR_INTERVAL_MS);
     // The flush is not the tab's: it runs even when another tab is chosen meanwhile.
-    setTimeout(() => void deps.sendQueuedUses(), QUEUE_FLUSH_DELAY_MS);
+    setTimeout(() => void flushQueue(), QUEUE_FLUSH_DELAY_MS);
     state.service_id = storedServiceId();
     state.onLine = deps.bridge.isOnline();
     if (state.onLine) void loadFromBackend();
