@@ -13,7 +13,7 @@ import { storedPassAccepts } from './offlineCheck';
 import { flagSet, type ServiceId } from './passBlocks';
 import { requestPosition } from './scanner';
 import { passCodeFields, scanSession } from '../scanSession';
-import { minuteText } from './time';
+import { regionMinute, regionSecond } from '@/backend/regionTime';
 import { offlineResultPath } from './liveResult';
 import { textOf as text } from '@/backend/replyFields';
 
@@ -53,8 +53,12 @@ export interface TicketUse {
 export const offlineExchangeText = (): string => fixedText('オンラインのみ交換可能です。', 'The exchange works only online.');
 
 
-/** The use scan's request, in the backend's field order. */
-export function useScanFields(pass: PassRecord, code: string, mode: UseMode, ticket?: TicketUse): Fields {
+/**
+ * The use scan's request, in the backend's field order, and the moment of the
+ * scan on the region's clock: the backend keys the ride by its minute, as it
+ * keys the replay should the reply be lost.
+ */
+export function useScanFields(pass: PassRecord, code: string, mode: UseMode, scannedAt: Date, ticket?: TicketUse): Fields {
   return [
     ...passCodeFields(pass, code),
     ['mode', mode],
@@ -62,17 +66,19 @@ export function useScanFields(pass: PassRecord, code: string, mode: UseMode, tic
     ['use_count', ticket ? ticket.count : ''],
     ['latitude', readRaw('pass_use_trans_latitude')],
     ['longitude', readRaw('pass_use_trans_longitude')],
+    ['scan_datetime', regionSecond(scannedAt)],
   ];
 }
 
-/** The request of a use without scan (service 3). */
-export function pressFields(pass: PassRecord, lastScan: string, mode: UseMode, serviceId: ServiceId): Fields {
+/** The request of a use without scan (service 3), with the moment of the press as a scan's. */
+export function pressFields(pass: PassRecord, lastScan: string, mode: UseMode, serviceId: ServiceId, pressedAt: Date): Fields {
   return [
     ...passCodeFields(pass, lastScan),
     ['mode', mode],
     ['service_id', serviceId],
     ['latitude', readRaw('pass_use_trans_latitude')],
     ['longitude', readRaw('pass_use_trans_longitude')],
+    ['scan_datetime', regionSecond(pressedAt)],
   ];
 }
 
@@ -135,7 +141,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
       mode: state.scan_mode,
       latitude: readRaw('pass_use_trans_latitude') ?? undefined,
       longitude: readRaw('pass_use_trans_longitude') ?? undefined,
-      use_datetime: minuteText(usedAt),
+      use_datetime: regionMinute(usedAt),
     });
     deps.navigate(offlineResultPath(state.scan_mode));
   }
@@ -158,7 +164,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
         recordOffline(pass, scannedAt);
         return false;
       },
-      send: (code) => deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
+      send: (code) => deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, scannedAt, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
       received: (reply) => showOutcome(reply, pass, `/passUseResultTr/${mode}`),
       unreachable: () => recordOffline(pass, scannedAt),
     });
@@ -174,7 +180,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
     await sendOrFallBack({
       what: 'useTransport',
       fallback: 'recorded offline',
-      send: () => deps.webPost('pass/useTransport/', pressFields(pass, state.scan_qr_text, mode, state.service_id), { timeoutMs: 3000 }),
+      send: () => deps.webPost('pass/useTransport/', pressFields(pass, state.scan_qr_text, mode, state.service_id, pressedAt), { timeoutMs: 3000 }),
       received: (reply) => showOutcome(reply, pass, '/passUseResultTr'),
       unreachable: () => recordOffline(pass, pressedAt),
     });
