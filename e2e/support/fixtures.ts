@@ -2,10 +2,12 @@
 // serving the built app, and a page that opens the app as a simulated phone.
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildServer, type Server } from '../../server/app';
-import { settingsFromEnv } from '../../server/settings';
+import { settingsFromEnv, type Settings } from '../../server/settings';
 
 export interface AppServer extends Server {
   url: string;
+  /** The backend's settings as it reads them; a test may set its clock. */
+  settings: Settings;
 }
 
 export interface OpenOptions {
@@ -45,7 +47,7 @@ export const test = base.extend<Fixtures>({
     const settings = { ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', port: 0, staticDir: process.env.E2E_APP_DIR! };
     const server = await buildServer(settings);
     const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
-    await use({ ...server, url });
+    await use({ ...server, url, settings });
     // The browser may still hold idle keep-alive sockets; do not wait for them.
     server.app.server.closeAllConnections();
     await server.app.close();
