@@ -77,14 +77,14 @@ test('a ticket scanned at :57 whose reply is lost after the backend took it at :
   await page.clock.runFor(5_100);
   await expect(page).toHaveURL(/\/passUseResultTr/);
   giveUp();
-  expect(usesOf(server, memberId)).toEqual([expect.objectContaining({ source: 'scan', used_at: `${japanToday()} 10:20:57` })]);
   expect(await storedQueue(page)).toEqual([expect.objectContaining({ use_datetime: `${japanToday()} 10:20`, order_id: orderId })]);
 
   await page.goBack();
   await reopenTransportTab(page);
   await page.clock.runFor(10_500);
   await expect.poll(() => storedQueue(page)).toEqual([]);
-  expect(usesOf(server, memberId)).toHaveLength(1);
+  // The live use, at the second of its scan; its replay met it there.
+  expect(usesOf(server, memberId)).toEqual([expect.objectContaining({ source: 'scan', used_at: `${japanToday()} 10:20:57` })]);
   expect(ridesLeft()).toBe(before - 1);
   await expect(ride.locator('.remaining')).toContainText(String(before - 1));
   await page.screenshot({ path: `${shots}/${info.project.name}-ride-minute-end-en.png` });
