@@ -130,6 +130,23 @@ for (const zone of ['UTC', 'America/Los_Angeles']) {
       ]);
     });
 
+    const lang = zone === 'UTC' ? 'jp' : 'en';
+    test(`an Ulmeri board press is shown and dated at the region's second (${lang})`, async ({ openApp, server }, info) => {
+      const start = regionToday('08:30:00');
+      runBackendClockFrom(server, start);
+      const { page, memberId } = await memberWith(server, openApp, { service: '3', lang, passId: seedIds.ulmeriPass });
+      await page.clock.install({ time: start });
+      await page.locator('#tab-button-transports').click();
+      await page.getByRole('button', { name: lang === 'jp' ? '乗車する' : 'Board' }).click();
+      await expect(page).toHaveURL(/\/passUseResultTr$/);
+      const shown = shownPage(page);
+      await expect(shown.locator('.result-banner')).toHaveText('OK');
+      await expect(shown.locator('[data-test="use-time"]')).toContainText('08:30:');
+      await expect(shown.locator('.live-day')).toHaveText(japanToday());
+      await page.screenshot({ path: `${shots}/${info.project.name}-${zone.replace('/', '-')}-ulmeri-press-${lang}.png` });
+      expect(usesOf(server, memberId).map((u) => [u.mode, u.source, u.used_at.slice(0, 16)])).toEqual([['on', 'press', `${japanToday()} 08:30`]]);
+    });
+
     test('takes a kept pass past its region end as expired while offline', async ({ openApp, server, context }) => {
       // Loaded online five minutes before the end of its only day, then opened offline after it.
       const start = regionToday('23:55:00', -1);
