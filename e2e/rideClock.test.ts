@@ -6,6 +6,7 @@ import { test, expect, registeredStore, type AppServer } from './support/fixture
 import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds, seedTicketIds } from '../server/testing';
 import type { HoldOptions } from '../server/testing';
+import { inFront, purchaseScreenOf } from './purchaseSteps';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 
@@ -145,6 +146,20 @@ for (const zone of ['UTC', 'America/Los_Angeles']) {
       await expect(shown.locator('.live-day')).toHaveText(japanToday());
       await page.screenshot({ path: `${shots}/${info.project.name}-${zone.replace('/', '-')}-ulmeri-press-${lang}.png` });
       expect(usesOf(server, memberId).map((u) => [u.mode, u.source, u.used_at.slice(0, 16)])).toEqual([['on', 'press', `${japanToday()} 08:30`]]);
+    });
+
+    test('starts a pass "now" on the region\'s date', async ({ openApp, page, server }) => {
+      const start = regionToday('08:30:00');
+      runBackendClockFrom(server, start);
+      await page.clock.install({ time: start });
+      await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaThreeDayPass);
+      await inFront(page, 'pay-online').click();
+      await inFront(page, 'next').click();
+      await expect(page).toHaveURL(/\/dateSelect$/);
+      await inFront(page, 'usenow').click();
+      await inFront(page, 'next').click();
+      await expect(page).toHaveURL(/\/paymentConfirm/);
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '{}').startDateTime)).toBe(`${japanToday()} 00:00:00`);
     });
 
     test('takes a kept pass past its region end as expired while offline', async ({ openApp, server, context }) => {
