@@ -29,7 +29,7 @@ function usesOf(server: AppServer, memberId: number) {
 }
 
 async function memberWith(server: AppServer, openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>, o: {
-  service: '1' | '2'; lang: 'jp' | 'en'; passId: number; hold?: HoldOptions; store?: Record<string, string>;
+  service: '1' | '2' | '3'; lang: 'jp' | 'en'; passId: number; hold?: HoldOptions; store?: Record<string, string>;
 }) {
   const memberId = createRegisteredMember(server.db, { lang: o.lang });
   const { orderId } = holdPass(server.db, memberId, o.passId, o.hold);
