@@ -44,10 +44,10 @@ async function reopenTransportTab(page: Page): Promise<void> {
   await expect(page.locator('.transport-tab .pass-name')).toBeVisible();
 }
 
-test('a ticket scanned at :57 whose reply is lost after the backend took it at :00 is one ride and one ticket', async ({ openApp, server }, info) => {
+for (const lang of ['jp', 'en'] as const) test(`a ticket scanned at :57 whose reply is lost after the backend took it at :00 is one ride and one ticket (${lang})`, async ({ openApp, server }, info) => {
   const scannedAt = regionToday('10:20:57');
   runBackendClockFrom(server, new Date(scannedAt.getTime() + 3000));
-  const { page, memberId, orderId } = await memberWith(server, openApp, { service: '2', lang: 'en', passId: seedIds.drelleTicketBook });
+  const { page, memberId, orderId } = await memberWith(server, openApp, { service: '2', lang, passId: seedIds.drelleTicketBook });
   await page.clock.install({ time: scannedAt });
   const ridesLeft = () =>
     (server.db.prepare('SELECT remaining FROM order_tickets WHERE order_id = ? AND ticket_id = ?').get(orderId, seedTicketIds.drelleRide) as { remaining: number }).remaining;
@@ -88,7 +88,7 @@ test('a ticket scanned at :57 whose reply is lost after the backend took it at :
   expect(usesOf(server, memberId)).toEqual([expect.objectContaining({ source: 'scan', used_at: `${japanToday()} 10:20:57` })]);
   expect(ridesLeft()).toBe(before - 1);
   await expect(ride.locator('.remaining')).toContainText(String(before - 1));
-  await page.screenshot({ path: `${shots}/${info.project.name}-ride-minute-end-en.png` });
+  await page.screenshot({ path: `${shots}/${info.project.name}-ride-minute-end-${lang}.png` });
 });
 
 for (const zone of ['UTC', 'America/Los_Angeles']) {
