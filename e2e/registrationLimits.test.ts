@@ -78,3 +78,37 @@ for (const [language, locale] of [['en', 'en-US'], ['jp', 'ja-JP']] as const) {
     });
   });
 }
+
+const membershipGone = {
+  en: 'Your membership was not found. Please restart the app.',
+  jp: '会員情報が見つかりません。アプリを再起動してください。',
+};
+
+for (const [language, locale] of [['en', 'en-US'], ['jp', 'ja-JP']] as const) {
+  test.describe(`a phone in ${locale} whose membership was withdrawn meanwhile`, () => {
+    test.use({ locale });
+
+    test('the code asked for before the withdrawal is refused, and nothing is registered', async ({ openApp, page, server }) => {
+      await openApp('/');
+      // The mail is sent for the identifier of the first start, which must be there first.
+      await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('user_id') ?? '[]') as unknown[]).length), { timeout: 10_000 }).toBe(1);
+      await toMailStep(page, language);
+      await page.locator('ion-input.mail input').fill('gone@example.com');
+      await step(page, 'mailInput').locator('ion-button').click();
+      await expect(step(page, 'codeConfirm')).toBeVisible();
+      const memberId = (await page.evaluate(() => JSON.parse(localStorage.getItem('user_id')!)[0])) as number;
+      const withdrawn = await page.request.post(`${server.url}/api_traffic/member/withdrawl/`, { form: { user_id: String(memberId) } });
+      expect(await withdrawn.json()).toEqual({ result: 1 });
+
+      const code = (server.db.prepare("SELECT code FROM mail_outbox WHERE to_address = 'gone@example.com'").get() as { code: string }).code;
+      await page.locator('ion-input.code input').fill(code);
+      await step(page, 'codeConfirm').locator('ion-button').click();
+      const alert = alertOnScreen(page);
+      await expect(alert.locator('.alert-message')).toHaveText(membershipGone[language]);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(step(page, 'codeConfirm')).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('signuped'))).toBeNull();
+      expect(server.db.prepare('SELECT mail, registered_at FROM members WHERE id = ?').get(memberId)).toEqual({ mail: null, registered_at: null });
+    });
+  });
+}

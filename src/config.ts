@@ -26,6 +26,19 @@ export const config: AppConfig = Object.freeze({
   networkerr: 'ネットワークエラーです。通信環境の良いところで再度お試しください。',
 });
 
+/** A time zone name Intl knows, or undefined. */
+function knownTimeZone(zone: string): string | undefined {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    console.log(`unknown time zone ${zone}; the region's default is used`);
+    return undefined;
+  }
+}
+
+/** The region's time zone: passes and uses are dated in it, whatever zone the phone is on. */
+export const regionTimeZone = knownTimeZone(env.VITE_REGION_TIME_ZONE || 'Asia/Tokyo') ?? 'Asia/Tokyo';
+
 /** The app's build number, sent with the version check. */
 export const appVersion = 10090;
 

@@ -3,6 +3,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
+  readonly VITE_REGION_TIME_ZONE?: string;
   readonly VITE_API_URL?: string;
   readonly VITE_MAPS_KEY?: string;
   readonly VITE_REF_LAT?: string;

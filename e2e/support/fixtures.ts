@@ -6,6 +6,8 @@ import { settingsFromEnv, type Settings } from '../../server/settings';
 
 export interface AppServer extends Server {
   url: string;
+  /** The backend's settings as it reads them; a test may set its clock. */
+  settings: Settings;
 }
 
 export interface OpenOptions {
@@ -47,7 +49,7 @@ export const test = base.extend<Fixtures>({
     const settings = { ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', port: 0, staticDir: process.env.E2E_APP_DIR!, ...serverSettings };
     const server = await buildServer(settings);
     const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
-    await use({ ...server, url });
+    await use({ ...server, url, settings });
     // The browser may still hold idle keep-alive sockets; do not wait for them.
     server.app.server.closeAllConnections();
     await server.app.close();

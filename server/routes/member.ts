@@ -195,6 +195,8 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
         .get(fieldText(req.body, 'device_id', 64)) as { device_id: string; member_id: number; mail: string; code: string; sent_at_ms: number; attempts: number } | undefined;
       const now = settings.clock();
       if (!pending) refuse(memberTexts.codeExpired);
+      // A code asked for before a withdrawal must not confirm the withdrawn membership.
+      if (!activeMember(db, pending.member_id)) refuse(memberTexts.unknown);
       perAddress.checkMayConfirm(pending.mail);
       if (pending.attempts >= CODE_ATTEMPTS) refuse(memberTexts.codeTooMany);
       if (now.getTime() - pending.sent_at_ms > CODE_LIFETIME_MS) refuse(memberTexts.codeExpired);

@@ -13,6 +13,14 @@ export const passTexts = {
   ticketUnknown: { en: 'This ticket does not belong to this pass.', ja: 'このチケットはこのパスのものではありません。' },
   noUsesLeft: { en: 'No uses are left.', ja: '残りの利用回数がありません。' },
   useTimeInvalid: { en: 'The time of the use is not valid.', ja: '利用日時が正しくありません。' },
+  useInFuture: {
+    en: "The time of this use lies in the future. Please check the date and time of your phone.",
+    ja: '利用日時が未来になっています。端末の日付と時刻をご確認ください。',
+  },
+  useTooOld: {
+    en: 'This use arrived more than a day after its pass ended and can no longer be recorded.',
+    ja: 'パスの有効期間の終了から1日以上過ぎたため、この利用は記録できません。',
+  },
   noMonorail: { en: 'This pass includes no monorail day ticket.', ja: 'このパスにはモノレール1日乗車券は含まれていません。' },
   alreadyExchanged: { en: 'The monorail day ticket has already been exchanged.', ja: 'モノレール1日乗車券は交換済みです。' },
   stationUnknown: { en: 'This is not the code of a monorail station.', ja: 'モノレール駅のQRコードではありません。' },

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { apiPoster, fieldInt, fieldText, refuse } from '../form';
-import { japanDate, japanMinute, japanSecond, parseJapanTime } from '../time';
+import { addDays, japanDate, japanMinute, japanSecond, parseJapanTime } from '../time';
 import { findMember, memberLanguage, requireMember } from './member';
 import { perMemberOrder } from '../limits';
 import { passTexts } from './passesTexts';
@@ -13,8 +13,10 @@ import {
   acceptedCodes, checkPeriod, orderForUse, requirePass, ticketsOf, usesOf, type OrderRow, type PassRow, type TicketRow,
 } from './passesState';
 
-/** A replayed use may carry a phone clock this far ahead of ours. */
-const CLOCK_SKEW_MS = 10 * 60 * 1000;
+/** A phone's clock may be this far off ours: a use dated further ahead is refused, a live use's own time outside it is not taken. */
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
+/** A replay this close to a live use of the same ride, recorded under another minute, is that use sent again. */
+const SAME_RIDE_MS = 2 * 60 * 1000;
 
 interface NewUse {
   order: OrderRow;
@@ -27,6 +29,8 @@ interface NewUse {
   dedupeKey: string;
   /** A use the phone sends again until it sees an acceptance: one already recorded under its key is not counted again. */
   replay: boolean;
+  /** A live use whose key is not the minute the phone gives: it gets a key of its own, which a replay nearby may take over. */
+  keyOfItsOwn?: boolean;
   body: unknown;
 }
 
@@ -69,7 +73,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     db.transaction(() => {
       // A second live use in the same minute is a use of its own (a tour pass
       // at the gate again, a second person's ticket): it gets a key no replay has.
-      const recorded = insert(u.dedupeKey) || (!u.replay && insert(`${u.dedupeKey}#${randomUUID()}`));
+      const recorded = (!u.keyOfItsOwn && insert(u.dedupeKey)) || (!u.replay && insert(`${u.dedupeKey}#${randomUUID()}`));
       if (recorded && u.ticket) db.prepare('UPDATE order_tickets SET remaining = remaining - ? WHERE id = ?').run(u.count, u.ticket.order_ticket_id);
     })();
   }
@@ -86,6 +90,40 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
       )
       .get(key, ticketNamed ? 1 : 0, orderId, key);
 
+  /**
+   * A live use of the same ride close to a replay's time, recorded under a key
+   * of its own (no minute of the phone, or a second use in its minute), is the
+   * use the replay repeats: the replay takes its key over, so that it matches
+   * one live use only and its later copies are known at once.
+   */
+  function claimLiveUse(memberId: number, orderId: number, code: string, mode: string, ticketId: number | undefined, usedAt: Date, key: string): boolean {
+    const near = db
+      .prepare(
+        `SELECT id FROM uses WHERE member_id = ? AND order_id = ? AND code = ? AND mode = ? AND source IN ('scan', 'press')
+           AND (? IS NULL OR order_ticket_id = ?)
+           AND instr(dedupe_key, '#') > 0 AND used_at BETWEEN ? AND ? ORDER BY abs(strftime('%s', used_at) - strftime('%s', ?)) LIMIT 1`,
+      )
+      .get(
+        memberId, orderId, code, mode, ticketId ?? null, ticketId ?? null,
+        japanSecond(new Date(usedAt.getTime() - SAME_RIDE_MS)), japanSecond(new Date(usedAt.getTime() + SAME_RIDE_MS)), japanSecond(usedAt),
+      ) as { id: number } | undefined;
+    if (!near) return false;
+    db.prepare('UPDATE uses SET dedupe_key = ? WHERE id = ?').run(key, near.id);
+    return true;
+  }
+
+  /** The time a replay gives its use: a real time, not ahead of ours by more than a phone's clock may be. */
+  function replayTime(text: string, now: Date): Date {
+    const usedAt = parseJapanTime(text);
+    if (!usedAt) refuse(passTexts.useTimeInvalid);
+    if (usedAt.getTime() > now.getTime() + CLOCK_SKEW_MS) refuse(passTexts.useInFuture);
+    return usedAt;
+  }
+
+  /** A phone's time of a live use is recorded when its clock is near enough ours; otherwise ours is. */
+  const nearOurs = (phoneTime: Date | undefined, now: Date): Date | undefined =>
+    phoneTime && Math.abs(phoneTime.getTime() - now.getTime()) <= CLOCK_SKEW_MS ? phoneTime : undefined;
+
   /** The ticket of a ticket book a use takes, and how many of it. */
   function ticketFor(body: unknown, pass: PassRow, order: OrderRow, mode: string, code: string): { ticket?: TicketRow; count: number } {
     const tickets = ticketsOf(db, pass, order);
@@ -98,7 +136,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     const types = mode === 'off' ? [1] : [2, 3];
     if (pass.use_by_scan && codeKind(db, code) !== (mode === 'off' ? 'bus' : 'facility')) refuse(passTexts.codeNotAccepted);
     const ticketId = fieldInt(body, 'order_details_id');
-    // A use that names no ticket (a replay queued by an older app): the first of the kind with uses left serves.
+    // Replays of offline uses name no ticket: the first of the kind with uses left serves.
     const ticket =
       ticketId === undefined
         ? (tickets.find((t) => types.includes(t.type) && t.remaining > 0) ?? tickets.find((t) => types.includes(t.type)))
@@ -113,14 +151,17 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
   // A bus boarding or alighting, or a ticket of a ticket book. With
   // `use_datetime` it is the replay of a use recorded offline: the phone sends
   // it until it sees an acceptance, so a replay already recorded is accepted
-  // again and not counted twice.
+  // again and not counted twice. A live use gives the moment of its scan in
+  // `scan_datetime` and is keyed by that minute, the one its replay will
+  // carry should the reply be lost.
   post('pass/useTransport/', (req) => {
     const b = req.body;
     const member = requireMember(db, b);
     const now = settings.clock();
     const sentTime = fieldText(b, 'use_datetime', 32).trim();
-    const usedAt = sentTime ? parseJapanTime(sentTime) : now;
-    if (!usedAt || usedAt.getTime() > now.getTime() + CLOCK_SKEW_MS) refuse(passTexts.useTimeInvalid);
+    const replay = sentTime !== '';
+    const scannedAt = replay ? undefined : parseJapanTime(fieldText(b, 'scan_datetime', 32).trim());
+    const usedAt = replay ? replayTime(sentTime, now) : (nearOurs(scannedAt, now) ?? now);
     const code = fieldText(b, 'spot_id', 200).trim();
     const mode = fieldText(b, 'mode', 16).trim();
     const passId = fieldInt(b, 'pass_id');
@@ -128,21 +169,23 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     const ticketId = fieldInt(b, 'order_details_id');
     // A replay of a use already recorded is accepted as it stands, even when
     // the pass has expired or its ticket has run out since.
-    const replay = !!sentTime;
-    if (
-      replay && passId !== undefined && orderId !== undefined &&
-      alreadyRecorded(rideKey(member.id, passId, orderId, code, mode, usedAt, ticketId), orderId, ticketId !== undefined)
-    ) return { result: 1 };
+    if (replay && passId !== undefined && orderId !== undefined) {
+      const key = rideKey(member.id, passId, orderId, code, mode, usedAt, ticketId);
+      if (alreadyRecorded(key, orderId, ticketId !== undefined) || claimLiveUse(member.id, orderId, code, mode, ticketId, usedAt, key)) return { result: 1 };
+    }
 
     const pass = passOfType(b, 2);
     const day = japanDate(usedAt);
     const order = orderForUse(db, member.id, pass, orderId, day);
+    if (replay && japanDate(now) > addDays(order.end_date, 1)) refuse(passTexts.useTooOld);
     checkPeriod(order, day);
     if (pass.use_by_scan && !acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
     const { ticket, count } = ticketFor(b, pass, order, mode, code);
     recordUse({
       order, code, mode, ticket, count, usedAt, replay, body: b,
-      dedupeKey: rideKey(member.id, pass.id, order.id, code, mode, usedAt, ticketId),
+      // Keyed by the phone's minute, whatever its clock says: that is what a replay of it carries.
+      dedupeKey: rideKey(member.id, pass.id, order.id, code, mode, scannedAt ?? usedAt, ticketId),
+      keyOfItsOwn: !replay && !scannedAt,
       source: replay ? 'offline' : pass.use_by_scan ? 'scan' : 'press',
     });
     return { result: 1 };
@@ -179,8 +222,8 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     const code = fieldText(b, 'spot_id', 200).trim();
     const sameDay = db.prepare("SELECT 1 FROM uses WHERE order_id = ? AND code = ? AND substr(used_at, 1, 10) = ?").get(order.id, code, today);
     if (sameDay) return { result: 1 };
-    // The use was made while the pass was valid; it may have expired since.
-    if (today < order.start_date) refuse(passTexts.notBegun);
+    // It carries no time of its own, so it is recorded today: today must lie in the period.
+    checkPeriod(order, today);
     if (!acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
     if (pass.limit_type === 1 && usesOf(db, order.id) >= pass.limit_number) refuse(passTexts.noUsesLeft);
     recordUse({ order, code, mode: 'entry', count: 1, usedAt: now, source: 'delayed', body: b, replay: true, dedupeKey: `${member.id}|${order.id}|${code}|entry|${today}` });

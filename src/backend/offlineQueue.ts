@@ -12,6 +12,7 @@ import { keptUserId } from './kept';
 import { readJson, readList, writeJson } from '@/shell/store';
 import { recordsIn, type QueuedUse, type UseStock } from '@/shell/records';
 import { errorText } from '@/platform/errorText';
+import { keepRefusalsOf, noteRefusal } from './queueRefusals';
 
 /** The tour uses waiting in `use_stock`, oldest first. */
 export function waitingTourUses(): UseStock[] {
@@ -110,6 +111,7 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
         return false;
       });
       writeJson('pass_used_ary', kept);
+      keepRefusalsOf(kept);
       for (const [key, n] of acceptedWaiting) add(out, key, -n);
       acceptedWaiting.clear();
     }
@@ -141,6 +143,7 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
       return removeWhenBatched(key);
     }
     add(out, key, -1);
+    noteRefusal(key, reply);
     console.log('margePassUsed Success Error');
   }
 

@@ -1,6 +1,7 @@
 // Calendar dates as year, month and day numbers. All arithmetic runs on these
 // through Date.UTC, so month and year ends come out right in every time zone
 // and a DST change never shifts a day.
+import { regionClock } from '@/backend/regionTime';
 
 export interface Ymd {
   year: number;
@@ -12,9 +13,10 @@ export interface Ymd {
 const two = (n: number): string => String(n).padStart(2, '0');
 const four = (n: number): string => String(n).padStart(4, '0');
 
-/** The device's local calendar date at the given moment. */
-export function localDate(now: Date): Ymd {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+/** The region's calendar date at the given moment, whatever the phone's zone. */
+export function regionDate(now: Date): Ymd {
+  const { year, month, day } = regionClock(now);
+  return { year, month, day };
 }
 
 export function addDays(date: Ymd, days: number): Ymd {

@@ -1,13 +1,13 @@
 // The tour tab's date change: a new start within a week from today, or "use now".
 import { ref, watch } from 'vue';
 import { updateCart } from './cart';
-import { addDays, compareDates, isoDate, localDate, parseDate } from './calendar';
+import { addDays, compareDates, isoDate, regionDate, parseDate } from './calendar';
 
 /** The message key of a start that may not be chosen, or undefined. */
 export function afterDateProblem(value: string, today: Date): string | undefined {
   if (!value) return 'Message.date_must';
   const day = parseDate(value);
-  const first = localDate(today);
+  const first = regionDate(today);
   if (!day) return 'Message.date_must';
   if (compareDates(day, first) < 0) return 'Message.datetime';
   if (compareDates(day, addDays(first, 7)) > 0) return 'Message.datetime_7daysin';
@@ -26,7 +26,7 @@ export function useAfterDateSelect({ navigate, now = () => new Date() }: { navig
 
   function setUseNow(on: boolean): void {
     usenow.value = on;
-    value.value = on ? `${isoDate(localDate(now()))} 00:00:00` : '';
+    value.value = on ? `${isoDate(regionDate(now()))} 00:00:00` : '';
   }
 
   function next(): void {

@@ -2,7 +2,8 @@
 // passes (within a month), whole hours for tour passes (within a year).
 // Limits are texts "YYYY-MM-DD hh:mm:ss", compared as text.
 import { ref } from 'vue';
-import { isoDate, localDate } from './calendar';
+import { regionClock } from '@/backend/regionTime';
+import { isoDate, regionDate } from './calendar';
 import { updateCart } from './cart';
 
 export type PassKind = 'transports' | 'tours';
@@ -17,7 +18,7 @@ export interface CashDateLimits {
 }
 
 export function cashDateLimits(kind: PassKind, now: Date): CashDateLimits {
-  const { year, month, day } = localDate(now);
+  const { year, month, day } = regionDate(now);
   if (kind === 'transports') {
     // The same day of the next month, as text: on 31 January that is "02-31", between 28 February and 1 March.
     const nextYear = month === 12 ? year + 1 : year;
@@ -28,7 +29,7 @@ export function cashDateLimits(kind: PassKind, now: Date): CashDateLimits {
       tooLate: 'Message.datetime_future_tr',
     };
   }
-  const hour = two(now.getHours());
+  const hour = two(regionClock(now).hour);
   return {
     earliest: `${isoDate({ year, month, day })} ${hour}:00:00`,
     latest: `${year + 1}-${two(month)}-${two(day)} ${hour}:00:00`,
@@ -45,8 +46,8 @@ export function startFromField(kind: PassKind, raw: string): string {
 }
 
 export function useNowStart(kind: PassKind, now: Date): string {
-  const today = isoDate(localDate(now));
-  return kind === 'transports' ? `${today} 00:00:00` : `${today} ${two(now.getHours())}:00:00`;
+  const today = isoDate(regionDate(now));
+  return kind === 'transports' ? `${today} 00:00:00` : `${today} ${two(regionClock(now).hour)}:00:00`;
 }
 
 export function cashDateProblem(value: string, limits: CashDateLimits): string | undefined {

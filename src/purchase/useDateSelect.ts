@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue';
 import { readRaw } from '@/shell/store';
 import { readCart, updateCart } from './cart';
-import { addDays, compareDates, isoDate, isWithin, localDate, parseDate, slashDate, useTimes, type Ymd } from './calendar';
+import { addDays, compareDates, isoDate, isWithin, regionDate, parseDate, slashDate, useTimes, type Ymd } from './calendar';
 import { dateMode, dateWindow, nextStep, weekFrom } from './startDateRules';
 
 export type DateScreen = 'dateSelect' | 'veritrans';
@@ -20,7 +20,7 @@ export function useDateSelect({ navigate, screen = 'dateSelect', now = () => new
   const cart = readCart();
   const serviceId = readRaw('service_id');
   const mode = dateMode(readRaw('purchase_type'));
-  const today = localDate(now());
+  const today = regionDate(now());
   const older = screen === 'veritrans';
 
   const bounds = older

@@ -94,8 +94,15 @@ export interface QueuedUse {
   use_count?: number;
   latitude?: string;
   longitude?: string;
-  /** "YYYY-MM-DD HH:MM", local time. */
+  /** "YYYY-MM-DD HH:MM" on the region's clock. */
   use_datetime: string;
+}
+
+/** The backend's reason for refusing a queued use when it was last sent; `use` is the entry's JSON text. */
+export interface QueuedUseRefusal {
+  use: string;
+  error: string;
+  error_ja: string;
 }
 
 export interface PassTypeMarker {

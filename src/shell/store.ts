@@ -9,6 +9,7 @@ import type {
   PassRecord,
   PassTypeMarker,
   QueuedUse,
+  QueuedUseRefusal,
   SpotRecord,
   UseRecord,
   UseStock,
@@ -31,6 +32,8 @@ export interface JsonKeys {
   use_stock: UseStock | UseStock[];
   pass_info: Record<string, unknown>;
   pass_used_ary: QueuedUse[];
+  /** Why queued uses were refused when last sent; they stay queued. */
+  pass_used_refusals: QueuedUseRefusal[];
   typeset: PassTypeMarker;
   cart: Cart;
   coupon: CouponUse;

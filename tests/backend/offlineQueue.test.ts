@@ -3,6 +3,7 @@ import { createUseQueue, queuedUseFields, sendQueuedUses } from '@/backend/offli
 import { keepIdentity } from '@/backend/kept';
 import { heldBackend, queuedUse, settle, storeQueue, storedQueue } from './offlineQueueSupport';
 import type { UseStock } from '@/shell/records';
+import { waitingUses } from '@/passes/history/waitingUses';
 
 beforeEach(() => {
   localStorage.clear();
@@ -118,17 +119,22 @@ describe('offline-use queue sender', () => {
     expect(storedQueue()).toEqual([]);
   });
 
-  it('sends a refused entry again with the next flush', async () => {
-    storeQueue([queuedUse('A')]);
+  it('sends a refused entry again with the next flush, its reason kept beside it until it is taken', async () => {
+    storeQueue([queuedUse('A'), queuedUse('B')]);
     const { backend, queue } = queueWithHeldBackend();
     const first = queue.flush();
     backend.requests[0].refuse();
+    backend.requests[1].fail();
     await first;
+    expect(waitingUses().map((u) => [u.code, u.reason])).toEqual([['A', 'refused'], ['B', '']]);
     const second = queue.flush();
-    expect(backend.requests).toHaveLength(2);
-    backend.requests[1].accept();
+    expect(backend.requests).toHaveLength(4);
+    backend.requests[2].accept();
+    backend.requests[3].fail();
     await second;
-    expect(storedQueue()).toEqual([]);
+    await settle();
+    expect(storedQueue()).toEqual([queuedUse('B')]);
+    expect(localStorage.getItem('pass_used_refusals')).toBe('[]');
   });
 
   it('two identical entries are two uses: both are sent, and one accepted leaves the other', async () => {

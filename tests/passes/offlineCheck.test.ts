@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { acceptsCode, storedPassAccepts } from '@/passes/transport/offlineCheck';
-import { localMoment, minuteText } from '@/passes/transport/time';
 
 beforeEach(() => localStorage.clear());
 
@@ -31,21 +30,5 @@ describe('offline code check', () => {
 
   it('does not take an object as a list', () => {
     expect(acceptsCode({ 0: 'BUS-0001' }, 'BUS-0001')).toBe(false);
-  });
-});
-
-describe('pass times', () => {
-  it('writes a moment as its local minute', () => {
-    expect(minuteText(new Date(2024, 0, 5, 9, 5, 59))).toBe('2024-01-05 09:05');
-  });
-
-  it.each([
-    ['2024-05-02 23:59', new Date(2024, 4, 2, 23, 59, 0)],
-    ['2024-05-02 23:59:30', new Date(2024, 4, 2, 23, 59, 30)],
-    ['2024-05-02', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('reads %j as local time', (text, moment) => {
-    expect(localMoment(text)).toEqual(moment);
   });
 });

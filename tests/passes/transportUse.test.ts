@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestFailure, type Reply } from '@/backend/http';
+import { RequestFailure, type Fields, type Reply } from '@/backend/http';
 import { useTransportPassTab } from '@/passes/transport/useTransportPassTab';
 import { offlineExchangeText } from '@/passes/transport/transportUse';
 import { NO_SCANNER } from '@/passes/transport/scanner';
@@ -46,7 +46,7 @@ async function tabWith({ passes = [heldPass()], answer, online = true, service, 
 const scanned = (text: string) => ({ kind: 'text' as const, text });
 
 describe('use scan', () => {
-  it('sends the ten fields in order through the native client with a 5-second time-out', async () => {
+  it('sends the ten fields in order and the moment of the scan through the native client with a 5-second time-out', async () => {
     const t = await tabWith({ phone: { scans: [scanned('BUS-0001')] } });
     await t.tab.useScan('on');
     expect(t.sent).toEqual([
@@ -64,6 +64,7 @@ describe('use scan', () => {
           ['use_count', ''],
           ['latitude', '26.21'],
           ['longitude', '127.68'],
+          ['scan_datetime', '2024-05-02 09:05:30'],
         ],
         options: { timeouts: { requestSeconds: 5, readSeconds: 5 } },
       },
@@ -115,16 +116,28 @@ describe('use scan', () => {
     expect(stored('able_pass').id).toBe(1);
   });
 
-  it('a use whose reply never came is queued with the minute of its scan, not that of the time-out', async () => {
-    vi.setSystemTime(new Date(2024, 4, 2, 9, 5, 58));
-    const t = await tabWith({ passes: [heldPass({ expire_date: '2024-05-03 00:00' })], phone: { scans: [scanned('BUS-0001')] } });
-    t.deps.nativePost = vi.fn(() => new Promise<Reply>((_resolve, reject) => setTimeout(() => reject(down()), 5000)));
-    const using = t.tab.useScan('on');
-    await vi.advanceTimersByTimeAsync(5000);
-    await using;
-    expect(new Date().getMinutes()).toBe(6);
-    expect(t.deps.queueUse).toHaveBeenCalledWith(expect.objectContaining({ spot_id: 'BUS-0001', use_datetime: '2024-05-02 09:05' }));
-  });
+  it.each(['Asia/Tokyo', 'UTC', 'America/Los_Angeles'])(
+    'a use whose reply never came is sent and queued with the region minute of its scan, not that of the time-out (phone on %s)',
+    async (zone) => {
+      vi.setSystemTime(new Date(2024, 4, 2, 9, 5, 58));
+      process.env.TZ = zone;
+      try {
+        const t = await tabWith({ passes: [heldPass({ expire_date: '2024-05-03 00:00' })], phone: { scans: [scanned('BUS-0001')] } });
+        const sent: Fields[] = [];
+        t.deps.nativePost = vi.fn((_path: string, fields: Fields) => {
+          sent.push(fields);
+          return new Promise<Reply>((_resolve, reject) => setTimeout(() => reject(down()), 5000));
+        });
+        const using = t.tab.useScan('on');
+        await vi.advanceTimersByTimeAsync(5000);
+        await using;
+        expect(sent[0]).toContainEqual(['scan_datetime', '2024-05-02 09:05:58']);
+        expect(t.deps.queueUse).toHaveBeenCalledWith(expect.objectContaining({ spot_id: 'BUS-0001', use_datetime: '2024-05-02 09:05' }));
+      } finally {
+        process.env.TZ = 'Asia/Tokyo';
+      }
+    },
+  );
 
   it.each(['BUS-0003', 'B', '","'])('offline, %j is not among the accepted codes: /passUseNgTr without texts, nothing queued', async (code) => {
     localStorage.setItem('use', JSON.stringify({ error: 'an earlier refusal', error_ja: '前回' }));
@@ -245,7 +258,7 @@ describe('use scan', () => {
 });
 
 describe('use without scan (service 3)', () => {
-  it('sends at once through the web client, 3000 ms, with service_id; success shows /passUseResultTr', async () => {
+  it('sends at once through the web client, 3000 ms, with service_id and the moment of the press; success shows /passUseResultTr', async () => {
     const t = await tabWith({ service: '3' });
     await t.tab.usePress('off');
     expect(t.sent).toEqual([
@@ -262,6 +275,7 @@ describe('use without scan (service 3)', () => {
           ['service_id', '3'],
           ['latitude', null],
           ['longitude', null],
+          ['scan_datetime', '2024-05-02 09:05:30'],
         ],
         options: { timeoutMs: 3000 },
       },

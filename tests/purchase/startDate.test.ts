@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDays, endDateText, isoDate, localDate, parseDate, useTimes } from '@/purchase/calendar';
+import { addDays, endDateText, isoDate, parseDate, regionDate, useTimes } from '@/purchase/calendar';
+import { regionMoment } from '@/backend/regionTime';
 import { dateWindow, nextStep } from '@/purchase/startDateRules';
 import { useDateSelect } from '@/purchase/useDateSelect';
 import { readRecord } from '@/shell/store';
@@ -10,12 +11,15 @@ afterAll(() => {
   process.env.TZ = originalZone;
 });
 
-/** A local wall-clock moment in the current zone (minutes before midnight catch UTC-based slips). */
-const at = (y: number, m: number, d: number, hour = 23, minute = 50) => new Date(y, m - 1, d, hour, minute);
+/** A moment on the region's clock (minutes before midnight catch a day taken from the phone's zone). */
+const at = (y: number, m: number, d: number, hour = 23, minute = 50) => regionMoment(`${y}-${m}-${d} ${hour}:${String(minute).padStart(2, '0')}`)!;
 
 describe.each(zones)('calendar arithmetic in %s', (zone) => {
   beforeEach(() => {
     process.env.TZ = zone;
+  });
+  afterEach(() => {
+    process.env.TZ = originalZone;
   });
 
   it.each([
@@ -38,10 +42,10 @@ describe.each(zones)('calendar arithmetic in %s', (zone) => {
     ['00:10 on 28 December', [2024, 12, 28, 0, 10], '2024-12-28', '2025-01-04'],
     ['25 February, leap year', [2024, 2, 25, 23, 50], '2024-02-25', '2024-03-03'],
     ['25 February', [2023, 2, 25, 0, 5], '2023-02-25', '2023-03-04'],
-  ] as const)('the default window at %s local time is %s to %s', (_when, [y, m, d, hour, minute], lower, upper) => {
+  ] as const)('the default window at %s region time is %s to %s', (_when, [y, m, d, hour, minute], lower, upper) => {
     vi.useFakeTimers();
     vi.setSystemTime(at(y, m, d, hour, minute));
-    const today = localDate(new Date());
+    const today = regionDate(new Date());
     const w = dateWindow('default', {}, today);
     expect([isoDate(w.lower), isoDate(w.upper), w.useNow]).toEqual([lower, upper, true]);
     vi.useRealTimers();

@@ -182,6 +182,15 @@ describe('membership', () => {
     expect(next.userId).not.toBe(userId);
   });
 
+  it('refuses a code asked for before the membership was withdrawn', async () => {
+    const memberId = await newMemberId();
+    const sent = await s.post('member/sendMail/', { mail: 'late@example.com', user_id: memberId });
+    expect(await s.post('member/withdrawl/', { user_id: memberId })).toEqual({ result: 1 });
+    const reply = await s.post('member/confirmCode/', { code: latestMailCode(s.db, 'late@example.com')!, device_id: String(sent.device_id) });
+    expect(reply).toMatchObject({ result: 0, error_ja: '会員情報が見つかりません。アプリを再起動してください。' });
+    expect(reply.user_id).toBeUndefined();
+  });
+
   it('stores position reports of members under their exact field names, and none of unknown identifiers', async () => {
     const memberId = await newMemberId();
     const report = (userId: string) => s.post('member/logPosition', [

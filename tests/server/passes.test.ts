@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Harness } from './harness';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../../server/testing';
+import { passTexts } from '../../server/routes/passesTexts';
 
 let s: Harness;
 let member: number;
@@ -311,14 +312,58 @@ describe('offline replays', () => {
   });
 
   it.each([
-    ['inside the period, sent after its end', -5, '09:00:00', 1],
-    ['before the period', -6, '23:59:00', 0],
-    ['in the future', 0, '23:59:59', 0],
-    ['with a time that is none', 0, '25:00:00', 0],
-  ])('judges a replay by the time of the use: %s', async (_name, dayOffset, time, result) => {
-    const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass, { startDate: japanToday(-5) });
+    ['inside the period, sent the day after its end', -3, -2, '09:00:00', 1, undefined],
+    ['inside the period, sent two days after its end', -4, -3, '09:00:00', 0, passTexts.useTooOld],
+    ['before the period', -1, -2, '23:59:00', 0, passTexts.notBegun],
+    ['a few minutes ahead of our clock', -1, 0, '00:04:00', 1, undefined],
+    ['in the future', -1, 0, '23:59:59', 0, passTexts.useInFuture],
+    ['with a time that is none', -1, 0, '25:00:00', 0, passTexts.useTimeInvalid],
+  ])('judges a replay by the time of the use: %s', async (_name, startOffset, dayOffset, time, result, refusal) => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass, { startDate: japanToday(startOffset) });
     s.setNow(`${japanToday()}T00:00:00+09:00`);
-    expect((await replay(orderId, `${japanToday(dayOffset)} ${time}`)).result).toBe(result);
+    const reply = await replay(orderId, `${japanToday(dayOffset)} ${time}`);
+    expect(reply.result).toBe(result);
+    if (refusal) expect(reply).toMatchObject({ error: refusal.ja, error_ja: refusal.ja });
+    expect(uses(orderId)).toBe(result);
+  });
+
+  it.each([
+    ['the phone gave the second of its scan', { scan_datetime: '2030-01-10 12:20:57' }],
+    ['the live use gave no time (an older app)', {}],
+  ])('counts a ride scanned at the end of a minute once when its reply was lost: %s', async (_name, live) => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass);
+    s.db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run('2030-01-10', '2030-01-12', orderId);
+    // The backend takes the use in the next minute; the phone queued it under the minute of its scan.
+    s.setNow('2030-01-10T03:21:00Z');
+    expect(await busUse(seedIds.corvanaThreeDayPass, orderId, live)).toEqual({ result: 1 });
+    for (let i = 0; i < 2; i++) expect(await replay(orderId, '2030-01-10 12:20:00')).toEqual({ result: 1 });
+    expect(uses(orderId)).toBe(1);
+    // A ride of its own a little later is one more.
+    expect(await replay(orderId, '2030-01-10 12:24:00')).toEqual({ result: 1 });
+    expect(uses(orderId)).toBe(2);
+  });
+
+  it('lets one replay stand for one live use only', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass);
+    s.db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run('2030-01-10', '2030-01-12', orderId);
+    s.setNow('2030-01-10T03:21:00Z');
+    expect(await busUse(seedIds.corvanaThreeDayPass, orderId)).toEqual({ result: 1 });
+    expect(await replay(orderId, '2030-01-10 12:20:00')).toEqual({ result: 1 });
+    expect(await replay(orderId, '2030-01-10 12:22:00')).toEqual({ result: 1 });
+    expect(uses(orderId)).toBe(2);
+  });
+
+  it('records a live use at the second the phone gives, and at ours when its clock is far off', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass);
+    s.db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run('2030-01-10', '2030-01-12', orderId);
+    s.setNow('2030-01-10T03:21:00Z');
+    await busUse(seedIds.corvanaThreeDayPass, orderId, { scan_datetime: '2030-01-10 12:20:57' });
+    await busUse(seedIds.corvanaThreeDayPass, orderId, { scan_datetime: '2030-01-10 11:00:00', mode: 'off' });
+    const times = s.db.prepare('SELECT used_at FROM uses WHERE order_id = ? ORDER BY id').all(orderId).map((r) => (r as { used_at: string }).used_at);
+    expect(times).toEqual(['2030-01-10 12:20:57', '2030-01-10 12:21:00']);
+    // The replay of the far-off one carries the phone's minute and is still known.
+    expect(await replay(orderId, '2030-01-10 11:00:00', { mode: 'off' })).toEqual({ result: 1 });
+    expect(uses(orderId)).toBe(2);
   });
 
   it('sends a delayed tour use once', async () => {
@@ -327,6 +372,13 @@ describe('offline replays', () => {
     expect(await s.post('pass/delayUse/', fields)).toEqual({ result: 1 });
     expect(await s.post('pass/delayUse/', fields)).toEqual({ result: 1 });
     expect(uses(orderId)).toBe(1);
+  });
+
+  it('refuses a delayed tour use outside its pass period, as a live use', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.tourLimited, { startDate: japanToday(-6) });
+    const fields = [['user_id', String(member)], ['pass_id', String(seedIds.tourLimited)], ['spot_id', 'CRV-FAC-CASTLE'], ['type', 'tours'], ['order_id', String(orderId)]] as [string, string][];
+    expect(await s.post('pass/delayUse/', fields)).toMatchObject({ result: 0, error_ja: passTexts.expired.ja });
+    expect(uses(orderId)).toBe(0);
   });
 });
 

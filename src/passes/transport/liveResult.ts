@@ -2,14 +2,6 @@
 // the time and kind of the use, and the service's colour for the moving band.
 import { fixedText } from '@/catalogue';
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** "HH:MM:SS", local time. */
-export const clockText = (moment: Date): string => `${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`;
-
-/** "YYYY-MM-DD", local time. */
-export const dayText = (moment: Date): string => `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
-
 /** Boarding, alighting or a coupon ticket; empty for a use of no such kind (tour, exchange). */
 export function useKindText(mode: string): string {
   switch (mode) {

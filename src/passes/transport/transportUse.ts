@@ -15,7 +15,7 @@ import { storedPassAccepts } from './offlineCheck';
 import { flagSet, type ServiceId } from './passBlocks';
 import { requestPosition } from './scanner';
 import { passCodeFields, scanSession } from '../scanSession';
-import { minuteText } from './time';
+import { regionMinute, regionSecond } from '@/backend/regionTime';
 import { offlineResultPath } from './liveResult';
 import { textOf as text } from '@/backend/replyFields';
 
@@ -57,8 +57,12 @@ export interface TicketUse {
 export const offlineExchangeText = (): string => fixedText('オンラインのみ交換可能です。', 'The exchange works only online.');
 
 
-/** The use scan's request, in the backend's field order. */
-export function useScanFields(pass: PassRecord, code: string, mode: UseMode, ticket?: TicketUse): Fields {
+/**
+ * The use scan's request, in the backend's field order, and the moment of the
+ * scan on the region's clock: the backend keys the ride by its minute, as it
+ * keys the replay should the reply be lost.
+ */
+export function useScanFields(pass: PassRecord, code: string, mode: UseMode, scannedAt: Date, ticket?: TicketUse): Fields {
   return [
     ...passCodeFields(pass, code),
     ['mode', mode],
@@ -66,17 +70,19 @@ export function useScanFields(pass: PassRecord, code: string, mode: UseMode, tic
     ['use_count', ticket ? ticket.count : ''],
     ['latitude', readRaw('pass_use_trans_latitude')],
     ['longitude', readRaw('pass_use_trans_longitude')],
+    ['scan_datetime', regionSecond(scannedAt)],
   ];
 }
 
-/** The request of a use without scan (service 3). */
-export function pressFields(pass: PassRecord, lastScan: string, mode: UseMode, serviceId: ServiceId): Fields {
+/** The request of a use without scan (service 3), with the moment of the press as a scan's. */
+export function pressFields(pass: PassRecord, lastScan: string, mode: UseMode, serviceId: ServiceId, pressedAt: Date): Fields {
   return [
     ...passCodeFields(pass, lastScan),
     ['mode', mode],
     ['service_id', serviceId],
     ['latitude', readRaw('pass_use_trans_latitude')],
     ['longitude', readRaw('pass_use_trans_longitude')],
+    ['scan_datetime', regionSecond(pressedAt)],
   ];
 }
 
@@ -144,7 +150,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
       ...(ticket && { order_details_id: text(ticket.order_details_id), use_count: ticket.count }),
       latitude: readRaw('pass_use_trans_latitude') ?? undefined,
       longitude: readRaw('pass_use_trans_longitude') ?? undefined,
-      use_datetime: minuteText(usedAt),
+      use_datetime: regionMinute(usedAt),
     });
     if (ticket) {
       spendTicket(pass, ticket.order_details_id, ticket.count);
@@ -193,7 +199,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
         recordScanOffline(pass, scannedAt, ticket);
         return false;
       },
-      send: (code) => deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
+      send: (code) => deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, scannedAt, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
       received: (reply) => showOutcome(reply, pass, `/passUseResultTr/${mode}`),
       unreachable: () => recordScanOffline(pass, scannedAt, ticket),
     });
@@ -215,7 +221,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
     await sendOrFallBack({
       what: 'useTransport',
       fallback: 'recorded offline',
-      send: () => deps.webPost('pass/useTransport/', pressFields(pass, code, mode, state.service_id), { timeoutMs: 3000 }),
+      send: () => deps.webPost('pass/useTransport/', pressFields(pass, code, mode, state.service_id, pressedAt), { timeoutMs: 3000 }),
       received: (reply) => showOutcome(reply, pass, '/passUseResultTr'),
       unreachable: () => recordPressOffline(pass, code, mode, pressedAt),
     });

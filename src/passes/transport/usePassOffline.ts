@@ -9,7 +9,7 @@ import { memberId } from '@/shell/store';
 import { storedPassAccepts } from './offlineCheck';
 import { resultPass } from './resultRecords';
 import { NO_SCANNER, readCode, requestPosition } from './scanner';
-import { minuteText } from './time';
+import { regionMinute, regionMoment } from '@/backend/regionTime';
 import { storeRefusal } from './transportUse';
 import { offlineResultPath } from './liveResult';
 
@@ -37,7 +37,9 @@ export function usePassOffline(deps: OfflineScanDeps) {
     if (state.scanning || state.leaving) return;
     const pass = resultPass();
     const expire = String(pass.expire_date ?? '');
-    if (minuteText(new Date()) > expire) {
+    // Compared on the region's clock by the minute: the pass holds through its last minute.
+    const end = regionMoment(expire);
+    if (!end || regionMinute(new Date()) > regionMinute(end)) {
       alert(`${expiredPassText()}${expire}`);
       return;
     }
@@ -68,7 +70,7 @@ export function usePassOffline(deps: OfflineScanDeps) {
       mode,
       latitude: position && String(position.latitude),
       longitude: position && String(position.longitude),
-      use_datetime: minuteText(new Date()),
+      use_datetime: regionMinute(new Date()),
     });
     toResult(offlineResultPath(mode));
   }

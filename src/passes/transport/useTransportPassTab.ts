@@ -10,7 +10,7 @@ import { isFilled } from '@/backend/replyFields';
 import { readList, readRaw, replaceJson, writeJson, writeRaw } from '@/shell/store';
 import { flagSet, type ServiceId } from './passBlocks';
 import { cameraRefusedText, positionAlertText } from './positionAlert';
-import { localMoment } from './time';
+import { regionMoment } from '@/backend/regionTime';
 import type { TransportPass } from './transportPass';
 import { dateChangeCart, purchaseCart } from '../passCarts';
 import { keepTransportPasses } from '../passCaches';
@@ -128,7 +128,7 @@ export function useTransportPassTab(deps: TabDeps) {
     state.resume = true;
     for (const pass of passes) {
       if (flagSet(pass.status)) {
-        const end = localMoment(pass.expire_date);
+        const end = regionMoment(pass.expire_date);
         if (end && end.getTime() < now) {
           pass.status = 2;
           pass.expire_flag = true;
