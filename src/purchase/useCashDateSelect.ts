@@ -2,6 +2,7 @@
 // passes (within a month), whole hours for tour passes (within a year).
 // Limits are texts "YYYY-MM-DD hh:mm:ss", compared as text.
 import { ref } from 'vue';
+import { serialStartWindow } from '../../shared/dateWindows';
 import { isoDate, localDate } from './calendar';
 import { updateCart } from './cart';
 
@@ -19,14 +20,8 @@ export interface CashDateLimits {
 export function cashDateLimits(kind: PassKind, now: Date): CashDateLimits {
   const { year, month, day } = localDate(now);
   if (kind === 'transports') {
-    // The same day of the next month, as text: on 31 January that is "02-31", between 28 February and 1 March.
-    const nextYear = month === 12 ? year + 1 : year;
-    const nextMonth = month === 12 ? 1 : month + 1;
-    return {
-      earliest: `${isoDate({ year, month, day })} 00:00:00`,
-      latest: `${nextYear}-${two(nextMonth)}-${two(day)} 00:00:00`,
-      tooLate: 'Message.datetime_future_tr',
-    };
+    const days = serialStartWindow(isoDate({ year, month, day }));
+    return { earliest: `${days.first} 00:00:00`, latest: `${days.last} 00:00:00`, tooLate: 'Message.datetime_future_tr' };
   }
   const hour = two(now.getHours());
   return {

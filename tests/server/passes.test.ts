@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Harness } from './harness';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../../server/testing';
+import { addDays } from '../../shared/dateWindows';
 
 let s: Harness;
 let member: number;
@@ -311,6 +312,19 @@ describe('monorail exchange', () => {
     const pass = (await transportList()).pass(seedIds.monorailPass);
     expect(pass).toMatchObject({ exchange_flag: 1, exchange_status: 2, qiro_exchanged_station_name: codes.stationName, cancelable: 0 });
     expect(pass.qiro_exchanged_datetime).toMatch(new RegExp(`^${japanToday()} \\d{2}:\\d{2}$`));
+  });
+
+  it.each([
+    ['a week before the start day', 7, true],
+    ['eight days before', 8, false],
+    ['a week after the start day, the pass expired', -7, true],
+    ['eight days after', -8, false],
+  ])('exchanges %s: %s', async (_name, startsIn, accepted) => {
+    const start = japanToday(startsIn);
+    holdPass(s.db, member, seedIds.monorailPass, { startDate: start });
+    const refusal = `The monorail day ticket can be exchanged from ${addDays(start, -7)} to ${addDays(start, 7)}.`;
+    const reply = await s.post('pass/qiroRailExchange/', [['user_id', String(member)], ['pass_id', String(seedIds.monorailPass)], ['qr', codes.station], ['lang', 'en']]);
+    expect(reply).toMatchObject(accepted ? { result: 1, exchange_flag: 2 } : { result: 0, msg: refusal });
   });
 
   it('refuses a pass without monorail ticket', async () => {

@@ -16,6 +16,7 @@ import { passCodeFields, scanSession } from '../scanSession';
 import { minuteText } from './time';
 import { offlineResultPath } from './liveResult';
 import { textOf as text } from '@/backend/replyFields';
+import { exchangeDaysTexts, isWithin, monorailExchangeWindow } from '../../../shared/dateWindows';
 
 export type UseMode = 'on' | 'off' | 'coupon';
 
@@ -51,6 +52,16 @@ export interface TicketUse {
 }
 
 export const offlineExchangeText = (): string => fixedText('オンラインのみ交換可能です。', 'The exchange works only online.');
+
+/** The exchange days of a pass, when `today` lies outside them; undefined when it may be exchanged today. */
+export function exchangeDaysText(pass: PassRecord, today: string): string | undefined {
+  const start = text(pass.start_date).slice(0, 10);
+  if (!start) return undefined;
+  const days = monorailExchangeWindow(start);
+  if (isWithin(today, days)) return undefined;
+  const texts = exchangeDaysTexts(days);
+  return fixedText(texts.ja, texts.en);
+}
 
 
 /** The use scan's request, in the backend's field order. */
@@ -187,6 +198,11 @@ export function transportUse(state: UseState, deps: UseDeps) {
     }
     const pass = state.initdata;
     if (!pass) return;
+    const outside = exchangeDaysText(pass, minuteText(new Date()).slice(0, 10));
+    if (outside) {
+      alert(outside);
+      return;
+    }
     await scanAndSend({
       what: 'qiroRailExchange',
       send: (code) =>
