@@ -101,5 +101,5 @@ export function useCashDateSelect({
     navigate(nextPath);
   }
 
-  return { usenow, raw, value, error, setUseNow, edit, next, minimum: () => cashDateLimits(kind, now()).earliest };
+  return { usenow, raw, value, error, setUseNow, edit, next, minimum: () => cashDateLimits(kind, now()).earliest, maximum: () => cashDateLimits(kind, now()).latest };
 }
