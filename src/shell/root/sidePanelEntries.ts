@@ -1,10 +1,14 @@
 // The side panel's entries, by the chosen service. Labels are catalogue key
-// paths.
+// paths, except the language entry's, which reads the same in every language
+// so that a visitor in the wrong language still finds it.
 import { outsideLinks } from '@/config';
 import type { RootAction } from './rootContent';
 
 export interface PanelEntry {
   label: string;
+  /** The label is shown as it stands, not looked up. */
+  fixed?: true;
+  icon?: 'globe';
   action: RootAction;
 }
 
@@ -15,27 +19,29 @@ const privacy = screen('Title.privacy', '/privacy');
 const mypage = screen('Title.mypage', '/mypage/');
 const history = screen('Title.history', '/history');
 const withdrawal = screen('Button.withdrawl', '/withdrawl');
+export const languageEntry: PanelEntry = { label: '言語／Language', fixed: true, icon: 'globe', action: { kind: 'screen', path: '/lang' } };
 
 /** Entries for a stored `service_id`: "" is the all-regions top, null never chosen. */
 export function sidePanelEntries(serviceId: string | null): PanelEntry[] {
   switch (serviceId) {
     case '':
-      return [screen('Title.terms', '/termsApp'), privacy, mypage, history, withdrawal];
+      return [screen('Title.terms', '/termsApp'), privacy, mypage, languageEntry, history, withdrawal];
     case '1':
       return [
         screen('Title.terms', '/termsApp'),
         screen('Title.faq', '/termsEspecialy'),
         privacy,
         mypage,
+        languageEntry,
         history,
         screen('Title.store', '/store'),
         link('Title.bus_exchange_info', outsideLinks.busTransferGuide),
         withdrawal,
       ];
     case '2':
-      return [screen('Title.terms', '/termsDrelle'), privacy, mypage, history, withdrawal];
+      return [screen('Title.terms', '/termsDrelle'), privacy, mypage, languageEntry, history, withdrawal];
     case '3':
-      return [screen('Title.terms', '/termsUlmeri'), privacy, mypage, history, link('Title.ulmeri_info', outsideLinks.ulmeriBus), withdrawal];
+      return [screen('Title.terms', '/termsUlmeri'), privacy, mypage, languageEntry, history, link('Title.ulmeri_info', outsideLinks.ulmeriBus), withdrawal];
     default:
       return [];
   }
