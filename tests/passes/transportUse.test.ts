@@ -222,7 +222,7 @@ describe('use scan', () => {
 });
 
 describe('use without scan (service 3)', () => {
-  it('sends at once through the web client, 3000 ms, with service_id; success shows /passUseResultTr', async () => {
+  it('sends at once through the web client, 3000 ms, with service_id; success shows /passUseResultTr naming the use', async () => {
     const t = await tabWith({ service: '3' });
     await t.tab.usePress('off');
     expect(t.sent).toEqual([
@@ -243,7 +243,7 @@ describe('use without scan (service 3)', () => {
         options: { timeoutMs: 3000 },
       },
     ]);
-    expect(t.navigated).toEqual(['/passUseResultTr']);
+    expect(t.navigated).toEqual(['/passUseResultTr?use=off']);
     expect(t.deps.reportPosition).toHaveBeenCalledWith('passTransUse');
   });
 
@@ -258,7 +258,7 @@ describe('use without scan (service 3)', () => {
     answer({ result: 1 });
     await first;
     expect(t.tab.state.inFlight).toBe(false);
-    expect(t.navigated).toEqual(['/passUseResultTr']);
+    expect(t.navigated).toEqual(['/passUseResultTr?use=on']);
   });
 
   it('backend unreachable and no scan made in this tab: /passUseNgTr, nothing queued', async () => {

@@ -14,7 +14,7 @@ import { flagSet, type ServiceId } from './passBlocks';
 import { requestPosition } from './scanner';
 import { passCodeFields, scanSession } from '../scanSession';
 import { minuteText } from './time';
-import { offlineResultPath } from './liveResult';
+import { offlineResultPath, pressedResultPath } from './liveResult';
 import { textOf as text } from '@/backend/replyFields';
 import { exchangeDaysTexts, isWithin, monorailExchangeWindow } from '../../../shared/dateWindows';
 
@@ -186,7 +186,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
       what: 'useTransport',
       fallback: 'recorded offline',
       send: () => deps.webPost('pass/useTransport/', pressFields(pass, state.scan_qr_text, mode, state.service_id), { timeoutMs: 3000 }),
-      received: (reply) => showOutcome(reply, pass, '/passUseResultTr'),
+      received: (reply) => showOutcome(reply, pass, pressedResultPath(mode)),
       unreachable: () => recordOffline(pass, pressedAt),
     });
   }

@@ -1,0 +1,64 @@
+// What the crew and the visitor read: the OK screen names the use that was
+// made, and the tab shows the backend's counts again when the visitor comes back.
+import type { Page } from '@playwright/test';
+import { test, expect, registeredStore, type AppServer, type OpenOptions } from './support/fixtures';
+import { shownPage } from './support/pages';
+import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
+
+const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
+
+async function holderOnTransportTab(
+  server: AppServer,
+  openApp: (path?: string, o?: OpenOptions) => Promise<Page>,
+  { service, passId, lang }: { service: '2' | '3'; passId: number; lang: 'jp' | 'en' },
+) {
+  const memberId = createRegisteredMember(server.db, { lang });
+  holdPass(server.db, memberId, passId, { adults: 2 });
+  const page = await openApp('/', { store: registeredStore({ userId: memberId, service, lang }) });
+  await page.locator('#tab-button-transports').click();
+  await expect(page.locator('.transport-tab .pass-name')).toBeVisible();
+  return page;
+}
+
+for (const { lang, kind, use, left } of [
+  { lang: 'jp' as const, kind: '乗車', use: '使用する', left: '残り使用数' },
+  { lang: 'en' as const, kind: 'Ride', use: 'Use', left: 'Uses left' },
+]) {
+  test(`a Drelle ride ticket's OK screen says ride (${lang}), and back on the tab one use less is left`, async ({ openApp, server }, info) => {
+    const page = await holderOnTransportTab(server, openApp, { service: '2', passId: seedIds.drelleTicketBook, lang });
+    const ride = page.locator('.ticket').filter({ hasNot: page.locator('.shoplist') }).first();
+    await expect(ride.locator('.remaining')).toHaveText(`${left} 4`);
+    await page.evaluate((code) => window.simulatedDevice!.queueScan(code), codes.bus(seedIds.drelleTicketBook));
+    await ride.getByRole('button', { name: use, exact: true }).click();
+    await expect(page).toHaveURL(/\/passUseResultTr\/off$/);
+    await expect(shownPage(page).locator('[data-test="use-kind"]')).toHaveText(kind);
+    await page.screenshot({ path: `${shots}/${info.project.name}-ok-ride-${lang}.png` });
+
+    await page.goBack();
+    await expect(ride.locator('.remaining')).toHaveText(`${left} 3`);
+  });
+}
+
+for (const { lang, board, alight, boarding, alighting } of [
+  { lang: 'jp' as const, board: '乗車する', alight: '降車する', boarding: '乗車', alighting: '降車' },
+  { lang: 'en' as const, board: 'Board', alight: 'Alight', boarding: 'Boarding', alighting: 'Alighting' },
+]) {
+  test(`an Ulmeri press shows boarding or alighting on the OK screen (${lang})`, async ({ openApp, server }, info) => {
+    const page = await holderOnTransportTab(server, openApp, { service: '3', passId: seedIds.ulmeriPass, lang });
+    await page.locator('.bus-block').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/${info.project.name}-bus-buttons-ulmeri-${lang}.png` });
+    // "Alight" is drawn in a solid colour of its own, not the grey of a disabled button.
+    const fill = (name: string) =>
+      page.getByRole('button', { name }).evaluate((b) => getComputedStyle(b.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+    expect(await fill(alight)).toBe('rgb(29, 107, 78)');
+    expect(await fill(board)).not.toBe(await fill(alight));
+    await page.getByRole('button', { name: board }).click();
+    await expect(shownPage(page).locator('[data-test="use-kind"]')).toHaveText(boarding);
+    await page.screenshot({ path: `${shots}/${info.project.name}-ok-ulmeri-board-${lang}.png` });
+    await page.goBack();
+    await page.getByRole('button', { name: alight }).click();
+    await expect(shownPage(page).locator('[data-test="use-kind"]')).toHaveText(alighting);
+    const modes = server.db.prepare('SELECT mode FROM uses ORDER BY id').all();
+    expect(modes).toEqual([{ mode: 'on' }, { mode: 'off' }]);
+  });
+}
