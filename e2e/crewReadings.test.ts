@@ -49,7 +49,7 @@ for (const { lang, board, alight, boarding, alighting } of [
     await page.screenshot({ path: `${shots}/${info.project.name}-bus-buttons-ulmeri-${lang}.png` });
     // "Alight" is drawn in a solid colour of its own, not the grey of a disabled button.
     const fill = (name: string) =>
-      page.getByRole('button', { name }).evaluate((b) => getComputedStyle(b.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+      page.getByRole('button', { name }).evaluate((b) => getComputedStyle(b).backgroundColor);
     expect(await fill(alight)).toBe('rgb(29, 107, 78)');
     expect(await fill(board)).not.toBe(await fill(alight));
     await page.getByRole('button', { name: board }).click();
