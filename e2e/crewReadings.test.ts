@@ -62,3 +62,24 @@ for (const { lang, board, alight, boarding, alighting } of [
     expect(modes).toEqual([{ mode: 'on' }, { mode: 'off' }]);
   });
 }
+
+for (const { lang, place, history } of [
+  { lang: 'jp' as const, place: 'コルヴァナ水族館', history: '履歴' },
+  { lang: 'en' as const, place: 'Corvana Aquarium', history: 'History' },
+]) {
+  test(`the use history names the facility in the member's language (${lang})`, async ({ openApp, server, request }, info) => {
+    const memberId = createRegisteredMember(server.db, { lang });
+    const { orderId } = holdPass(server.db, memberId, seedIds.tour100);
+    const used = await request.post(`${server.url}/api_traffic/pass/use/`, {
+      form: { user_id: String(memberId), lang, pass_id: String(seedIds.tour100), order_id: String(orderId), spot_id: codes.facility(seedIds.tour100) },
+    });
+    expect(await used.json()).toMatchObject({ result: 1 });
+    const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang }) });
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item').filter({ hasText: history }).click();
+    const shown = shownPage(page);
+    await shown.locator('.history-switch-button').nth(1).click();
+    await expect(shown.locator('.use-item a.history-spot')).toHaveText(new RegExp(`^${place} \\(`));
+    await page.screenshot({ path: `${shots}/${info.project.name}-history-uses-${lang}.png` });
+  });
+}

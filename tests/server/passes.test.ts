@@ -122,6 +122,17 @@ describe('tour pass list', () => {
 });
 
 describe('pass uses', () => {
+  it('names a facility in the use history by its spot, in the language asked for', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
+    const code = codes.facility(seedIds.tourLimited);
+    await s.post('pass/use/', { pass_id: seedIds.tourLimited, user_id: member, spot_id: code, lang: 'en', order_id: orderId, latitude: 'null', longitude: 'null' });
+    const spot = s.db.prepare('SELECT s.name_ja, s.name_en FROM spots s JOIN codes c ON c.spot_id = s.id WHERE c.code = ?').get(code) as { name_ja: string; name_en: string };
+    expect(spot.name_ja).not.toBe(spot.name_en);
+    const names = async (lang: string) => ((await s.post('pass/useHistory', { lang, user_id: member })).usehistory as { spot_name: string }[]).map((h) => h.spot_name);
+    expect(await names('jp')).toEqual([expect.stringMatching(new RegExp(`^${spot.name_ja} \\(`))]);
+    expect(await names('en')).toEqual([expect.stringMatching(new RegExp(`^${spot.name_en} \\(`))]);
+  });
+
   it('accepts a bus use of the held pass and shows it in the use history', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.corvanaDayPass);
     expect(await busUse(seedIds.corvanaDayPass, orderId)).toEqual({ result: 1 });
@@ -295,7 +306,7 @@ describe('tour pass uses', () => {
     holdPass(s.db, member, seedIds.tourUnlimited);
     expect(await s.post('pass/use', { pass_id: seedIds.tourUnlimited, user_id: member, spot_id: 'CRV-FAC-AQUARIUM', app_spot_id: 1 })).toEqual({ result: 1 });
     expect((await s.post('pass/useHistory', { lang: 'jp', user_id: member })).usehistory).toEqual([
-      expect.objectContaining({ spot_id: 1, spot_name: 'Corvana Aquarium (入場)', pass_name: 'Corvana 水族館・城跡1日パス' }),
+      expect.objectContaining({ spot_id: 1, spot_name: 'コルヴァナ水族館 (入場)', pass_name: 'Corvana 水族館・城跡1日パス' }),
     ]);
   });
 });
