@@ -83,3 +83,22 @@ for (const { lang, place, history } of [
     await page.screenshot({ path: `${shots}/${info.project.name}-history-uses-${lang}.png` });
   });
 }
+
+for (const { lang, text } of [
+  { lang: 'jp' as const, text: 'カード番号は各欄4桁、合計16桁を入力してください。' },
+  { lang: 'en' as const, text: 'Please enter all 16 digits of the card number, four in each field.' },
+]) {
+  test(`a card number with a three-digit group is refused on the phone and keeps what was typed (${lang})`, async ({ openApp, server }, info) => {
+    const memberId = createRegisteredMember(server.db, { lang });
+    const page = await openApp('/store/activate', {
+      store: { ...registeredStore({ userId: memberId, service: '1', lang }), jcb_user_id: String(memberId), jcb_card_status: 'yet' },
+    });
+    const typed = ['3540', '123', '4567', '8901'];
+    for (const [i, group] of typed.entries()) await shownPage(page).locator(`[data-test=card-group-${i}] input`).fill(group);
+    await shownPage(page).locator('[data-test=activate]').click();
+    await expect(shownPage(page).locator('[data-test=error]')).toHaveText(text);
+    for (const [i, group] of typed.entries()) await expect(shownPage(page).locator(`[data-test=card-group-${i}] input`)).toHaveValue(group);
+    await page.screenshot({ path: `${shots}/${info.project.name}-card-number-short-${lang}.png` });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM card_registrations').get()).toEqual({ n: 0 });
+  });
+}
