@@ -102,3 +102,32 @@ for (const { lang, text } of [
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM card_registrations').get()).toEqual({ n: 0 });
   });
 }
+
+for (const { lang, title } of [
+  { lang: 'jp' as const, title: '観光施設パス' },
+  { lang: 'en' as const, title: 'ATTRACTIONS PASS' },
+]) {
+  test(`the tours tile's picture stands out from its white tile (${lang})`, async ({ openApp, server }, info) => {
+    const userId = createRegisteredMember(server.db, { lang });
+    const page = await openApp('/', { store: registeredStore({ userId, service: '1', lang }) });
+    const picture = page.locator('.menu-tile', { hasText: title }).locator('img');
+    await picture.scrollIntoViewIfNeeded();
+    await expect(picture).toBeVisible();
+    await page.screenshot({ path: `${shots}/${info.project.name}-tours-tile-${lang}.png` });
+    // The share of the picture's drawn pixels that are clearly darker than the tile.
+    const visible = await picture.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 64;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, 64, 64);
+      g.drawImage(img, 0, 0, 64, 64);
+      const { data } = g.getImageData(0, 0, 64, 64);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) dark++;
+      return dark;
+    });
+    expect(visible).toBeGreaterThan(100);
+  });
+}
