@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailure, type Reply } from '@/backend/http';
 import { useTransportPassTab } from '@/passes/transport/useTransportPassTab';
-import { offlineExchangeText } from '@/passes/transport/transportUse';
+import { exchangeDaysText, offlineExchangeText } from '@/passes/transport/transportUse';
 import { NO_SCANNER } from '@/passes/transport/scanner';
 import { t as text } from '@/catalogue';
 import { fakeBackend, heldPass, tabDeps, type FakePhone } from './support';
@@ -270,6 +270,15 @@ describe('use without scan (service 3)', () => {
 });
 
 describe('monorail exchange', () => {
+  it.each([
+    ['2024-06-03', undefined],
+    ['2024-06-02', 'The monorail day ticket can be exchanged from 2024-06-03 to 2024-06-17.'],
+    ['2024-06-17', undefined],
+    ['2024-06-18', 'The monorail day ticket can be exchanged from 2024-06-03 to 2024-06-17.'],
+  ])('a pass starting on 2024-06-10, on %s: %s', (today, refusal) => {
+    expect(exchangeDaysText(heldPass({ start_date: '2024-06-10 00:00' }), today)).toBe(refusal);
+  });
+
   const exchangeable = () => [heldPass({ exchange_flag: 1, exchange_status: 1 })];
 
   it('is refused in a tab opened offline', async () => {
