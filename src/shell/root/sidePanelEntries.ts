@@ -5,9 +5,10 @@ import { outsideLinks } from '@/config';
 import type { RootAction } from './rootContent';
 
 export interface PanelEntry {
+  /** A catalogue key path, or for a bilingual entry its two words joined. */
   label: string;
-  /** The label is shown as it stands, not looked up. */
-  fixed?: true;
+  /** The label in both languages, shown as it stands in every language. */
+  bilingual?: { ja: string; en: string };
   icon?: 'globe';
   action: RootAction;
 }
@@ -19,7 +20,12 @@ const privacy = screen('Title.privacy', '/privacy');
 const mypage = screen('Title.mypage', '/mypage/');
 const history = screen('Title.history', '/history');
 const withdrawal = screen('Button.withdrawl', '/withdrawl');
-export const languageEntry: PanelEntry = { label: '言語／Language', fixed: true, icon: 'globe', action: { kind: 'screen', path: '/lang' } };
+export const languageEntry: PanelEntry = {
+  label: '言語／Language',
+  bilingual: { ja: '言語', en: 'Language' },
+  icon: 'globe',
+  action: { kind: 'screen', path: '/lang' },
+};
 
 /** Entries for a stored `service_id`: "" is the all-regions top, null never chosen. */
 export function sidePanelEntries(serviceId: string | null): PanelEntry[] {
