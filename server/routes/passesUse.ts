@@ -9,6 +9,7 @@ import { addDays, japanDate, japanMinute, japanSecond, parseJapanTime } from '..
 import { findMember, memberLanguage, requireMember } from './member';
 import { perMemberOrder } from '../limits';
 import { passTexts } from './passesTexts';
+import { exchangeDaysTexts, isWithin, monorailExchangeWindow } from '../../shared/dateWindows';
 import {
   acceptedCodes, checkPeriod, orderForUse, requirePass, ticketsOf, usesOf, type OrderRow, type PassRow, type TicketRow,
 } from './passesState';
@@ -230,6 +231,20 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     return { result: 1 };
   });
 
+  /**
+   * The member's order of a pass whose exchange days hold today (the exchange
+   * is sent without an order); refuses with the exchange days of the latest.
+   */
+  function exchangeOrder(memberId: number, pass: PassRow, today: string): OrderRow {
+    const orders = db
+      .prepare("SELECT * FROM orders WHERE member_id = ? AND pass_id = ? AND state = 'paid' ORDER BY start_date DESC, id DESC")
+      .all(memberId, pass.id) as OrderRow[];
+    const order = orders.find((o) => isWithin(today, monorailExchangeWindow(o.start_date)));
+    if (order) return order;
+    if (orders.length === 0) refuse(passTexts.notHeld);
+    refuse(exchangeDaysTexts(monorailExchangeWindow(orders[0].start_date)));
+  }
+
   post(
     'pass/qiroRailExchange/',
     (req) => {
@@ -238,9 +253,8 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
       const pass = passOfType(b, 2);
       const now = settings.clock();
       const today = japanDate(now);
-      const order = orderForUse(db, member.id, pass, undefined, today);
-      checkPeriod(order, today);
       if (!pass.monorail) refuse(passTexts.noMonorail);
+      const order = exchangeOrder(member.id, pass, today);
       if (order.exchange_status === 2) refuse(passTexts.alreadyExchanged);
       const station = db.prepare("SELECT label FROM codes WHERE code = ? AND kind = 'station'").get(fieldText(b, 'qr', 200).trim()) as { label: string } | undefined;
       if (!station) refuse(passTexts.stationUnknown);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailure, type Fields, type Reply } from '@/backend/http';
 import { useTransportPassTab } from '@/passes/transport/useTransportPassTab';
-import { offlineExchangeText } from '@/passes/transport/transportUse';
+import { exchangeDaysText, offlineExchangeText } from '@/passes/transport/transportUse';
 import { NO_SCANNER } from '@/passes/transport/scanner';
 import { t as text } from '@/catalogue';
 import { fakeBackend, heldPass, tabDeps, type FakePhone } from './support';
@@ -258,7 +258,7 @@ describe('use scan', () => {
 });
 
 describe('use without scan (service 3)', () => {
-  it('sends at once through the web client, 3000 ms, with service_id and the moment of the press; success shows /passUseResultTr', async () => {
+  it('sends at once through the web client, 3000 ms, with service_id and the moment of the press; success shows /passUseResultTr naming the use', async () => {
     const t = await tabWith({ service: '3' });
     await t.tab.usePress('off');
     expect(t.sent).toEqual([
@@ -280,7 +280,7 @@ describe('use without scan (service 3)', () => {
         options: { timeoutMs: 3000 },
       },
     ]);
-    expect(t.navigated).toEqual(['/passUseResultTr']);
+    expect(t.navigated).toEqual(['/passUseResultTr?use=off']);
     expect(t.deps.reportPosition).toHaveBeenCalledWith('passTransUse');
   });
 
@@ -295,7 +295,7 @@ describe('use without scan (service 3)', () => {
     answer({ result: 1 });
     await first;
     expect(t.tab.state.inFlight).toBe(false);
-    expect(t.navigated).toEqual(['/passUseResultTr']);
+    expect(t.navigated).toEqual(['/passUseResultTr?use=on']);
   });
 
   it.each([
@@ -344,6 +344,15 @@ describe('one use at a time', () => {
 });
 
 describe('monorail exchange', () => {
+  it.each([
+    ['2024-06-03', undefined],
+    ['2024-06-02', 'The monorail day ticket can be exchanged from 2024-06-03 to 2024-06-17.'],
+    ['2024-06-17', undefined],
+    ['2024-06-18', 'The monorail day ticket can be exchanged from 2024-06-03 to 2024-06-17.'],
+  ])('a pass starting on 2024-06-10, on %s: %s', (today, refusal) => {
+    expect(exchangeDaysText(heldPass({ start_date: '2024-06-10 00:00' }), today)).toBe(refusal);
+  });
+
   const exchangeable = () => [heldPass({ exchange_flag: 1, exchange_status: 1 })];
 
   it('is refused in a tab opened offline', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Harness } from './harness';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../../server/testing';
 import { passTexts } from '../../server/routes/passesTexts';
+import { addDays } from '../../shared/dateWindows';
 
 let s: Harness;
 let member: number;
@@ -132,6 +133,17 @@ describe('tour pass list', () => {
 });
 
 describe('pass uses', () => {
+  it('names a facility in the use history by its spot, in the language asked for', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
+    const code = codes.facility(seedIds.tourLimited);
+    await s.post('pass/use/', { pass_id: seedIds.tourLimited, user_id: member, spot_id: code, lang: 'en', order_id: orderId, latitude: 'null', longitude: 'null' });
+    const spot = s.db.prepare('SELECT s.name_ja, s.name_en FROM spots s JOIN codes c ON c.spot_id = s.id WHERE c.code = ?').get(code) as { name_ja: string; name_en: string };
+    expect(spot.name_ja).not.toBe(spot.name_en);
+    const names = async (lang: string) => ((await s.post('pass/useHistory', { lang, user_id: member })).usehistory as { spot_name: string }[]).map((h) => h.spot_name);
+    expect(await names('jp')).toEqual([expect.stringMatching(new RegExp(`^${spot.name_ja} \\(`))]);
+    expect(await names('en')).toEqual([expect.stringMatching(new RegExp(`^${spot.name_en} \\(`))]);
+  });
+
   it('accepts a bus use of the held pass and shows it in the use history', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.corvanaDayPass);
     expect(await busUse(seedIds.corvanaDayPass, orderId)).toEqual({ result: 1 });
@@ -406,7 +418,7 @@ describe('tour pass uses', () => {
     holdPass(s.db, member, seedIds.tourUnlimited);
     expect(await s.post('pass/use', { pass_id: seedIds.tourUnlimited, user_id: member, spot_id: 'CRV-FAC-AQUARIUM', app_spot_id: 1 })).toEqual({ result: 1 });
     expect((await s.post('pass/useHistory', { lang: 'jp', user_id: member })).usehistory).toEqual([
-      expect.objectContaining({ spot_id: 1, spot_name: 'Corvana Aquarium (入場)', pass_name: 'Corvana 水族館・城跡1日パス' }),
+      expect.objectContaining({ spot_id: 1, spot_name: 'コルヴァナ水族館 (入場)', pass_name: 'Corvana 水族館・城跡1日パス' }),
     ]);
   });
 });
@@ -466,6 +478,19 @@ describe('monorail exchange', () => {
     const pass = (await transportList()).pass(seedIds.monorailPass);
     expect(pass).toMatchObject({ exchange_flag: 1, exchange_status: 2, qiro_exchanged_station_name: codes.stationName, cancelable: 0 });
     expect(pass.qiro_exchanged_datetime).toMatch(new RegExp(`^${japanToday()} \\d{2}:\\d{2}$`));
+  });
+
+  it.each([
+    ['a week before the start day', 7, true],
+    ['eight days before', 8, false],
+    ['a week after the start day, the pass expired', -7, true],
+    ['eight days after', -8, false],
+  ])('exchanges %s: %s', async (_name, startsIn, accepted) => {
+    const start = japanToday(startsIn);
+    holdPass(s.db, member, seedIds.monorailPass, { startDate: start });
+    const refusal = `The monorail day ticket can be exchanged from ${addDays(start, -7)} to ${addDays(start, 7)}.`;
+    const reply = await s.post('pass/qiroRailExchange/', [['user_id', String(member)], ['pass_id', String(seedIds.monorailPass)], ['qr', codes.station], ['lang', 'en']]);
+    expect(reply).toMatchObject(accepted ? { result: 1, exchange_flag: 2 } : { result: 0, msg: refusal });
   });
 
   it('refuses a pass without monorail ticket', async () => {

@@ -15,9 +15,10 @@ import { storedPassAccepts } from './offlineCheck';
 import { flagSet, type ServiceId } from './passBlocks';
 import { requestPosition } from './scanner';
 import { passCodeFields, scanSession } from '../scanSession';
-import { regionMinute, regionSecond } from '@/backend/regionTime';
-import { offlineResultPath } from './liveResult';
+import { regionDay, regionMinute, regionSecond } from '@/backend/regionTime';
+import { offlineResultPath, pressedResultPath } from './liveResult';
 import { textOf as text } from '@/backend/replyFields';
+import { exchangeDaysTexts, isWithin, monorailExchangeWindow } from '../../../shared/dateWindows';
 
 export type UseMode = 'on' | 'off' | 'coupon';
 
@@ -55,6 +56,16 @@ export interface TicketUse {
 }
 
 export const offlineExchangeText = (): string => fixedText('オンラインのみ交換可能です。', 'The exchange works only online.');
+
+/** The exchange days of a pass, when `today` lies outside them; undefined when it may be exchanged today. */
+export function exchangeDaysText(pass: PassRecord, today: string): string | undefined {
+  const start = text(pass.start_date).slice(0, 10);
+  if (!start) return undefined;
+  const days = monorailExchangeWindow(start);
+  if (isWithin(today, days)) return undefined;
+  const texts = exchangeDaysTexts(days);
+  return fixedText(texts.ja, texts.en);
+}
 
 
 /**
@@ -222,7 +233,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
       what: 'useTransport',
       fallback: 'recorded offline',
       send: () => deps.webPost('pass/useTransport/', pressFields(pass, code, mode, state.service_id, pressedAt), { timeoutMs: 3000 }),
-      received: (reply) => showOutcome(reply, pass, '/passUseResultTr'),
+      received: (reply) => showOutcome(reply, pass, pressedResultPath(mode)),
       unreachable: () => recordPressOffline(pass, code, mode, pressedAt),
     });
   }
@@ -234,6 +245,11 @@ export function transportUse(state: UseState, deps: UseDeps) {
     }
     const pass = state.initdata;
     if (!pass) return;
+    const outside = exchangeDaysText(pass, regionDay(new Date()));
+    if (outside) {
+      alert(outside);
+      return;
+    }
     await scanAndSend({
       what: 'qiroRailExchange',
       send: (code) =>
