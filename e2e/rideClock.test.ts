@@ -139,7 +139,7 @@ for (const zone of ['UTC', 'America/Los_Angeles']) {
       await page.clock.install({ time: start });
       await page.locator('#tab-button-transports').click();
       await page.getByRole('button', { name: lang === 'jp' ? '乗車する' : 'Board' }).click();
-      await expect(page).toHaveURL(/\/passUseResultTr$/);
+      await expect(page).toHaveURL(/\/passUseResultTr\?use=on$/);
       const shown = shownPage(page);
       await expect(shown.locator('.result-banner')).toHaveText('OK');
       await expect(shown.locator('[data-test="use-time"]')).toContainText('08:30:');
