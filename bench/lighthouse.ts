@@ -25,6 +25,7 @@ export interface LighthouseFigures {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
 }
 
 function freePort(): Promise<number> {
@@ -63,6 +64,7 @@ async function runOnce(port: number, url: string): Promise<Omit<LighthouseFigure
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
   };
 }
 
@@ -94,5 +96,6 @@ export async function lighthouseRuns(executablePath: string, targets: Lighthouse
     fcp: median(runs.map((r) => r.fcp)),
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
   }));
 }

@@ -123,6 +123,8 @@ test.describe('map tab', () => {
 
   test('ten visits leave no more elements and listeners behind than one', async ({ openApp, server }) => {
     const { page } = await member(server, openApp);
+    // What the home loads once it is painted (side panel, dialogs) is in before the first count.
+    await page.waitForLoadState('networkidle');
     await visitMapTab(page);
     const once = await liveCounts(page);
     for (let visit = 2; visit <= 10; visit++) await visitMapTab(page);
