@@ -20,7 +20,6 @@ const outRoot = path.join(rootDir, 'bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
 const MAP_VISITS = 10;
 
 const BUDGET = {
@@ -93,7 +92,7 @@ interface Scenario {
   /** A script expression, true once the screen's content is on screen. */
   content: string;
   /** The visitor's next step once the content is painted, timed on its own. */
-  then?: (page: Page) => Promise<number>;
+  next?: (page: Page) => Promise<number>;
 }
 
 interface ColdStart {
@@ -102,7 +101,7 @@ interface ColdStart {
   /** The screen's content drawn, ready to be used. */
   content: number;
   /** The scenario's next step, when it has one. */
-  then?: number;
+  next?: number;
 }
 
 const visible = (selector: string) =>
@@ -135,14 +134,12 @@ async function whenTrueFor(page: Page, condition: string, heldMs: number): Promi
   return (await at.jsonValue()) as number;
 }
 
-/** When the visitor's finger went down on the element (an input event's own time, so a busy page counts). */
-const TAP_WATCH = `addEventListener('pointerdown', (e) => { if (e.target instanceof Element && e.target.closest('[data-bench-tap]')) window.__benchTap ??= e.timeStamp; }, true);`;
+/** When the visitor's finger went down on the transport tab (the input event's own time, so a busy page counts). */
+const TAP_WATCH = `addEventListener('pointerdown', (e) => { if (e.target instanceof Element && e.target.closest('#tab-button-transports')) window.__benchTap ??= e.timeStamp; }, true);`;
 
 /** The transport tab tapped on a painted home, until the held pass shows its Board button with no loading veil over it. */
 async function tapToPass(page: Page): Promise<number> {
-  const tab = page.locator('#tab-button-transports');
-  await tab.evaluate((e) => e.setAttribute('data-bench-tap', ''));
-  await tab.click();
+  await page.locator('#tab-button-transports').click();
   const boardable = `${visible('.transport-tab .pass-name')} && ${visible('.transport-tab .bus-block ion-button.board.hydrated')}
     && ![...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden'))`;
   const shown = await whenTrueFor(page, boardable, 1000);
@@ -176,9 +173,9 @@ async function coldStart(browser: Browser, scenario: Scenario): Promise<ColdStar
   await page.goto(scenario.url, { waitUntil: 'commit' });
   const content = await whenTrue(page, scenario.content);
   const paint = await page.evaluate(firstContentfulPaint);
-  const then = await scenario.then?.(page);
+  const next = await scenario.next?.(page);
   await context.close();
-  return { paint, content, then };
+  return { paint, content, next };
 }
 
 /** Elements and listeners alive in a member's page after one and after MAP_VISITS visits of the map tab. */
@@ -232,7 +229,7 @@ export async function startupBench(): Promise<string> {
     { label: 'blank Ionic page', url: `${blankServer.url}/`, store: {}, content: visible(`${VISIBLE_PAGE} ion-toolbar.hydrated`) },
     { label: 'new phone (language step)', url: `${newPhoneServer.url}/`, store: {}, content: visible(`${VISIBLE_PAGE} ion-select.select-lang.hydrated`) },
     // The visitor taps the transport tab as soon as the home is painted.
-    { label: 'registered member (service home)', url: `${memberServer.url}/`, store: member, content: homeShown, then: tapToPass },
+    { label: 'registered member (service home)', url: `${memberServer.url}/`, store: member, content: homeShown, next: tapToPass },
   ];
 
   const browser = await chromium.launch({
@@ -269,7 +266,7 @@ export async function startupBench(): Promise<string> {
         ` (budgets: paint ≤ blank's: ${met(paint <= blankPaint)}; content ≤ ×${BUDGET.contentRatio.toFixed(2)}: ${met(content / blankContent <= BUDGET.contentRatio)})`,
     );
   }
-  const taps = runs[2].map((x) => x.then ?? NaN);
+  const taps = runs[2].map((x) => x.next ?? NaN);
   const tap = median(taps);
   console.log(`Boarding tap (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}): transport tab tapped on the painted home → held pass with its Board button, no loading veil`);
   console.log(`  tap → pass                         ${msFigure(tap)} (${range(taps)}) (budget ${BUDGET.tapToPassMs} ms: ${met(tap <= BUDGET.tapToPassMs)})`);
