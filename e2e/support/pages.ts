@@ -16,8 +16,24 @@ export async function visitMapTab(page: Page): Promise<void> {
   await page.locator('.map-tab').waitFor({ state: 'detached' });
 }
 
-/** Elements and event listeners still alive in the page once garbage has been collected (Chromium only). */
+/** Waits until the page has added or dropped no element for a second (mounts when idle, ripples of a tap). */
+async function steadyElements(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as { steadyCount?: unknown }).steadyCount);
+  await page.waitForFunction(
+    () => {
+      const w = window as { steadyCount?: { count: number; since: number } };
+      const count = document.getElementsByTagName('*').length;
+      if (w.steadyCount?.count !== count) w.steadyCount = { count, since: performance.now() };
+      return performance.now() - w.steadyCount.since >= 1000;
+    },
+    undefined,
+    { polling: 100, timeout: 30000 },
+  );
+}
+
+/** Elements and event listeners still alive in the page once it is steady and garbage has been collected (Chromium only). */
 export async function liveCounts(page: Page): Promise<{ nodes: number; listeners: number }> {
+  await steadyElements(page);
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Performance.enable');
