@@ -68,6 +68,19 @@ async function runOnce(port: number, url: string): Promise<Omit<LighthouseFigure
   };
 }
 
+/** A Lighthouse run from a fresh origin; one that failed to record its trace (busy machine) is run again, twice at most. */
+async function measured(context: BrowserContext, port: number, target: LighthouseTarget): Promise<Omit<LighthouseFigures, 'runs'>> {
+  for (let attempt = 1; ; attempt++) {
+    await freshOrigin(context, target);
+    try {
+      return await runOnce(port, target.url);
+    } catch (e) {
+      if (attempt === 3) throw e;
+      console.log(`  (${target.label}: ${e instanceof Error ? e.message : String(e)}; again)`);
+    }
+  }
+}
+
 /** Medians by target; none with LIGHTHOUSE_RUNS=0. */
 export async function lighthouseRuns(executablePath: string, targets: LighthouseTarget[]): Promise<LighthouseFigures[]> {
   if (RUNS === 0) return [];
@@ -81,10 +94,7 @@ export async function lighthouseRuns(executablePath: string, targets: Lighthouse
   const results = targets.map(() => [] as Omit<LighthouseFigures, 'runs'>[]);
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (const [n, target] of targets.entries()) {
-        await freshOrigin(context, target);
-        results[n].push(await runOnce(port, target.url));
-      }
+      for (const [n, target] of targets.entries()) results[n].push(await measured(context, port, target));
     }
   } finally {
     await context.close();
