@@ -423,7 +423,7 @@ describe('monorail exchange', () => {
 describe('cancel at a sales desk', () => {
   const cancellable = () => [heldPass({ cancelable: 1, order_type: 3 })];
 
-  it('sends pass/cancelTmp; accepted: the completion alert, then the app starts again', async () => {
+  it('sends pass/cancelTmp; accepted: the completion alert, the kept passes refreshed, then the app starts again', async () => {
     const t = await tabWith({ passes: cancellable(), phone: { scans: [scanned('DESK-1')] } });
     await t.tab.cancelScan();
     expect(t.sent[0]).toMatchObject({
@@ -438,7 +438,10 @@ describe('cancel at a sales desk', () => {
       ],
     });
     expect(t.alerts).toEqual([text('Message.complete')]);
+    expect(t.deps.refreshKeptPasses).toHaveBeenCalledTimes(1);
     expect(t.deps.restartApp).toHaveBeenCalledTimes(1);
+    // The cancelled purchase is no longer kept as the held pass.
+    expect(localStorage.getItem('able_pass')).toBeNull();
   });
 
   it.each([

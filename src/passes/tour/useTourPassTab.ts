@@ -42,6 +42,8 @@ export interface TourTabDeps {
   dialogs: Dialogs;
   navigate(path: string): void;
   restartApp(): void;
+  /** Fetches the tour list again for the phone to keep (after a cancellation). */
+  refreshKeptPasses(): Promise<void>;
   loadPasses(): Promise<Reply>;
   /** The spots that accept a pass, in the stored language. */
   loadSpots(passId: unknown, lang: string): Promise<Reply>;

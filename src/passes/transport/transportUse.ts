@@ -43,6 +43,8 @@ export interface UseDeps {
   navigate(path: string): void;
   /** Starts the app again at its start page. */
   restartApp(): void;
+  /** Fetches the transport list again for the phone to keep (after a cancellation). */
+  refreshKeptPasses(): Promise<void>;
   queueUse(entry: QueuedUse): void;
   reportPosition(mode: ReportMode): void;
   webPost(path: string, fields: Fields, options?: WebOptions): Promise<Reply>;
