@@ -179,7 +179,10 @@ for (const lang of ['jp', 'en'] as const) {
     await transportTab(page).locator('ion-button.cancel-desk').click();
     const done = page.locator('ion-alert');
     await expect(done).toContainText(lang === 'jp' ? '完了しました' : 'Completed');
+    // The app starts again once the kept list is refreshed.
+    const restarted = page.waitForEvent('load');
     await done.getByRole('button', { name: 'OK' }).click();
+    await restarted;
     await expect(page.locator('#tab-button-transports')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(server.db.prepare('SELECT state FROM orders WHERE id = ?').get(orderId)).not.toEqual({ state: 'paid' });
