@@ -9,8 +9,7 @@ import type { PhoneBridge } from '@/platform/definitions';
 import { errorText } from '@/platform/errorText';
 import { memberId, storedLanguage } from '@/state/store';
 import { NO_SCANNER, readCode } from '@/ui/scanner';
-import { forgetCancelledPass } from './passCaches';
-import { leaveAfter } from '@/purchase/completion';
+import { forgetCancelledPass, leaveAfter } from './passCaches';
 
 type FieldValue = Fields[number][1];
 

@@ -6,7 +6,7 @@ import { t } from '@/catalogue';
 import { phone } from '@/platform';
 import type { PhoneBridge } from '@/platform/definitions';
 import { dialogs as platformDialogs, type Dialogs } from '@/platform/dialogs';
-import { cameraRefusedText, positionAlertText } from '@/ui/positionAlert';
+import { cameraRefusedText, positionAlertText } from '@/catalogue/positionAlert';
 import { replaceJson, writeRaw } from '@/state/store';
 import { setMarker } from '@/backend/marker';
 import type { Id } from '@/state/records';

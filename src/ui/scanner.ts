@@ -1,7 +1,7 @@
 // The scanner and position reading as the pass uses need them.
 import { fixedText } from '@/catalogue';
 import type { PhoneBridge, Position } from '@/platform/definitions';
-import { positionAlertText } from './positionAlert';
+import { positionAlertText } from '@/catalogue/positionAlert';
 import { errorText } from '@/platform/errorText';
 
 export const NO_SCANNER = 'It works only on terminal or emulator';

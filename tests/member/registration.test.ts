@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import * as store from '@/state/store';
-import type { RegistrationStep } from '@/app/root/useRootScreen';
-import { useRegistration } from '@/member/registration/useRegistration';
+import { useRegistration, type RegistrationStep } from '@/member/registration/useRegistration';
 import { ageOptions, nationalityOptions, prefectureOptions } from '@/ui/attributeOptions';
 import { deferred, fakeBackend, fakeDialogs, settle, unreachable } from '../app/rootFakes';
 import type { Reply } from '@/backend/http';

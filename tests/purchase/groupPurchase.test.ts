@@ -5,7 +5,7 @@ import type { Reply } from '@/backend/http';
 import { RequestFailure } from '@/backend/http';
 import type { PhoneBridge, PositionResult, ScanResult } from '@/platform/definitions';
 import { scanGroupQr } from '@/purchase/scanGroupQr';
-import { cameraRefusedText } from '@/ui/positionAlert';
+import { cameraRefusedText } from '@/catalogue/positionAlert';
 import { useGroupCommit } from '@/purchase/confirmActions';
 import { readRaw, readRecord } from '@/state/store';
 

@@ -3,6 +3,7 @@
 // they keep that language until the next start.
 import { fixedText, t } from '@/catalogue';
 import { config, outsideLinks } from '@/config';
+import { appPicture } from '@/ui/appPicture';
 
 export type ServiceId = '1' | '2' | '3';
 
@@ -38,11 +39,6 @@ export interface ServiceTile {
   service: ServiceId;
   name: string;
   picture: string;
-}
-
-/** A picture shipped with the app. */
-export function appPicture(name: string): string {
-  return `${import.meta.env.BASE_URL}img/app/${name}`;
 }
 
 /** A picture served by the operator's web site (changes without an app update). */

@@ -13,6 +13,8 @@ export interface SharedRootScreen {
   screen: RootScreen;
   /** Opens a path of the app with the frame's router. */
   navigate: (path: string) => void;
+  /** Starts the group purchase with the scan of the group's code. */
+  scanGroupQr: () => Promise<void>;
 }
 
 let shared: SharedRootScreen | undefined;
@@ -22,6 +24,8 @@ export function sharedRootScreen(router?: Router): SharedRootScreen {
   if (shared) return shared;
   if (!router) throw new Error('the root screen is created by the app frame first');
   const navigate = (path: string) => void router.push(path);
+  // The group purchase is fetched when it is started, not with the first screen.
+  const scanGroupQr = () => import('@/purchase/scanGroupQr').then((m) => m.scanGroupQr({ navigate }));
   const screen = useRootScreen({
     backend: { post, webPost, loadSpot_v2 },
     bridge: phone(),
@@ -29,9 +33,8 @@ export function sharedRootScreen(router?: Router): SharedRootScreen {
     reload: reloadStartPage,
     navigate,
     openLink,
-    // The group purchase is fetched when its tile is tapped, not with the first screen.
-    scanGroupQr: () => import('@/purchase/scanGroupQr').then((m) => m.scanGroupQr({ navigate })),
+    scanGroupQr,
   });
-  shared = { screen, navigate };
+  shared = { screen, navigate, scanGroupQr };
   return shared;
 }

@@ -10,11 +10,11 @@ import type { Fields, Reply, TwoPathOptions, WebOptions } from '@/backend/http';
 import type { SpotSummary } from '@/backend/fetchers';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { Dialogs } from '@/platform/dialogs';
+import type { RegistrationStep } from '@/member/registration/useRegistration';
 import { appVersion } from '@/config';
 import { buildMenus, buildServiceTiles, buildSlides, type PaneName, type RootAction, type ServiceId } from './rootContent';
 import { errorText } from '@/platform/errorText';
 
-export type RegistrationStep = 'selectLang' | 'appTerms' | 'mailInput' | 'codeConfirm';
 
 export type RootStore = Pick<typeof store, 'readRaw' | 'writeRaw' | 'readList' | 'writeJson' | 'memberId' | 'storedLanguage' | 'storedService'>;
 

@@ -3,7 +3,7 @@
 import { fixedText, t } from '@/catalogue';
 import type { Reply } from '@/backend/http';
 import { recordsIn } from '@/state/records';
-import { readableId } from '@/spots/spotRecord';
+import { readableId } from '@/backend/recordId';
 
 /** Element of the purchase history reply's `history`. */
 export interface PurchaseEntry {

@@ -9,7 +9,7 @@ import { recordsIn, type QueuedUse } from '@/state/records';
 import { isFilled } from '@/backend/replyFields';
 import { readList, readRaw, replaceJson, writeJson, writeRaw } from '@/state/store';
 import { flagSet, type ServiceId } from './passBlocks';
-import { cameraRefusedText, positionAlertText } from '@/ui/positionAlert';
+import { cameraRefusedText, positionAlertText } from '@/catalogue/positionAlert';
 import { regionMoment } from '@/backend/regionTime';
 import type { TransportPass } from './transportPass';
 import { dateChangeCart, purchaseCart } from '../passCarts';
