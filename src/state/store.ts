@@ -102,8 +102,21 @@ export type JsonKey = keyof JsonKeys;
 /** What a JSON key reads as: its value, or `[]` when absent, empty or unreadable. */
 export type JsonRead<K extends JsonKey> = JsonKeys[K] | [];
 
+export type StoreKey = JsonKey | RawKey;
+
 function storage(): Storage {
   return globalThis.localStorage;
+}
+
+const changeListeners: Array<(key: StoreKey) => void> = [];
+
+/** Runs `listener` after every write or removal of a key through this registry. */
+export function onKeyChange(listener: (key: StoreKey) => void): void {
+  changeListeners.push(listener);
+}
+
+function changed(key: StoreKey): void {
+  for (const listener of changeListeners) listener(key);
 }
 
 export function readRaw(key: RawKey): string | null {
@@ -112,6 +125,7 @@ export function readRaw(key: RawKey): string | null {
 
 export function writeRaw(key: RawKey, value: string | number | boolean): void {
   storage().setItem(key, String(value));
+  changed(key);
 }
 
 /**
@@ -151,6 +165,7 @@ export function writeJson<K extends JsonKey>(key: K, value: JsonKeys[K] | []): v
     storage().removeItem(key);
     console.warn(`store: ${key} (${text.length} characters) does not fit; not kept`);
   }
+  changed(key);
 }
 
 /** The writers' two-step replacement: an empty list first, then the value. */
@@ -159,8 +174,9 @@ export function replaceJson<K extends JsonKey>(key: K, value: JsonKeys[K] | []):
   writeJson(key, value);
 }
 
-export function remove(key: JsonKey | RawKey): void {
+export function remove(key: StoreKey): void {
   storage().removeItem(key);
+  changed(key);
 }
 
 /** First element of a one-element list key (`user_id`, `locales`, `updated`). */

@@ -292,3 +292,14 @@ describe('content', () => {
     expect(screen.serviceTiles.map((s) => s.service)).toEqual(['1', '2', '3']);
   });
 });
+
+describe('stored language', () => {
+  it('is the stored one from the start and follows a later change of it', () => {
+    seed(registered);
+    const { screen, state } = setup();
+    expect(state.lang).toBe('jp');
+    screen.mount();
+    store.writeJson('locales', ['en']);
+    expect(state.lang).toBe('en');
+  });
+});

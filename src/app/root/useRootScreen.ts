@@ -3,8 +3,9 @@
 // checks, and the contact list at the bottom of both top pages.
 import { stringField } from '@/backend/replyFields';
 import { fixedText } from '@/catalogue';
-import { reactive } from 'vue';
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import * as store from '@/state/store';
+import { storedRef } from '@/state/storedRef';
 import type { SpotRecord } from '@/state/records';
 import type { Fields, Reply, TwoPathOptions, WebOptions } from '@/backend/http';
 import type { SpotSummary } from '@/backend/fetchers';
@@ -56,17 +57,10 @@ const paneFlags = {
 
 type PaneFlag = (typeof paneFlags)[RootPane];
 
-/** The pane flags read from `pane`, so that never two of them are on. */
-function withPaneFlags<T extends { pane: RootPane }>(fields: T): T & Readonly<Record<PaneFlag, boolean>> {
-  for (const [pane, flag] of Object.entries(paneFlags)) {
-    Object.defineProperty(fields, flag, {
-      enumerable: true,
-      get(this: T) {
-        return this.pane === pane;
-      },
-    });
-  }
-  return fields as T & Readonly<Record<PaneFlag, boolean>>;
+/** The pane flags, computed from the pane shown, so that never two of them are on. */
+function paneFlagsOf(pane: Ref<RootPane>): Record<PaneFlag, ComputedRef<boolean>> {
+  const flags = Object.entries(paneFlags).map(([name, flag]) => [flag, computed(() => pane.value === name)]);
+  return Object.fromEntries(flags) as Record<PaneFlag, ComputedRef<boolean>>;
 }
 
 export interface RootState extends Readonly<Record<PaneFlag, boolean>> {
@@ -83,7 +77,8 @@ export interface RootState extends Readonly<Record<PaneFlag, boolean>> {
   redirect_url: string;
   data: SpotRecord[];
   process: boolean;
-  lang: string;
+  /** The stored language (`locales`), kept in step with the store. */
+  readonly lang: string;
   camera_permission: boolean;
 }
 
@@ -105,10 +100,12 @@ export function useRootScreen(deps: RootDeps) {
   const random = deps.random ?? Math.random;
 
   const stored = store.storedService();
-  const state = reactive<RootState>(withPaneFlags({
+  const pane = ref<RootPane>(stored ? 'home' : 'top');
+  const state: RootState = reactive({
     service_id: stored,
     allTopVisible: true,
-    pane: stored ? 'home' : 'top',
+    pane,
+    ...paneFlagsOf(pane),
     purchaseActive: false,
     transport_name: 'Title.transport',
     // Already before mount(): the main view fetches the steps' script only for a step it shows.
@@ -118,9 +115,9 @@ export function useRootScreen(deps: RootDeps) {
     redirect_url: '',
     data: [],
     process: false,
-    lang: store.storedLanguage(),
+    lang: storedRef('locales', store.storedLanguage),
     camera_permission: false,
-  }));
+  });
 
   // Texts fixed at creation: they keep their language for the life of the page.
   const serviceTiles = buildServiceTiles();
@@ -187,7 +184,6 @@ export function useRootScreen(deps: RootDeps) {
     state.transport_name = serviceId !== null && Number(serviceId) === 2 ? 'Title.drelle_transport' : 'Title.transport';
     if (isService(serviceId)) state.allTopVisible = false;
 
-    state.lang = store.storedLanguage();
     state.signuped = store.readList('signuped');
     if (state.signuped.length === 1) state.modalVisible = false;
 
