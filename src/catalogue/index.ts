@@ -1,7 +1,6 @@
 // The message catalogue: texts by key path ("Group.key") in the current language.
 import { ref, shallowReactive } from 'vue';
 import type { MessageTable } from './types';
-import { errorText } from '@/platform/errorText';
 
 /** The catalogue's languages, in its order. */
 export const languages = ['jp', 'en', 'ko', 'tr', 'ch2'] as const;
@@ -73,7 +72,7 @@ export function setLanguage(code: string): void {
     () => {
       if (wanted === code) apply(code);
     },
-    (e: unknown) => console.log(`language table ${code} not fetched (${errorText(e)})`),
+    (e: unknown) => console.log(`language table ${code} not fetched`, e),
   );
 }
 

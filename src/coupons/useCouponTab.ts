@@ -1,7 +1,7 @@
 // State and handlers of the coupon tab: the two-level category choice, the
 // paged list (filtered while a middle category is chosen) and the use of a
 // coupon at its shop. The use itself is couponUse.ts.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Fields, Reply } from '@/backend/http';
 import type { CouponFilter } from '@/backend/fetchers';
 import { t } from '@/catalogue';
@@ -44,11 +44,10 @@ export interface CouponTabState {
   categoryTitleMiddle: string;
   /** The middle selector takes a choice: its list for the top category chosen has arrived. */
   categoryMiddleOpen: boolean;
-  /** True keeps the middle selector disabled; follows categoryMiddleOpen. */
-  readonly isCategoryMiddleActive: boolean;
-  /** True draws the middle selector as inactive, always together with its disabling. */
-  readonly isCategoryMiddleForm: boolean;
-  isFilter: boolean;
+  /** The middle selector is disabled, and drawn so, until it takes a choice. */
+  readonly categoryMiddleDisabled: boolean;
+  /** "Button.filter" is disabled: no middle category is chosen. */
+  filterDisabled: boolean;
   searchWord: string;
 }
 
@@ -99,12 +98,12 @@ function noCategoryChosen() {
     categoryTitle: t('Option.categorytop'),
     categoryTitleMiddle: t('Option.categorymiddle'),
     categoryMiddleOpen: false,
-    isFilter: true,
+    filterDisabled: true,
   };
 }
 
 export function useCouponTab(deps: CouponTabDeps) {
-  const state = reactive<CouponTabState>({
+  const state: CouponTabState = reactive({
     data: [],
     page: 1,
     maxPage: undefined,
@@ -117,12 +116,7 @@ export function useCouponTab(deps: CouponTabDeps) {
     categoryMiddle: [],
     ...noCategoryChosen(),
     searchWord: '',
-    get isCategoryMiddleActive() {
-      return !this.categoryMiddleOpen;
-    },
-    get isCategoryMiddleForm() {
-      return !this.categoryMiddleOpen;
-    },
+    categoryMiddleDisabled: computed(() => !state.categoryMiddleOpen),
   });
   // Each request gets a number; only the reply of the latest one is applied,
   // so quick paging cannot leave an older page on show.
@@ -222,14 +216,14 @@ export function useCouponTab(deps: CouponTabDeps) {
     state.categoryTitle = nameOf(state.categories, id);
     state.categoryMiddleId = '';
     state.categoryTitleMiddle = t('Option.categorymiddle');
-    state.isFilter = true;
+    state.filterDisabled = true;
     return categoryMiddleLoad(id);
   }
 
   function chooseMiddle(id: string): void {
     state.categoryMiddleId = id;
     state.categoryTitleMiddle = nameOf(state.categoryMiddle, id);
-    state.isFilter = false;
+    state.filterDisabled = false;
   }
 
   function search(): Promise<void> {

@@ -1,11 +1,12 @@
 // The member page: identifier, language name and the number of past pass uses.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Reply } from '@/backend/http';
-import type { Id } from '@/shell/records';
+import type { Id } from '@/state/records';
 import { errorText } from '@/platform/errorText';
 import { isFilled } from '@/backend/replyFields';
 
 export interface MemberPageDeps {
+  /** Read again whenever what it reads changes (a stored ref's value). */
   memberId: () => Id | undefined;
   fetchUseHistory: () => Promise<Reply>;
 }
@@ -19,7 +20,7 @@ export function languageName(code: string, t: (path: string) => string): string 
 
 export function useMemberPage(deps: MemberPageDeps) {
   const state = reactive({
-    userId: String(deps.memberId() ?? ''),
+    userId: computed(() => String(deps.memberId() ?? '')),
     /** Shown as "0" until the history answers, and kept so when it does not. */
     useCount: '0',
   });

@@ -1,7 +1,10 @@
 // What the phone keeps of the member's passes for a visit without network:
-// the tab that opens offline and the scan that checks a code read these.
-import { recordsIn } from '@/shell/records';
-import { readRecord, remove, writeJson } from '@/shell/store';
+// the tab that opens offline and the scan that checks a code read these, and
+// a purchase, date change or cancellation has them fetched again.
+import { fetchContent, type ContentKind } from '@/backend/fetchers';
+import { errorText } from '@/platform/errorText';
+import { recordsIn } from '@/state/records';
+import { readRecord, remove, writeJson } from '@/state/store';
 import { flagSet } from './transport/passBlocks';
 import type { TransportPass } from './transport/transportPass';
 import type { TourPass } from './tour/tourPass';
@@ -34,4 +37,27 @@ export function keepTourPasses(list: readonly unknown[]): TourPass[] {
   writeJson('passlist', passes);
   writeJson('updated', [new Date().toISOString()]);
   return passes;
+}
+
+/** Fetches a pass list again for the offline cache; a failure keeps what is kept. */
+export async function refreshKeptPasses(kind: Extract<ContentKind, 'transport' | 'tour'>): Promise<void> {
+  const keep = kind === 'transport' ? keepTransportPasses : keepTourPasses;
+  try {
+    const reply = await fetchContent(kind);
+    if (Array.isArray(reply.pass)) keep(reply.pass);
+    else console.log(`${kind} passes: the reply holds no list; the cached one stays`);
+  } catch (e) {
+    console.log(`${kind} passes not refreshed: ${errorText(e)}`);
+  }
+}
+
+/** How long "Home" waits for the refresh before it starts the app anyway. */
+export const REFRESH_WAIT_MS = 5000;
+
+/** Leaves a completion screen once the new pass is kept (or the refresh took too long). */
+export async function leaveAfter(refreshed: Promise<void>, leave: () => void, waitMs = REFRESH_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([refreshed, new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))]);
+  clearTimeout(timer);
+  leave();
 }

@@ -7,10 +7,9 @@ import { t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import { errorText } from '@/platform/errorText';
-import { memberId, storedLanguage } from '@/shell/store';
-import { NO_SCANNER, readCode } from './transport/scanner';
-import { forgetCancelledPass } from './passCaches';
-import { leaveAfter } from '@/purchase/completion';
+import { memberId, storedLanguage } from '@/state/store';
+import { NO_SCANNER, readCode } from '@/ui/scanner';
+import { forgetCancelledPass, leaveAfter } from './passCaches';
 
 type FieldValue = Fields[number][1];
 

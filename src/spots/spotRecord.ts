@@ -5,8 +5,9 @@ import type { Reply } from '@/backend/http';
 import { succeeded } from '@/backend/http';
 import type { ContentKind } from '@/backend/fetchers';
 import { t } from '@/catalogue';
-import type { Id } from '@/shell/records';
+import type { Id } from '@/state/records';
 import { errorText } from '@/platform/errorText';
+import { readableId } from '@/backend/recordId';
 
 export interface NearbyStop {
   id: Id;
@@ -91,11 +92,6 @@ export interface RecordState<T> {
   process: boolean;
   /** Why no record will arrive: the refusal's text or the network message; empty while waiting. */
   failure: string;
-}
-
-/** Ids of spots, stops and offers are whole numbers; anything else (a bus's code) names no record. */
-export function readableId(id: string): boolean {
-  return /^\d{1,12}$/.test(id);
 }
 
 /** Requests one record and keeps it in a state the screen shows; an id no record can have is not sent. */

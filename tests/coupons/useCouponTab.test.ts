@@ -134,10 +134,10 @@ describe('the coupon tab', () => {
     await s.tab.pageNext();
     await s.tab.pageNext();
     await s.tab.chooseLarge('1');
-    expect(s.state).toMatchObject({ categoryTitle: 'Food', isFilter: true, isCategoryMiddleActive: false, isCategoryMiddleForm: false });
+    expect(s.state).toMatchObject({ categoryTitle: 'Food', filterDisabled: true, categoryMiddleDisabled: false });
     expect(s.backend.sent.at(-1)).toMatchObject({ path: 'category/middle', fields: [['lang', 'en'], ['id', '1']] });
     s.tab.chooseMiddle('12');
-    expect(s.state).toMatchObject({ categoryTitleMiddle: 'Restaurant', isFilter: false });
+    expect(s.state).toMatchObject({ categoryTitleMiddle: 'Restaurant', filterDisabled: false });
     await s.tab.search();
     await s.tab.pageNext();
     expect(s.asked.slice(3)).toEqual([
@@ -152,7 +152,7 @@ describe('the coupon tab', () => {
     await s.tab.chooseLarge('1');
     s.tab.chooseMiddle('11');
     await s.tab.chooseLarge('2');
-    expect(s.state).toMatchObject({ categoryMiddleId: '', categoryTitleMiddle: t('Option.categorymiddle'), isFilter: true });
+    expect(s.state).toMatchObject({ categoryMiddleId: '', categoryTitleMiddle: t('Option.categorymiddle'), filterDisabled: true });
     await s.tab.pageNext();
     expect(s.asked.at(-1)).toEqual({ kind: 'plain', page: 2 });
 
@@ -164,9 +164,8 @@ describe('the coupon tab', () => {
       categoryMiddleId: '',
       categoryTitle: t('Option.categorytop'),
       categoryTitleMiddle: t('Option.categorymiddle'),
-      isCategoryMiddleActive: true,
-      isCategoryMiddleForm: true,
-      isFilter: true,
+      categoryMiddleDisabled: true,
+      filterDisabled: true,
       page: 1,
     });
     await s.tab.pageNext();

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as store from '@/shell/store';
+import * as store from '@/state/store';
+import { storedRef } from '@/state/storedRef';
 import { saveLanguage } from '@/backend/saveLanguage';
 import type { Fields, Reply } from '@/backend/http';
 import { languageName, useMemberPage } from '@/member/useMemberPage';
 import { useLanguageSetting } from '@/member/useLanguageSetting';
 import { attributeProblem, networkAlert, refusedAlert, useAttributeEdit } from '@/member/useAttributeEdit';
-import type { AttributeForm } from '@/member/registration/attributeOptions';
-import { deferred, fakeBackend, fakeDialogs, settle, unreachable } from '../shell/rootFakes';
+import type { AttributeForm } from '@/ui/attributeOptions';
+import { deferred, fakeBackend, fakeDialogs, settle, unreachable } from '../app/rootFakes';
 
 const tr = (path: string) => `<${path}>`;
 
@@ -36,6 +37,16 @@ describe('member page', () => {
     history.resolve({ result: 1, usehistory: [{}, {}, {}] });
     await loaded;
     expect(page.state.useCount).toBe('3');
+  });
+
+  it('follows the stored identifier while the page is kept', () => {
+    const member = storedRef('user_id', store.memberId);
+    const page = useMemberPage({ memberId: () => member.value, fetchUseHistory: () => new Promise<Reply>(() => {}) });
+    expect(page.state.userId).toBe('123456789012345');
+    store.writeJson('user_id', [88]);
+    expect(page.state.userId).toBe('88');
+    store.remove('user_id');
+    expect(page.state.userId).toBe('');
   });
 
   it('counts all uses by the total of the history, of which the first page came', async () => {

@@ -9,9 +9,10 @@ import { useBridge } from '@/platform';
 import { createAbsentBridge } from '@/platform/absent';
 import { afterDateProblem, useAfterDateSelect } from '@/purchase/useAfterDateSelect';
 import { cancelDetails } from '@/purchase/cancelDetails';
-import { complete, leaveAfter } from '@/purchase/completion';
+import { complete } from '@/purchase/completion';
+import { leaveAfter } from '@/passes/passCaches';
 import { useCancelOrder, useDateChangeFix } from '@/purchase/confirmActions';
-import { readJson, readRaw, type JsonKey } from '@/shell/store';
+import { readJson, readRaw, type JsonKey } from '@/state/store';
 
 beforeEach(() => {
   localStorage.clear();

@@ -222,7 +222,7 @@ describe('choosing areas', () => {
     await settle();
     expect(drawn.calls).toEqual(['zoom 11', 'pan 26.3,127.77']);
     expect(sent.map((s) => [s.path, s.fields])).toEqual([['area/middle', [['lang', 'en'], ['id', '2']]]]);
-    expect(state).toMatchObject({ isAreaMiddleActive: false, isAreaMiddleForm: false, isAreaSmallActive: true, isAreaSmallForm: true });
+    expect(state).toMatchObject({ areaMiddleDisabled: false, areaSmallDisabled: true });
     expect(state.areasMiddle).toHaveLength(2);
 
     await vi.advanceTimersByTimeAsync(2999);
@@ -246,7 +246,7 @@ describe('choosing areas', () => {
     expect(state).toMatchObject({ AreaMiddleId: '21', AreaTitleMiddle: 'Kadera City of 2', AreaSmallId: '' });
     await settle();
     expect(drawn.calls).toEqual(['zoom 13', 'pan 26.323,127.78']);
-    expect(state).toMatchObject({ areasSmall: [{ id: 211, name: 'Kadera Castle Town' }], isAreaSmallActive: false, isAreaSmallForm: false, AreaTitleSmall: 'Spot' });
+    expect(state).toMatchObject({ areasSmall: [{ id: 211, name: 'Kadera Castle Town' }], areaSmallDisabled: false, AreaTitleSmall: 'Spot' });
     await vi.advanceTimersByTimeAsync(699);
     expect(state.process).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -264,10 +264,10 @@ describe('choosing areas', () => {
 
     // Another municipality clears the small choice again.
     tab.chooseMiddle('22');
-    expect(state).toMatchObject({ AreaSmallId: '', AreaTitleSmall: 'Spot', isAreaSmallActive: true });
+    expect(state).toMatchObject({ AreaSmallId: '', AreaTitleSmall: 'Spot', areaSmallDisabled: true });
     await vi.advanceTimersByTimeAsync(3700);
     expect(spotLists().at(-1)?.filter(([name]) => name.startsWith('area_'))).toEqual([['area_l', '2'], ['area_m', '22']]);
-    expect(state.isAreaSmallActive).toBe(false);
+    expect(state.areaSmallDisabled).toBe(false);
   });
 
   it('another large area clears both choices and their selectors; the request carries only area_l', async () => {
@@ -284,7 +284,7 @@ describe('choosing areas', () => {
       AreaSmallId: '',
       AreaTitleMiddle: 'Municipality',
       AreaTitleSmall: 'Spot',
-      isAreaSmallActive: true,
+      areaSmallDisabled: true,
       isLower: true,
       isMiddle: false,
     });
@@ -296,7 +296,7 @@ describe('choosing areas', () => {
     const { tab, state, sent, drawn } = await opened({ failing: ['coupon/areaLargeList'] });
     tab.chooseLarge('1');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(state).toMatchObject({ isUpper: true, isAreaMiddleActive: true, process: true });
+    expect(state).toMatchObject({ isUpper: true, areaMiddleDisabled: true, process: true });
     expect(sent).toEqual([]);
     expect(drawn.calls).toEqual([]);
   });

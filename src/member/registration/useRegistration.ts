@@ -2,13 +2,20 @@
 // language, attributes and terms, e-mail address, and the mailed code.
 import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
-import * as store from '@/shell/store';
+import * as store from '@/state/store';
 import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
-import type { RegistrationStep } from '@/shell/root/useRootScreen';
-import { JAPAN } from './attributeOptions';
+import { JAPAN } from '@/ui/attributeOptions';
 import { errorText } from '@/platform/errorText';
 import { stringField, succeeded } from '@/backend/replyFields';
+
+/** The steps, in order; the root screen's `modalVisible` names the one shown. */
+export type RegistrationStep = 'selectLang' | 'appTerms' | 'mailInput' | 'codeConfirm';
+
+/** What of the root screen the registration moves through its steps. */
+export interface RegistrationScreen {
+  state: { modalVisible: false | RegistrationStep };
+}
 
 export interface RegistrationDeps {
   backend: { post(path: string, fields: Fields, options?: TwoPathOptions): Promise<Reply> };
@@ -40,7 +47,7 @@ export interface RegistrationState {
 const nativeFiveSeconds: TwoPathOptions = { native: { timeouts: { requestSeconds: 5, readSeconds: 5 } } };
 
 /** `screen` is the root screen, whose `modalVisible` names the step shown. */
-export function useRegistration(screen: { state: { modalVisible: false | RegistrationStep } }, deps: RegistrationDeps) {
+export function useRegistration(screen: RegistrationScreen, deps: RegistrationDeps) {
   const { backend, dialogs, t } = deps;
   const state = reactive<RegistrationState>({
     lang_app: '',

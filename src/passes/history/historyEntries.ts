@@ -2,8 +2,8 @@
 // the texts of one list item each.
 import { fixedText, t } from '@/catalogue';
 import type { Reply } from '@/backend/http';
-import { recordsIn } from '@/shell/records';
-import { readableId } from '@/spots/spotRecord';
+import { recordsIn } from '@/state/records';
+import { readableId } from '@/backend/recordId';
 
 /** Element of the purchase history reply's `history`. */
 export interface PurchaseEntry {

@@ -1,17 +1,17 @@
 // State and handlers of the map tab: the map around the visitor, the spot
 // markers, and narrowing the spots by large, middle and small area.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { t } from '@/catalogue';
 import type { SpotQuery } from '@/backend/fetchers';
 import type { Fields, Reply } from '@/backend/http';
-import { recordsIn } from '@/shell/records';
+import { recordsIn } from '@/state/records';
 import type { PositionResult } from '@/platform/definitions';
 import type { LatLng, MapMarker, MapService, MapView } from '@/platform/maps/definitions';
 import { centreFor, toLatLng, type Point } from './centring';
 import { directionsUrl } from '../directions';
 import { INFO_MAX_WIDTH, spotInfoWindow, type SpotEntry } from './spotInfo';
 import { errorText } from '@/platform/errorText';
-import { tabTimers } from '@/shell/tabTimers';
+import { tabTimers } from '@/ui/tabTimers';
 
 export interface Area {
   id: string | number;
@@ -49,12 +49,9 @@ export interface MapTabState {
   areaMiddleOpen: boolean;
   /** The spot-area selector takes a choice: its list for the municipality chosen has arrived. */
   areaSmallOpen: boolean;
-  /** True keeps the selector disabled; follows areaMiddleOpen (areaSmallOpen). */
-  readonly isAreaMiddleActive: boolean;
-  readonly isAreaSmallActive: boolean;
-  /** True draws the selector as inactive, always together with its disabling. */
-  readonly isAreaMiddleForm: boolean;
-  readonly isAreaSmallForm: boolean;
+  /** The selector is disabled, and drawn so, until it takes a choice. */
+  readonly areaMiddleDisabled: boolean;
+  readonly areaSmallDisabled: boolean;
   /** Distance filter of the spot list; the tab offers no control for it. */
   sortDistance: string;
   lang: string;
@@ -95,7 +92,7 @@ function areaList(reply: Reply): Area[] | undefined {
 }
 
 export function useMapTab(deps: MapTabDeps) {
-  const state = reactive<MapTabState>({
+  const state: MapTabState = reactive({
     network: true,
     process: false,
     mapFailed: false,
@@ -116,18 +113,8 @@ export function useMapTab(deps: MapTabDeps) {
     isLower: false,
     areaMiddleOpen: false,
     areaSmallOpen: false,
-    get isAreaMiddleActive() {
-      return !this.areaMiddleOpen;
-    },
-    get isAreaSmallActive() {
-      return !this.areaSmallOpen;
-    },
-    get isAreaMiddleForm() {
-      return !this.areaMiddleOpen;
-    },
-    get isAreaSmallForm() {
-      return !this.areaSmallOpen;
-    },
+    areaMiddleDisabled: computed(() => !state.areaMiddleOpen),
+    areaSmallDisabled: computed(() => !state.areaSmallOpen),
     sortDistance: '',
     lang: deps.lang,
   });
