@@ -55,11 +55,6 @@ export function asReply(value: unknown): CardReply {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as CardReply) : {};
 }
 
-/** A reply field as text: numbers and texts as they are, anything else as nothing. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * Runs a card flow under the busy indicator. The flow returns the text to
  * alert, or nothing; a failure alerts its error text, a left screen nothing.

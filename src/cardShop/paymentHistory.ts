@@ -1,7 +1,7 @@
 // The card's payment history: `getHistory`'s list, kept under `jcbhistory`
 // for the detail screen.
 import { readJson } from '@/shell/store';
-import { fieldText } from './cardCall';
+import { textOf } from '@/backend/replyFields';
 import { recordsIn } from '@/shell/records';
 
 export interface PaymentEntry {
@@ -18,7 +18,7 @@ const fields = ['transactionId', 'transactionType', 'amount', 'merchantName', 'n
 
 /** One entry with every field as text (absent ones empty). */
 export function paymentEntry(record: Record<string, unknown>): PaymentEntry {
-  return Object.fromEntries(fields.map((f) => [f, fieldText(record[f])])) as unknown as PaymentEntry;
+  return Object.fromEntries(fields.map((f) => [f, textOf(record[f])])) as unknown as PaymentEntry;
 }
 
 /** The records of a history reply, or undefined when it is not a list. */
@@ -29,7 +29,7 @@ export function historyRecords(reply: unknown): Record<string, unknown>[] | unde
 
 /** The kept history's entry with this id; when several have it, the last one. */
 export function storedPayment(id: string, history = historyRecords(readJson('jcbhistory')) ?? []): PaymentEntry | undefined {
-  const found = [...history].reverse().find((r) => fieldText(r.transactionId) === id);
+  const found = [...history].reverse().find((r) => textOf(r.transactionId) === id);
   return found && paymentEntry(found);
 }
 

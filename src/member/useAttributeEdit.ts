@@ -6,7 +6,7 @@ import type { Dialogs } from '@/platform/dialogs';
 import type { Id } from '@/shell/records';
 import { JAPAN, type AttributeForm } from './registration/attributeOptions';
 import { HOME_PREFECTURE } from '@/purchase/customerChoices';
-import { stringField, textOf } from '@/backend/replyFields';
+import { refusalTextsOf, textOf } from '@/backend/replyFields';
 import { errorText } from '@/platform/errorText';
 
 export interface AttributeEditDeps {
@@ -121,7 +121,7 @@ export function useAttributeEdit(deps: AttributeEditDeps) {
         return;
       }
       if (succeeded(reply)) deps.navigate('/profileComplete');
-      else await dialogs.alert(stringField(reply.error, refusedAlert()));
+      else await dialogs.alert(refusalTextsOf(reply).error || refusedAlert());
     } finally {
       state.saving = false;
     }

@@ -12,7 +12,7 @@ import { setMarker } from '@/backend/marker';
 import type { Id } from '@/shell/records';
 import { readCode } from '@/passes/transport/scanner';
 import { purchaseApi, type PurchaseApi } from './requests';
-import { stringField, textOf } from '@/backend/replyFields';
+import { refusalTextsOf, textOf } from '@/backend/replyFields';
 import { errorText } from '@/platform/errorText';
 
 export interface GroupScanHost {
@@ -98,7 +98,7 @@ export async function scanGroupQr(
   }
   const details = reply.details;
   if (!succeeded(reply) || typeof details !== 'object' || details === null) {
-    await dialogs.alert(stringField(reply.errormsg, t('Message.network_error2')));
+    await dialogs.alert(refusalTextsOf(reply).errormsg || t('Message.network_error2'));
     return;
   }
   keepGroup(details as Record<string, unknown>);

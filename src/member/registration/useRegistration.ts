@@ -8,7 +8,7 @@ import type { Dialogs } from '@/platform/dialogs';
 import type { RegistrationStep } from '@/shell/root/useRootScreen';
 import { JAPAN } from './attributeOptions';
 import { errorText } from '@/platform/errorText';
-import { stringField, succeeded } from '@/backend/replyFields';
+import { refusalTextsOf, succeeded } from '@/backend/replyFields';
 
 export interface RegistrationDeps {
   backend: { post(path: string, fields: Fields, options?: TwoPathOptions): Promise<Reply> };
@@ -114,7 +114,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
       goTo('codeConfirm');
     } else if (reply) {
       // The backend's reason (an invalid address, too many codes for it) under the fixed title.
-      const reason = stringField(reply.error);
+      const reason = refusalTextsOf(reply).error;
       await (reason
         ? dialogs.alert(reason, fixedText('送信エラー', 'Could not send'))
         : dialogs.alert(fixedText('送信エラー', 'Could not send. Please try again.')));
@@ -137,7 +137,7 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
         ['device_id', store.readRaw('device_id')],
       ]);
       if (!succeeded(reply)) {
-        await dialogs.alert(stringField(reply.message, fixedText('エラー', 'Error')));
+        await dialogs.alert(refusalTextsOf(reply).message || fixedText('エラー', 'Error'));
         return;
       }
       const earlierId = store.memberId();

@@ -18,7 +18,7 @@ import { keepTourPasses } from '../passCaches';
 import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
 import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/shell/tabTimers';
-import { textOf as text } from '@/backend/replyFields';
+import { refusalTextsOf } from '@/backend/replyFields';
 import { regionMinute } from '@/backend/regionTime';
 
 export interface TourTabState {
@@ -250,7 +250,8 @@ export function useTourPassTab(deps: TourTabDeps) {
           deps.navigate('/passUseResult');
           return;
         }
-        storeRefusal(text(reply.error), text(reply.error_ja));
+        const { error, error_ja } = refusalTextsOf(reply);
+        storeRefusal(error, error_ja);
         deps.navigate('/passUseNg');
       },
     });
