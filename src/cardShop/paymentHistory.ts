@@ -1,8 +1,7 @@
 // The card's payment history: `getHistory`'s list, kept under `jcbhistory`
 // for the detail screen.
 import { readJson } from '@/shell/store';
-import { textOf } from '@/backend/replyFields';
-import { recordsIn } from '@/shell/records';
+import { recordsOf, textOf } from '@/backend/replyFields';
 
 export interface PaymentEntry {
   transactionId: string;
@@ -14,17 +13,22 @@ export interface PaymentEntry {
   date: string;
 }
 
-const fields = ['transactionId', 'transactionType', 'amount', 'merchantName', 'name', 'maskedCardNo', 'date'] as const;
-
 /** One entry with every field as text (absent ones empty). */
 export function paymentEntry(record: Record<string, unknown>): PaymentEntry {
-  return Object.fromEntries(fields.map((f) => [f, textOf(record[f])])) as unknown as PaymentEntry;
+  return {
+    transactionId: textOf(record.transactionId),
+    transactionType: textOf(record.transactionType),
+    amount: textOf(record.amount),
+    merchantName: textOf(record.merchantName),
+    name: textOf(record.name),
+    maskedCardNo: textOf(record.maskedCardNo),
+    date: textOf(record.date),
+  };
 }
 
 /** The records of a history reply, or undefined when it is not a list. */
 export function historyRecords(reply: unknown): Record<string, unknown>[] | undefined {
-  if (!Array.isArray(reply)) return undefined;
-  return recordsIn<Record<string, unknown>>(reply);
+  return Array.isArray(reply) ? recordsOf(reply) : undefined;
 }
 
 /** The kept history's entry with this id; when several have it, the last one. */

@@ -57,8 +57,8 @@ export function useStoreHistory(deps: CardFlowDeps) {
         state.value = 'empty';
         return undefined;
       }
-      // Kept as it came: the detail screen reads it again.
-      writeJson('jcbhistory', reply as Record<string, unknown>[]);
+      // Kept whole: the detail screen reads it again.
+      writeJson('jcbhistory', records);
       entries.value = records.map(paymentEntry);
       state.value = 'listed';
       return undefined;

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { t } from '@/catalogue';
 import type { SpotQuery } from '@/backend/fetchers';
 import type { Fields, Reply } from '@/backend/http';
+import { recordsOf } from '@/backend/replyFields';
 import { recordsIn } from '@/shell/records';
 import type { PositionResult } from '@/platform/definitions';
 import type { LatLng, MapMarker, MapService, MapView } from '@/platform/maps/definitions';
@@ -235,8 +236,9 @@ export function useMapTab(deps: MapTabDeps) {
       return;
     }
     deps.post('coupon/areaLargeList', [lang()]).then((reply) => {
-      const list = Array.isArray(reply.area_top_list) ? (reply.area_top_list as { latitude?: unknown; longitude?: unknown }[]) : [];
-      state.areaLargeList = list.map((a) => pointOf(a?.latitude, a?.longitude)).filter((p): p is Point => p !== undefined);
+      state.areaLargeList = recordsOf(reply.area_top_list)
+        .map((a) => pointOf(a.latitude, a.longitude))
+        .filter((p): p is Point => p !== undefined);
     }, log('large areas'));
     readPosition((reading) => {
       if (!reading.ok) return;
