@@ -148,8 +148,12 @@ describe('request layer', () => {
     );
   });
 
-  it('a reply that is not JSON is a failure of the call', async () => {
-    recordRequests(() => new Response('<html>oops</html>', { status: 200 }));
+  it.each([
+    ['not JSON', '<html>oops</html>'],
+    ['a JSON list', '[{"result":1}]'],
+    ['a JSON number', '1'],
+  ])('a reply that is %s is a failure of the call', async (_name, body) => {
+    recordRequests(() => new Response(body, { status: 200 }));
     await expect(webPost('member/id', [])).rejects.toMatchObject({ kind: 'not-json' });
     await expect(webPost('member/id', [])).rejects.toBeInstanceOf(RequestFailure);
   });
