@@ -1,6 +1,6 @@
 // The card's payment history: `getHistory`'s list, kept under `jcbhistory`
 // for the detail screen.
-import { readJson } from '@/shell/store';
+import { readJson } from '@/state/store';
 import { recordsOf, textOf } from '@/backend/replyFields';
 
 export interface PaymentEntry {

@@ -4,8 +4,8 @@
 import { computed, ref } from 'vue';
 import type { Reply } from '@/backend/http';
 import { idOf, textOf } from '@/backend/replyFields';
-import type { Id } from '@/shell/records';
-import { writeJson } from '@/shell/store';
+import type { Id } from '@/state/records';
+import { writeJson } from '@/state/store';
 import { directionsUrl } from '@/spots/directions';
 import { loadRecord, pathId, refusalText, spotDetailOf, type FetchContent, type NearbyStop } from '@/spots/spotRecord';
 import { useSpotViews, type SpotViewsDeps } from '@/spots/spotViews';

@@ -6,7 +6,7 @@ import { succeeded } from '@/backend/http';
 import { idOf, recordOf, recordsOf, textOf } from '@/backend/replyFields';
 import type { ContentKind } from '@/backend/fetchers';
 import { t } from '@/catalogue';
-import type { Id } from '@/shell/records';
+import type { Id } from '@/state/records';
 import { errorText } from '@/platform/errorText';
 
 export interface NearbyStop {

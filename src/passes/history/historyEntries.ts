@@ -3,7 +3,7 @@
 import { fixedText, t } from '@/catalogue';
 import type { Reply } from '@/backend/http';
 import { textOf } from '@/backend/replyFields';
-import { recordsIn } from '@/shell/records';
+import { recordsIn } from '@/state/records';
 import { readableId } from '@/spots/spotRecord';
 
 /** Element of the purchase history reply's `history`. */
