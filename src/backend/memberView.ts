@@ -1,17 +1,7 @@
 // `member/view/`: the member's record as the attribute edit and the purchase read it.
+import type { MemberView } from '../../shared/api';
 import type { Reply } from './http';
 import { recordOf, textOf } from './replyFields';
-
-export interface MemberView {
-  gender: string;
-  dob: string;
-  national: string;
-  prefecture: string;
-  /** The member's own (base) language. */
-  lang: string;
-  /** The app language the member registered in ("jp", "en"). */
-  lang_app: string;
-}
 
 /** The first element of the reply's `member` list; none when that is no record (or there is no list). */
 export function memberViewOf(reply: Reply): MemberView | undefined {

@@ -1,5 +1,26 @@
 // Reading a reply's fields whatever type they arrived in: the backend sends
-// numbers as text or as numbers, and leaves fields out or null.
+// numbers as text or as numbers, and leaves fields out or null. Readers build
+// the shapes of the API contract (`shared/api`) field by field with these, so
+// that a garbled reply reads as empty fields instead of reaching a screen.
+import type { Refusal } from '../../shared/api';
+
+/**
+ * A reply shape of the API contract as a reader makes it: a number may have
+ * come as text and is kept as it came, any field may be missing, and a list
+ * or record holds only what could be read.
+ */
+export type AsRead<T> = T extends number
+  ? number | string
+  : T extends string
+    ? string
+    : T extends readonly (infer E)[]
+      ? AsRead<E>[]
+      : T extends object
+        ? { [K in keyof T]?: AsRead<NonNullable<T[K]>> }
+        : T;
+
+/** The fields `K` of contract shape `T` that the app reads, as read. */
+export type ReadOf<T, K extends keyof T> = { [F in K]?: AsRead<NonNullable<T[F]>> };
 
 /**
  * A field as text: texts and numbers as they are; anything else (absent, null,
@@ -31,12 +52,7 @@ export const recordsOf = (value: unknown): Record<string, unknown>[] => (Array.i
 export const idOf = (value: unknown): string | number | undefined => (typeof value === 'string' || typeof value === 'number' ? value : undefined);
 
 /** The texts a refusal carries; each one empty when the reply has none. */
-export interface RefusalTexts {
-  error: string;
-  error_ja: string;
-  errormsg: string;
-  message: string;
-}
+export type RefusalTexts = Required<Pick<Refusal, 'error' | 'error_ja' | 'errormsg' | 'message'>>;
 
 /** A refusal's texts: only text counts as a message (a number or a record there is no message). */
 export function refusalTextsOf(reply: Record<string, unknown>): RefusalTexts {

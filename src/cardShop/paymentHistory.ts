@@ -2,16 +2,10 @@
 // for the detail screen.
 import { readJson } from '@/state/store';
 import { recordsOf, textOf } from '@/backend/replyFields';
+import type { CardHistoryItem } from '../../shared/api';
 
-export interface PaymentEntry {
-  transactionId: string;
-  transactionType: string;
-  amount: string;
-  merchantName: string;
-  name: string;
-  maskedCardNo: string;
-  date: string;
-}
+/** A history item with every field as text (the amount too, as the screens show it). */
+export type PaymentEntry = Record<keyof CardHistoryItem, string>;
 
 /** One entry with every field as text (absent ones empty). */
 export function paymentEntry(record: Record<string, unknown>): PaymentEntry {

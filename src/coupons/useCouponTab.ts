@@ -3,7 +3,8 @@
 // coupon at its shop. The use itself is couponUse.ts.
 import { reactive } from 'vue';
 import type { Fields, Reply } from '@/backend/http';
-import { idOf, recordsOf, textOf } from '@/backend/replyFields';
+import { idOf, recordsOf, textOf, type AsRead, type ReadOf } from '@/backend/replyFields';
+import type { Coupon, Named } from '../../shared/api';
 import type { CouponFilter } from '@/backend/fetchers';
 import { t } from '@/catalogue';
 import { useCoupon, type CouponEntry, type CouponUseDeps } from './couponUse';
@@ -13,20 +14,11 @@ export const FIRST_PAGE_DELAY_MS = 4000;
 /** The mark of a paging button drawn as unavailable. */
 export const PAGE_DISABLE = 'pageDisable';
 
-export interface Category {
-  id: string | number;
-  name: string;
-}
+export type Category = AsRead<Named> & { id: string | number; name: string };
 
 /** One coupon of a list page. */
-export interface CouponListEntry extends CouponEntry {
-  coupon_description?: string;
-  spot_name?: string;
-  area_top_name?: string;
-  area_middle_name?: string;
-  area_small_name?: string;
-  coupon_flag?: unknown;
-}
+export type CouponListEntry = CouponEntry &
+  ReadOf<Coupon, 'coupon_description' | 'spot_name' | 'area_top_name' | 'area_middle_name' | 'area_small_name' | 'coupon_flag'>;
 
 export interface CouponTabState {
   data: CouponListEntry[];

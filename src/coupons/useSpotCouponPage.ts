@@ -3,8 +3,8 @@
 // different records. Nothing of the spot is cached; each opening loads afresh.
 import { computed, ref } from 'vue';
 import type { Reply } from '@/backend/http';
-import { idOf, textOf } from '@/backend/replyFields';
-import type { Id } from '@/state/records';
+import { idOf, textOf, type ReadOf } from '@/backend/replyFields';
+import type { Coupon } from '../../shared/api';
 import { writeJson } from '@/state/store';
 import { directionsUrl } from '@/spots/directions';
 import { loadRecord, pathId, refusalText, spotDetailOf, type FetchContent, type NearbyStop } from '@/spots/spotRecord';
@@ -15,10 +15,8 @@ import { errorText } from '@/platform/errorText';
 export type SpotCouponPage = 'coupon' | 'offer';
 
 /** The reply of `coupon/detail`. */
-export interface CouponDetailRecord extends CouponEntry {
-  /** 1 while the coupon can be used. */
-  coupon_flag?: Id;
-}
+/** `coupon_flag` is 1 while the coupon can be used. */
+export type CouponDetailRecord = CouponEntry & ReadOf<Coupon, 'coupon_flag'>;
 
 /** The coupon of a `coupon/detail` reply; none when the reply names no coupon. */
 export function couponDetailOf(reply: Reply): CouponDetailRecord | undefined {

@@ -9,10 +9,10 @@ import { dialogs as platformDialogs, type Dialogs } from '@/platform/dialogs';
 import { cameraRefusedText, positionAlertText } from '@/ui/positionAlert';
 import { replaceJson, writeRaw } from '@/state/store';
 import { setMarker } from '@/backend/marker';
-import type { Id } from '@/state/records';
 import { readCode } from '@/ui/scanner';
 import { purchaseApi, type PurchaseApi } from './requests';
-import { idOf, recordOf, refusalTextsOf, textOf } from '@/backend/replyFields';
+import { idOf, recordOf, refusalTextsOf, textOf, type AsRead } from '@/backend/replyFields';
+import type { AnswerOf, purchaseApi as purchaseRoutes } from '../../shared/api';
 import { errorText } from '@/platform/errorText';
 
 export interface GroupScanHost {
@@ -49,15 +49,7 @@ async function cameraPermitted(bridge: PhoneBridge, dialogs: GroupScanDeps['dial
 }
 
 /** The group's pass as `pass/checkGroupQr/` describes it. */
-interface GroupDetails {
-  pass_id: Id;
-  pass_name: string;
-  days: Id;
-  img_path: string;
-  minDate: string;
-  maxDate: string;
-  qr_text: string;
-}
+type GroupDetails = Required<AsRead<AnswerOf<typeof purchaseRoutes.checkGroup>['details']>>;
 
 /** The reply's `details`; none when it holds no record. */
 function groupDetailsOf(reply: Reply): GroupDetails | undefined {

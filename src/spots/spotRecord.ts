@@ -3,64 +3,48 @@
 import { reactive } from 'vue';
 import type { Reply } from '@/backend/http';
 import { succeeded } from '@/backend/http';
-import { idOf, recordOf, recordsOf, textOf } from '@/backend/replyFields';
+import { idOf, recordOf, recordsOf, textOf, type AsRead, type ReadOf } from '@/backend/replyFields';
+import type { AnswerOf, contentApi } from '../../shared/api';
 import type { ContentKind } from '@/backend/fetchers';
 import { t } from '@/catalogue';
 import type { Id } from '@/state/records';
 import { errorText } from '@/platform/errorText';
 
-export interface NearbyStop {
-  id: Id;
-  busstop_name?: string;
-  latitude?: number | string;
-  longitude?: number | string;
-  /** Address of the stop's marker picture. */
-  icon?: string;
-}
+/** The record of `spot/detail` (and, with more fields, of `spot/offer`). */
+type SpotRecordShape = AnswerOf<typeof contentApi.spotDetail>;
+
+/** A bus stop near the spot; `icon` is the address of its marker picture. */
+export type NearbyStop = AsRead<SpotRecordShape['nearby'][number]> & { id: Id };
 
 /** The tour pass of the member that this spot accepts. */
-export interface SpotPass {
-  id: Id;
-  name?: string;
-  start_date?: string;
-  expire_date?: string;
-  adult?: Id;
-  child?: Id;
-}
+export type SpotPass = AsRead<NonNullable<SpotRecordShape['pass']>> & { id: Id };
 
 /** The reply of `spot/detail` and `spot/offer`, as far as the screens read it. */
-export interface SpotDetailRecord {
-  name?: string;
-  img_path?: string;
-  tour_flag?: Id;
-  price?: string;
-  coupon_flag?: Id;
-  coupon_name?: string;
-  coupon_description?: string;
-  category?: { icon?: string; category_name?: string }[] | null;
-  business_time?: string;
-  business_time_sub?: string;
-  business_description?: string;
-  holiday?: string;
-  telnumber?: string;
-  description?: string;
-  url?: string;
-  address?: string;
-  latitude?: number | string;
-  longitude?: number | string;
-  nearby?: NearbyStop[];
-  pass_flag?: Id;
-  pass?: SpotPass;
-}
+export type SpotDetailRecord = ReadOf<
+  SpotRecordShape,
+  | 'name'
+  | 'img_path'
+  | 'tour_flag'
+  | 'price'
+  | 'coupon_flag'
+  | 'coupon_name'
+  | 'coupon_description'
+  | 'category'
+  | 'business_time'
+  | 'business_time_sub'
+  | 'business_description'
+  | 'holiday'
+  | 'telnumber'
+  | 'description'
+  | 'url'
+  | 'address'
+  | 'latitude'
+  | 'longitude'
+  | 'pass_flag'
+> & { nearby?: NearbyStop[]; pass?: SpotPass };
 
-/** The reply of `spot/busDetail`. */
-export interface BusStopRecord {
-  name?: string;
-  routes?: { name?: string }[];
-  company?: { name?: string }[];
-  latitude?: number | string;
-  longitude?: number | string;
-}
+/** The reply of `spot/busDetail`, as far as the bus-stop screen reads it. */
+export type BusStopRecord = ReadOf<AnswerOf<typeof contentApi.busStop>, 'name' | 'routes' | 'company' | 'latitude' | 'longitude'>;
 
 export type FetchContent = (kind: ContentKind, id?: string) => Promise<Reply>;
 

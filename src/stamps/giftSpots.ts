@@ -1,24 +1,14 @@
 // `stamp/exchangeList`: a rally's prize and the spots where it is received.
 import type { Reply } from '@/backend/http';
-import { idOf, recordsOf, textOf } from '@/backend/replyFields';
+import { idOf, recordsOf, textOf, type AsRead, type ReadOf } from '@/backend/replyFields';
+import type { AnswerOf, stampsApi } from '../../shared/api';
 
-export interface GiftSpot {
-  id: string | number;
-  name: string;
-  address: string;
-  imgpath: string;
-}
+type GiftSpotsShape = AnswerOf<typeof stampsApi.giftSpots>;
 
-export interface GiftSpots {
-  giveaway: string;
-  /** 1 once the stamps needed are collected. */
-  exchangable_flag?: number | string;
-  spot: GiftSpot[];
-  stamp_count?: number | string;
-  stamp_total?: number | string;
-  /** 1 once the prize has been received. */
-  exchanged?: number | string;
-}
+export type GiftSpot = AsRead<GiftSpotsShape['spot'][number]> & { id: string | number };
+
+/** `exchangable_flag` is 1 once the stamps needed are collected, `exchanged` once the prize has been received. */
+export type GiftSpots = ReadOf<GiftSpotsShape, 'giveaway' | 'exchangable_flag' | 'stamp_count' | 'stamp_total' | 'exchanged'> & { spot: GiftSpot[] };
 
 export function giftSpotsOf(reply: Reply): GiftSpots {
   return {
