@@ -9,6 +9,7 @@ import { fixedText } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import { recordsIn, type SpotRecord, type UseStock } from '@/state/records';
+import { spotsOf } from '@/backend/fetchers';
 import { memberId, readList, readRaw, replaceJson, storedLanguage, writeJson, writeRaw } from '@/state/store';
 import { passCodeFields, scanSession } from '../scanSession';
 import { storeRefusal } from '../transport/transportUse';
@@ -106,7 +107,7 @@ export function useTourPassTab(deps: TourTabDeps) {
       return;
     }
     if (disposed || request !== spotRequest) return;
-    state.spotdata = Array.isArray(reply.spot) ? recordsIn<SpotRecord>(reply.spot) : [];
+    state.spotdata = spotsOf(reply.spot) ?? [];
     state.process = true;
     if (duringLoad) setUpCarousel();
   }
