@@ -6,6 +6,7 @@ import { couponListOf } from '@/coupons/useCouponTab';
 import { couponDetailOf } from '@/coupons/useSpotCouponPage';
 import { busStopOf, spotDetailOf } from '@/spots/spotRecord';
 import { giftSpotsOf } from '@/stamps/giftSpots';
+import { rallyEntriesOf } from '@/stamps/rally';
 
 describe('a field as text', () => {
   it.each([
@@ -31,6 +32,7 @@ describe('a field as text', () => {
 const readers: [string, (reply: Record<string, unknown>) => unknown, Record<string, unknown>][] = [
   ['member/view/', memberViewOf, { result: 1, member: [{ gender: '1', dob: '20代', national: 'Japan', prefecture: 'Tokyo', lang: 'en', lang_app: 'en' }] }],
   ['spot/list/', (reply) => spotsOf(reply.spot), { result: 1, spot: [{ id: 1, name: 'Desk', description: 'Open', img_path: '/d.png', inquiry_flag: 1 }] }],
+  ['stamp/list', (reply) => rallyEntriesOf(reply.rally), { result: 1, rally: [{ id: 1, name: 'Castle walk', imgpath: '/r.png', period: 'May' }] }],
   ['stamp/exchangeList', giftSpotsOf, { result: 1, giveaway: 'Towel', exchangable_flag: 1, spot: [{ id: 3, name: 'Gate', address: 'Port', imgpath: '/g.png' }], stamp_count: 2, stamp_total: 3, exchanged: 0 }],
   ['coupon/list', (reply) => couponListOf(reply.coupon_list), {
       coupon_list: [{ id: 5, name: '5% off', imgpath: '/c.png', coupon_description: 'On tickets', spot_name: 'Castle', area_top_name: 'North', area_middle_name: 'Port', area_small_name: 'Pier', coupon_flag: 1 }],

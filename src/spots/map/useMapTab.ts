@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import { t } from '@/catalogue';
 import type { SpotQuery } from '@/backend/fetchers';
 import type { Fields, Reply } from '@/backend/http';
-import { recordsOf } from '@/backend/replyFields';
+import { idOf, recordsOf, textOf, type AsRead } from '@/backend/replyFields';
+import type { Named } from '../../../shared/api';
 import { recordsIn } from '@/state/records';
 import type { PositionResult } from '@/platform/definitions';
 import type { LatLng, MapMarker, MapService, MapView } from '@/platform/maps/definitions';
@@ -14,10 +15,7 @@ import { INFO_MAX_WIDTH, spotInfoWindow, type SpotEntry } from './spotInfo';
 import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/ui/tabTimers';
 
-export interface Area {
-  id: string | number;
-  name: string;
-}
+export type Area = AsRead<Named> & { id: string | number; name: string };
 
 export type LargeArea = '1' | '2' | '3';
 
@@ -91,8 +89,10 @@ function pointOf(latitude: unknown, longitude: unknown): Point | undefined {
   return Number.isFinite(point.latitude) && Number.isFinite(point.longitude) && latitude !== '' && longitude !== '' ? point : undefined;
 }
 
+/** The areas of an `area/middle` or `area/small` reply; none when it holds no list. */
 function areaList(reply: Reply): Area[] | undefined {
-  return Array.isArray(reply.area) ? recordsIn<Area>(reply.area) : undefined;
+  if (!Array.isArray(reply.area)) return undefined;
+  return recordsOf(reply.area).map((area) => ({ id: idOf(area.id) ?? '', name: textOf(area.name) }));
 }
 
 export function useMapTab(deps: MapTabDeps) {
