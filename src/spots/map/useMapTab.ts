@@ -6,7 +6,6 @@ import type { SpotQuery } from '@/backend/fetchers';
 import type { Fields, Reply } from '@/backend/http';
 import { idOf, recordsOf, textOf, type AsRead } from '@/backend/replyFields';
 import type { Named } from '../../../shared/api';
-import { recordsIn } from '@/state/records';
 import type { PositionResult } from '@/platform/definitions';
 import type { LatLng, MapMarker, MapService, MapView } from '@/platform/maps/definitions';
 import { centreFor, toLatLng, type Point } from './centring';
@@ -87,6 +86,19 @@ const log = (what: string) => (e: unknown) => console.log(`map tab: ${what}: ${e
 function pointOf(latitude: unknown, longitude: unknown): Point | undefined {
   const point = { latitude: Number(latitude), longitude: Number(longitude) };
   return Number.isFinite(point.latitude) && Number.isFinite(point.longitude) && latitude !== '' && longitude !== '' ? point : undefined;
+}
+
+/** The spots of a `spot/list` reply's list field, as the map tab shows them; none when it is no list. */
+function mapSpotsOf(list: unknown): SpotEntry[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return recordsOf(list).map((spot) => ({
+    id: idOf(spot.id) ?? '',
+    name: textOf(spot.name),
+    description: textOf(spot.description),
+    img_path: textOf(spot.img_path),
+    latitude: idOf(spot.latitude) ?? '',
+    longitude: idOf(spot.longitude) ?? '',
+  }));
 }
 
 /** The areas of an `area/middle` or `area/small` reply; none when it holds no list. */
@@ -204,7 +216,7 @@ export function useMapTab(deps: MapTabDeps) {
       }
     };
     deps.fetchSpots(query).then(
-      (reply) => settle(Array.isArray(reply.spot) ? recordsIn<SpotEntry>(reply.spot) : undefined),
+      (reply) => settle(mapSpotsOf(reply.spot)),
       (e: unknown) => {
         log('spot list')(e);
         settle(undefined);
