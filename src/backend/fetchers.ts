@@ -5,8 +5,8 @@ import { nativePost, succeeded, webPost } from './http';
 import { keptLang, keptUserId } from './kept';
 import { phone } from '@/platform';
 import { readRaw } from '@/state/store';
-import type { PassRecord, SpotRecord } from '@/state/records';
-import { isFilled } from './replyFields';
+import type { SpotRecord } from '@/state/records';
+import { idOf, isFilled, recordsOf, textOf } from './replyFields';
 import { errorText } from '@/platform/errorText';
 
 type Value = string | number | undefined | null;
@@ -142,6 +142,18 @@ export interface SpotSummary {
   spot?: SpotRecord[];
 }
 
+/** The spots of a `spot/list` reply's list field, as the contact list and the tiles show them; none when it is no list. */
+export function spotsOf(list: unknown): SpotRecord[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return recordsOf(list).map((spot) => ({
+    id: idOf(spot.id) ?? '',
+    name: textOf(spot.name),
+    description: textOf(spot.description),
+    img_path: textOf(spot.img_path),
+    inquiry_flag: idOf(spot.inquiry_flag),
+  }));
+}
+
 /** The spot summary of a page (top spots, contact list): `spot/list/` after a second's wait. */
 export async function loadSpot_v2(query: { type?: Value; service_id?: Value }): Promise<SpotSummary> {
   await sleep(1000);
@@ -153,7 +165,7 @@ export async function loadSpot_v2(query: { type?: Value; service_id?: Value }): 
   if (isFilled(query.service_id)) fields.push(['service_id', query.service_id]);
   try {
     const reply = await webPost('spot/list/', fields, { timeoutMs: 10000 });
-    return { result: succeeded(reply), spot: reply.spot as SpotRecord[] | undefined };
+    return { result: succeeded(reply), spot: spotsOf(reply.spot) };
   } catch {
     return { result: false };
   }
@@ -161,12 +173,13 @@ export async function loadSpot_v2(query: { type?: Value; service_id?: Value }): 
 
 export interface TransportPassSummary {
   result: boolean;
-  pass?: PassRecord[];
+  /** The pass records whole: the phone keeps them for use without network (their codes with them). */
+  pass?: Record<string, unknown>[];
   able_pass_flag?: unknown;
 }
 
 function transportSummary(reply: Reply): TransportPassSummary {
-  return { result: succeeded(reply), pass: reply.pass as PassRecord[] | undefined, able_pass_flag: reply.able_pass_flag };
+  return { result: succeeded(reply), pass: Array.isArray(reply.pass) ? recordsOf(reply.pass) : undefined, able_pass_flag: reply.able_pass_flag };
 }
 
 export async function loadTransportPasses(): Promise<TransportPassSummary> {

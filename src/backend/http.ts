@@ -3,6 +3,7 @@
 import { config } from '@/config';
 import { phone } from '@/platform';
 import { errorText } from '@/platform/errorText';
+import { isRecord } from './replyFields';
 
 /** Form fields in sending order. Names are kept exactly (some end in a blank). */
 export type Fields = ReadonlyArray<readonly [name: string, value: string | number | boolean | null | undefined]>;
@@ -44,8 +45,8 @@ function decode(text: string): Reply {
   } catch {
     throw new RequestFailure('not-json', 'the reply is not JSON');
   }
-  if (typeof value !== 'object' || value === null) throw new RequestFailure('not-json', 'the reply is not a JSON object');
-  return value as Reply;
+  if (!isRecord(value)) throw new RequestFailure('not-json', 'the reply is not a JSON object');
+  return value;
 }
 
 export interface WebOptions {

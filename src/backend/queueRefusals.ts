@@ -4,7 +4,7 @@
 // member can see why it waits. Entries are named by their JSON text, as the
 // queue tells them apart.
 import type { Reply } from './http';
-import { stringField } from './replyFields';
+import { refusalTextsOf } from './replyFields';
 import { readList, writeJson } from '@/state/store';
 import { recordsIn, type QueuedUseRefusal } from '@/state/records';
 
@@ -21,7 +21,8 @@ export function refusalOf(entry: unknown, refusals = queueRefusals()): QueuedUse
 /** Keeps the reason of a refused entry, in place of an earlier one. */
 export function noteRefusal(key: string, reply: Reply): void {
   const others = queueRefusals().filter((r) => r.use !== key);
-  writeJson('pass_used_refusals', [...others, { use: key, error: stringField(reply.error), error_ja: stringField(reply.error_ja) }]);
+  const texts = refusalTextsOf(reply);
+  writeJson('pass_used_refusals', [...others, { use: key, error: texts.error, error_ja: texts.error_ja }]);
 }
 
 /** Drops the reasons of entries that are no longer queued. */

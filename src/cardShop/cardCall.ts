@@ -5,6 +5,7 @@ import type { CardModule, CardOperation } from '@/platform/definitions';
 import type { Dialogs } from '@/platform/dialogs';
 import { errorText } from '@/platform/errorText';
 import { withDeadline } from '@/platform/timeouts';
+import { isRecord } from '@/backend/replyFields';
 import { ScreenLeft, type ScreenTimers } from './timers';
 
 /** What the card module answers, except `getHistory`'s list. */
@@ -52,12 +53,7 @@ export async function callCard({ card, timers }: CardCaller, operation: CardOper
 
 /** A reply decoded as a record; anything else reads as an empty one (no status). */
 export function asReply(value: unknown): CardReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as CardReply) : {};
-}
-
-/** A reply field as text: numbers and texts as they are, anything else as nothing. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return isRecord(value) ? value : {};
 }
 
 /**

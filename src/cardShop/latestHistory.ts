@@ -11,7 +11,7 @@ export async function keepLatestHistory(caller: CardCaller): Promise<void> {
   try {
     const reply = await callCard(caller, 'getHistory', [memberText()]);
     const records = historyRecords(reply);
-    if (records !== undefined && records.length > 0) writeJson('jcbhistory', reply as Record<string, unknown>[]);
+    if (records !== undefined && records.length > 0) writeJson('jcbhistory', records);
   } catch (e) {
     if (!(e instanceof ScreenLeft)) console.log(`getHistory: ${errorText(e)}`);
   }

@@ -1,35 +1,33 @@
 // The card's payment history: `getHistory`'s list, kept under `jcbhistory`
 // for the detail screen.
 import { readJson } from '@/state/store';
-import { fieldText } from './cardCall';
-import { recordsIn } from '@/state/records';
+import { recordsOf, textOf } from '@/backend/replyFields';
+import type { CardHistoryItem } from '../../shared/api';
 
-export interface PaymentEntry {
-  transactionId: string;
-  transactionType: string;
-  amount: string;
-  merchantName: string;
-  name: string;
-  maskedCardNo: string;
-  date: string;
-}
-
-const fields = ['transactionId', 'transactionType', 'amount', 'merchantName', 'name', 'maskedCardNo', 'date'] as const;
+/** A history item with every field as text (the amount too, as the screens show it). */
+export type PaymentEntry = Record<keyof CardHistoryItem, string>;
 
 /** One entry with every field as text (absent ones empty). */
 export function paymentEntry(record: Record<string, unknown>): PaymentEntry {
-  return Object.fromEntries(fields.map((f) => [f, fieldText(record[f])])) as unknown as PaymentEntry;
+  return {
+    transactionId: textOf(record.transactionId),
+    transactionType: textOf(record.transactionType),
+    amount: textOf(record.amount),
+    merchantName: textOf(record.merchantName),
+    name: textOf(record.name),
+    maskedCardNo: textOf(record.maskedCardNo),
+    date: textOf(record.date),
+  };
 }
 
 /** The records of a history reply, or undefined when it is not a list. */
 export function historyRecords(reply: unknown): Record<string, unknown>[] | undefined {
-  if (!Array.isArray(reply)) return undefined;
-  return recordsIn<Record<string, unknown>>(reply);
+  return Array.isArray(reply) ? recordsOf(reply) : undefined;
 }
 
 /** The kept history's entry with this id; when several have it, the last one. */
 export function storedPayment(id: string, history = historyRecords(readJson('jcbhistory')) ?? []): PaymentEntry | undefined {
-  const found = [...history].reverse().find((r) => fieldText(r.transactionId) === id);
+  const found = [...history].reverse().find((r) => textOf(r.transactionId) === id);
   return found && paymentEntry(found);
 }
 

@@ -2,7 +2,7 @@
 // handed out, the ticket offices, the free-admission places and the facilities.
 import { fetchContent, fetchSpotsNocache, searchCoupons } from '@/backend/fetchers';
 import type { Reply } from '@/backend/http';
-import { fieldText } from './cardCall';
+import { textOf } from '@/backend/replyFields';
 import { errorText } from '@/platform/errorText';
 import { recordsIn } from '@/state/records';
 
@@ -28,11 +28,11 @@ export function tilesOf(reply: Reply, fields: TileFields): PlaceTile[] | undefin
   const list = reply[fields.list];
   if (!Array.isArray(list)) return undefined;
   return recordsIn<Record<string, unknown>>(list).map((r) => ({
-      id: fieldText(r.id),
-      img: fieldText(r[fields.img]),
-      name: fieldText(r[fields.name]),
-      description: fieldText(r.description),
-      path: `${fields.detail}${fieldText(r.id)}`,
+      id: textOf(r.id),
+      img: textOf(r[fields.img]),
+      name: textOf(r[fields.name]),
+      description: textOf(r.description),
+      path: `${fields.detail}${textOf(r.id)}`,
     }));
 }
 

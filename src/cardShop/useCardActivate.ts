@@ -6,7 +6,8 @@ import { fixedText, t } from '@/catalogue';
 import { cardSettings } from '@/config';
 import { writeRaw } from '@/state/store';
 import { useSingleFlight } from '@/purchase/singleFlight';
-import { asReply, callCard, fieldText, underIndicator } from './cardCall';
+import { asReply, callCard, underIndicator } from './cardCall';
+import { textOf } from '@/backend/replyFields';
 import { memberText } from './cardState';
 import type { CardFlowDeps } from './useCardAgreement';
 
@@ -53,10 +54,10 @@ export function useCardActivate(deps: CardFlowDeps) {
 
   function store(reply: Record<string, unknown>): void {
     writeRaw('jcb_card_status', 'already');
-    writeRaw('jcb_card_id', fieldText(reply.cardReferenceId));
-    writeRaw('jcb_card_mask_no', fieldText(reply.maskedCardNo));
-    writeRaw('jcb_card_regdate', fieldText(reply.registrationDate));
-    writeRaw('jcb_card_name', fieldText(reply.cardName));
+    writeRaw('jcb_card_id', textOf(reply.cardReferenceId));
+    writeRaw('jcb_card_mask_no', textOf(reply.maskedCardNo));
+    writeRaw('jcb_card_regdate', textOf(reply.registrationDate));
+    writeRaw('jcb_card_name', textOf(reply.cardName));
   }
 
   const register = () =>
@@ -64,7 +65,7 @@ export function useCardActivate(deps: CardFlowDeps) {
       const reply = asReply(await callCard(deps, 'registerCard', registerCardArgument(memberText(), groups, authNo.value)));
       forget();
       if (reply.resultStatus != 1) {
-        return reply.responseCode === 'SV2001' ? CARD_ALREADY_REGISTERED : fieldText(reply.responseMessage) || NOT_REGISTERED;
+        return reply.responseCode === 'SV2001' ? CARD_ALREADY_REGISTERED : textOf(reply.responseMessage) || NOT_REGISTERED;
       }
       store(reply);
       deps.navigate('/store/serialComplete');

@@ -6,7 +6,8 @@ import { fixedText } from '@/catalogue';
 import { errorText } from '@/platform/errorText';
 import { readRaw, writeRaw } from '@/state/store';
 import { useSingleFlight } from '@/purchase/singleFlight';
-import { asReply, CARD_WAIT_MS, callCard, fieldText, underIndicator, UNREADABLE_REPLY } from './cardCall';
+import { asReply, CARD_WAIT_MS, callCard, underIndicator, UNREADABLE_REPLY } from './cardCall';
+import { textOf } from '@/backend/replyFields';
 import { cardId, cardStatus, cardUser } from './cardState';
 import { COUNTDOWN_SECONDS, startCountdown, type Countdown } from './countdown';
 import { codePaid, forgetCode, pendingCode, rememberCode } from './pendingCode';
@@ -58,10 +59,10 @@ export function useCardPayment(deps: CardFlowDeps) {
     if (status === 'yet') return;
     await underIndicator(deps.dialogs, 'Loading', async () => {
       const reply = asReply(await callCard(deps, 'inquiryCardBalance', [cardUser(), cardId()]));
-      if (reply.resultStatus != 1) return fieldText(reply.responseMessage) || UNREADABLE_REPLY;
-      const yen = Number(fieldText(reply.cardBalance));
+      if (reply.resultStatus != 1) return textOf(reply.responseMessage) || UNREADABLE_REPLY;
+      const yen = Number(textOf(reply.cardBalance));
       balanceYen = Number.isFinite(yen) ? yen : undefined;
-      balance.value = `${fieldText(reply.cardBalance)} JPY`;
+      balance.value = `${textOf(reply.cardBalance)} JPY`;
       return undefined;
     });
   }
@@ -132,8 +133,8 @@ export function useCardPayment(deps: CardFlowDeps) {
   }
 
   function showCode(reply: Record<string, unknown>): void {
-    const payload = fieldText(reply.barcodePayload);
-    rememberCode(fieldText(reply.no), payload, Date.now() + (COUNTDOWN_SECONDS - 1) * 1000);
+    const payload = textOf(reply.barcodePayload);
+    rememberCode(textOf(reply.no), payload, Date.now() + (COUNTDOWN_SECONDS - 1) * 1000);
     value.value = payload;
     runCountdown();
   }

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue';
 import { t } from '@/catalogue';
 import { webPost, type Fields, type Reply } from '@/backend/http';
-import { fieldText } from './cardCall';
+import { textOf } from '@/backend/replyFields';
 import { loadFacilities, type FacilityFilter, type PlaceTile } from './placeLists';
 import { errorText } from '@/platform/errorText';
 import { recordsIn } from '@/state/records';
@@ -30,7 +30,7 @@ export function selectorTitles(service: string): { category: () => string; area:
 function namedList(reply: Reply, field: string): Named[] {
   const list = reply[field];
   if (!Array.isArray(list)) return [];
-  return recordsIn<Record<string, unknown>>(list).map((r) => ({ id: fieldText(r.id), name: fieldText(r.name) }));
+  return recordsIn<Record<string, unknown>>(list).map((r) => ({ id: textOf(r.id), name: textOf(r.name) }));
 }
 
 export function useShopList({ lang, service, post = webPost, facilities = loadFacilities }: ShopListDeps) {

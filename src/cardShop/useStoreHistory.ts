@@ -3,7 +3,8 @@
 // as the card screen would have shown it.
 import { ref } from 'vue';
 import { writeJson } from '@/state/store';
-import { asReply, callCard, fieldText, underIndicator, UNREADABLE_REPLY } from './cardCall';
+import { asReply, callCard, underIndicator, UNREADABLE_REPLY } from './cardCall';
+import { textOf } from '@/backend/replyFields';
 import { cardUser } from './cardState';
 import { historyRecords, paymentEntry, type PaymentEntry } from './paymentHistory';
 import { codePaid, forgetCode, pendingCode } from './pendingCode';
@@ -50,14 +51,14 @@ export function useStoreHistory(deps: CardFlowDeps) {
       const records = historyRecords(reply);
       if (records === undefined) {
         state.value = 'failed';
-        return fieldText(asReply(reply).responseMessage) || UNREADABLE_REPLY;
+        return textOf(asReply(reply).responseMessage) || UNREADABLE_REPLY;
       }
       if (records.length === 0) {
         state.value = 'empty';
         return undefined;
       }
-      // Kept as it came: the detail screen reads it again.
-      writeJson('jcbhistory', reply as Record<string, unknown>[]);
+      // Kept whole: the detail screen reads it again.
+      writeJson('jcbhistory', records);
       entries.value = records.map(paymentEntry);
       state.value = 'listed';
       return undefined;

@@ -3,6 +3,8 @@
 // travels to the result screens in the local store (`coupon`).
 import { config } from '@/config';
 import type { Fields, Reply } from '@/backend/http';
+import type { ReadOf } from '@/backend/replyFields';
+import type { Coupon } from '../../shared/api';
 import { succeeded } from '@/backend/http';
 import { t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
@@ -16,11 +18,7 @@ export const COUPON_COMPLETE = '/couponComplete';
 export const COUPON_USE_NG = '/couponUseNg';
 
 /** The coupon as the lists and the coupon screen have it. */
-export interface CouponEntry {
-  id: Id;
-  name?: string;
-  imgpath?: string;
-}
+export type CouponEntry = ReadOf<Coupon, 'name' | 'imgpath'> & { id: Id };
 
 export interface CouponUseDeps {
   bridge: PhoneBridge;

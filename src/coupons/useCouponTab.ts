@@ -3,6 +3,8 @@
 // coupon at its shop. The use itself is couponUse.ts.
 import { computed, reactive } from 'vue';
 import type { Fields, Reply } from '@/backend/http';
+import { idOf, recordsOf, textOf, type AsRead, type ReadOf } from '@/backend/replyFields';
+import type { Coupon, Named } from '../../shared/api';
 import type { CouponFilter } from '@/backend/fetchers';
 import { t } from '@/catalogue';
 import { useCoupon, type CouponEntry, type CouponUseDeps } from './couponUse';
@@ -12,20 +14,11 @@ export const FIRST_PAGE_DELAY_MS = 4000;
 /** The mark of a paging button drawn as unavailable. */
 export const PAGE_DISABLE = 'pageDisable';
 
-export interface Category {
-  id: string | number;
-  name: string;
-}
+export type Category = AsRead<Named> & { id: string | number; name: string };
 
 /** One coupon of a list page. */
-export interface CouponListEntry extends CouponEntry {
-  coupon_description?: string;
-  spot_name?: string;
-  area_top_name?: string;
-  area_middle_name?: string;
-  area_small_name?: string;
-  coupon_flag?: unknown;
-}
+export type CouponListEntry = CouponEntry &
+  ReadOf<Coupon, 'coupon_description' | 'spot_name' | 'area_top_name' | 'area_middle_name' | 'area_small_name' | 'coupon_flag'>;
 
 export interface CouponTabState {
   data: CouponListEntry[];
@@ -84,7 +77,26 @@ export function pagingMarks(page: number, maxPage: number | undefined, listCount
 /** Filter mode: a middle category is chosen. */
 export const inFilterMode = (state: Pick<CouponTabState, 'categoryMiddleId'>): boolean => state.categoryMiddleId !== '';
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+/** A list page's coupons (or the kept copy of one). */
+export function couponListOf(list: unknown): CouponListEntry[] {
+  return recordsOf(list).map((coupon) => ({
+    id: idOf(coupon.id) ?? '',
+    name: textOf(coupon.name),
+    imgpath: textOf(coupon.imgpath),
+    coupon_description: textOf(coupon.coupon_description),
+    spot_name: textOf(coupon.spot_name),
+    area_top_name: textOf(coupon.area_top_name),
+    area_middle_name: textOf(coupon.area_middle_name),
+    area_small_name: textOf(coupon.area_small_name),
+    coupon_flag: idOf(coupon.coupon_flag),
+  }));
+}
+
+/** The categories of a `category/large` or `category/middle` reply; none when it holds no list. */
+function categoriesOf(reply: Reply): Category[] | undefined {
+  if (!Array.isArray(reply.categories)) return undefined;
+  return recordsOf(reply.categories).map((category) => ({ id: idOf(category.id) ?? '', name: textOf(category.name) }));
+}
 
 function logFailure(what: string, e: unknown): void {
   console.log(`coupon tab, ${what}: ${errorText(e)}`);
@@ -125,7 +137,7 @@ export function useCouponTab(deps: CouponTabDeps) {
   let firstPage: ReturnType<typeof setTimeout> | undefined;
 
   function applyPage(page: number, reply: Reply): void {
-    state.data = listOf<CouponListEntry>(reply.coupon_list);
+    state.data = couponListOf(reply.coupon_list);
     const count = Number(reply.page_count);
     state.maxPage = Number.isFinite(count) ? count : undefined;
     state.process = true;
@@ -187,7 +199,8 @@ export function useCouponTab(deps: CouponTabDeps) {
   async function categoryLoad(): Promise<void> {
     try {
       const reply = await deps.webPost('category/large', [['lang', deps.language()]]);
-      if (Array.isArray(reply.categories)) state.categories = reply.categories as Category[];
+      const categories = categoriesOf(reply);
+      if (categories) state.categories = categories;
     } catch (e) {
       logFailure('categories', e);
     }
@@ -201,8 +214,9 @@ export function useCouponTab(deps: CouponTabDeps) {
     ];
     try {
       const reply = await deps.webPost('category/middle', fields);
-      if (request !== middleRequest || !Array.isArray(reply.categories)) return;
-      state.categoryMiddle = reply.categories as Category[];
+      const categories = categoriesOf(reply);
+      if (request !== middleRequest || !categories) return;
+      state.categoryMiddle = categories;
       state.categoryMiddleOpen = true;
     } catch (e) {
       logFailure('middle categories', e);

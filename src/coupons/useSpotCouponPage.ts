@@ -2,10 +2,12 @@
 // and of the offer screen (a featured spot): the same page, loaded from
 // different records. Nothing of the spot is cached; each opening loads afresh.
 import { computed, ref } from 'vue';
-import type { Id } from '@/state/records';
+import type { Reply } from '@/backend/http';
+import { idOf, textOf, type ReadOf } from '@/backend/replyFields';
+import type { Coupon } from '../../shared/api';
 import { writeJson } from '@/state/store';
 import { directionsUrl } from '@/spots/directions';
-import { listOf, loadRecord, pathId, refusalText, type FetchContent, type NearbyStop, type SpotDetailRecord } from '@/spots/spotRecord';
+import { loadRecord, pathId, refusalText, spotDetailOf, type FetchContent, type NearbyStop } from '@/spots/spotRecord';
 import { useSpotViews, type SpotViewsDeps } from '@/spots/spotViews';
 import { couponRecord, useCoupon, type CouponEntry, type CouponUseDeps } from './couponUse';
 import { errorText } from '@/platform/errorText';
@@ -13,10 +15,14 @@ import { errorText } from '@/platform/errorText';
 export type SpotCouponPage = 'coupon' | 'offer';
 
 /** The reply of `coupon/detail`. */
-export interface CouponDetailRecord extends CouponEntry {
-  /** 1 while the coupon can be used. */
-  coupon_flag?: Id;
-  [field: string]: unknown;
+/** `coupon_flag` is 1 while the coupon can be used. */
+export type CouponDetailRecord = CouponEntry & ReadOf<Coupon, 'coupon_flag'>;
+
+/** The coupon of a `coupon/detail` reply; none when the reply names no coupon. */
+export function couponDetailOf(reply: Reply): CouponDetailRecord | undefined {
+  const id = idOf(reply.id);
+  if (id === undefined) return undefined;
+  return { id, name: textOf(reply.name), imgpath: textOf(reply.imgpath), coupon_flag: idOf(reply.coupon_flag) };
 }
 
 export interface SpotCouponDeps
@@ -31,7 +37,7 @@ export const busStopPath = (stop: NearbyStop): string => `/busstop/${encodeURICo
 export function useSpotCouponPage(page: SpotCouponPage, routeId: unknown, deps: SpotCouponDeps) {
   // The coupon of a spot has the spot's id, so both requests name the same one.
   const id = pathId(routeId);
-  const spot = loadRecord<SpotDetailRecord>(deps.fetch, page === 'coupon' ? 'spotDetail' : 'offerDetail', id);
+  const spot = loadRecord(deps.fetch, page === 'coupon' ? 'spotDetail' : 'offerDetail', id, spotDetailOf);
   const coupon = ref<CouponDetailRecord>();
   const couponLoaded = page === 'coupon' ? loadCoupon(id) : Promise.resolve();
   const isProcess = ref(false);
@@ -40,15 +46,16 @@ export function useSpotCouponPage(page: SpotCouponPage, routeId: unknown, deps: 
     return deps.fetch('couponDetail', couponId).then(
       (reply) => {
         // A refusal leaves the stored coupon of an earlier page as it was.
-        if (refusalText(reply) !== undefined || reply.id === undefined || reply.id === null) return;
-        coupon.value = reply as CouponDetailRecord;
-        writeJson('coupon', couponRecord(coupon.value));
+        const detail = refusalText(reply) === undefined ? couponDetailOf(reply) : undefined;
+        if (!detail) return;
+        coupon.value = detail;
+        writeJson('coupon', couponRecord(detail));
       },
       (e: unknown) => console.log(`coupon ${couponId}: ${errorText(e)}`),
     );
   }
 
-  const locations = computed(() => listOf<NearbyStop>(spot.state.data?.nearby));
+  const locations = computed(() => spot.state.data?.nearby ?? []);
 
   const openStop = (stop: NearbyStop) => deps.navigate(busStopPath(stop));
   const views = useSpotViews({

@@ -6,7 +6,8 @@ import type { Dialogs } from '@/platform/dialogs';
 import type { Id } from '@/state/records';
 import { JAPAN, type AttributeForm } from '@/ui/attributeOptions';
 import { HOME_PREFECTURE } from '@/purchase/customerChoices';
-import { stringField, textOf } from '@/backend/replyFields';
+import { refusalTextsOf } from '@/backend/replyFields';
+import { memberViewOf } from '@/backend/memberView';
 import { errorText } from '@/platform/errorText';
 
 export interface AttributeEditDeps {
@@ -41,11 +42,8 @@ interface MemberRecord extends AttributeForm {
 }
 
 function memberRecord(reply: Reply): MemberRecord | undefined {
-  const list = reply.member;
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (typeof first !== 'object' || first === null) return undefined;
-  const r = first as Record<string, unknown>;
-  return { gender: textOf(r.gender), birthday: textOf(r.dob), national: textOf(r.national), prefecture: textOf(r.prefecture), lang: textOf(r.lang) };
+  const member = memberViewOf(reply);
+  return member && { gender: member.gender, birthday: member.dob, national: member.national, prefecture: member.prefecture, lang: member.lang };
 }
 
 export function useAttributeEdit(deps: AttributeEditDeps) {
@@ -121,7 +119,7 @@ export function useAttributeEdit(deps: AttributeEditDeps) {
         return;
       }
       if (succeeded(reply)) deps.navigate('/profileComplete');
-      else await dialogs.alert(stringField(reply.error, refusedAlert()));
+      else await dialogs.alert(refusalTextsOf(reply).error || refusedAlert());
     } finally {
       state.saving = false;
     }

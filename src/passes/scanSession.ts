@@ -2,7 +2,7 @@
 // tab: a tap while the scanner is open, a request is out or a result screen
 // is on its way is ignored.
 import { succeeded, type Fields, type Reply } from '@/backend/http';
-import { textOf } from '@/backend/replyFields';
+import { refusalTextsOf } from '@/backend/replyFields';
 import { t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
@@ -141,7 +141,7 @@ export function scanSession(state: ScanFlags, bridge: PhoneBridge, alert: (messa
           const refreshed = deps.refreshKeptPasses();
           await deps.dialogs.alert(t('Message.complete'));
           await leaveAfter(refreshed, deps.restartApp);
-        } else alert(textOf(reply.error));
+        } else alert(refusalTextsOf(reply).error);
       },
     });
   }

@@ -1,7 +1,7 @@
 // The order buttons of the group, date-change and cancel confirmations. Each
 // places its order once: taps in flight are ignored, and a tap after the
 // order went through shows its completion again.
-import { stringField } from '@/backend/replyFields';
+import { refusalTextsOf } from '@/backend/replyFields';
 import { ref } from 'vue';
 import { succeeded } from '@/backend/http';
 import { t } from '@/catalogue';
@@ -45,7 +45,7 @@ export function useDateChangeFix({ navigate, dialogs, api = purchaseApi }: Confi
         return undefined;
       }
       if (succeeded(reply)) return completion(navigate, '/paymentComplete/');
-      error.value = stringField(reply.errormsg);
+      error.value = refusalTextsOf(reply).errormsg;
       return undefined;
     });
   return { busy, error, fix };

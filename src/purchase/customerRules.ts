@@ -1,7 +1,8 @@
 // The purchaser's attributes: how the member record fills them and what must hold before buying.
 import { JAPAN } from '@/ui/attributeOptions';
 import { HOME_PREFECTURE } from './customerChoices';
-import { textOf } from '@/backend/replyFields';
+import type { Reply } from '@/backend/http';
+import { memberViewOf } from '@/backend/memberView';
 
 export interface Customer {
   gender: string;
@@ -21,17 +22,10 @@ export function nativeLanguageOf(langApp: string): string {
 }
 
 /** The attributes of the first record of `member/view/`'s `member` list; empty ones when there is none. */
-export function customerFromMember(reply: Record<string, unknown>): Customer {
-  const list = reply.member;
-  const record = Array.isArray(list) && list[0] && typeof list[0] === 'object' ? (list[0] as Record<string, unknown>) : undefined;
-  if (!record) return emptyCustomer();
-  return {
-    gender: textOf(record.gender),
-    national: textOf(record.national),
-    prefecture: textOf(record.prefecture),
-    birthday: textOf(record.dob),
-    lang: nativeLanguageOf(textOf(record.lang_app)),
-  };
+export function customerFromMember(reply: Reply): Customer {
+  const member = memberViewOf(reply);
+  if (!member) return emptyCustomer();
+  return { gender: member.gender, national: member.national, prefecture: member.prefecture, birthday: member.dob, lang: nativeLanguageOf(member.lang_app) };
 }
 
 /** The first failing check's message key, or undefined when the purchaser may go on. */

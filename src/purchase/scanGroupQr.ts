@@ -9,10 +9,10 @@ import { dialogs as platformDialogs, type Dialogs } from '@/platform/dialogs';
 import { cameraRefusedText, positionAlertText } from '@/catalogue/positionAlert';
 import { replaceJson, writeRaw } from '@/state/store';
 import { setMarker } from '@/backend/marker';
-import type { Id } from '@/state/records';
 import { readCode } from '@/ui/scanner';
 import { purchaseApi, type PurchaseApi } from './requests';
-import { stringField, textOf } from '@/backend/replyFields';
+import { idOf, recordOf, refusalTextsOf, textOf, type AsRead } from '@/backend/replyFields';
+import type { AnswerOf, purchaseApi as purchaseRoutes } from '../../shared/api';
 import { errorText } from '@/platform/errorText';
 
 export interface GroupScanHost {
@@ -48,23 +48,40 @@ async function cameraPermitted(bridge: PhoneBridge, dialogs: GroupScanDeps['dial
   return granted;
 }
 
-function keepGroup(details: Record<string, unknown>): void {
+/** The group's pass as `pass/checkGroupQr/` describes it. */
+type GroupDetails = Required<AsRead<AnswerOf<typeof purchaseRoutes.checkGroup>['details']>>;
+
+/** The reply's `details`; none when it holds no record. */
+function groupDetailsOf(reply: Reply): GroupDetails | undefined {
+  const details = recordOf(reply.details);
+  if (!details) return undefined;
+  return {
+    pass_id: idOf(details.pass_id) ?? '',
+    pass_name: textOf(details.pass_name),
+    days: idOf(details.days) ?? '',
+    img_path: textOf(details.img_path),
+    minDate: textOf(details.minDate),
+    maxDate: textOf(details.maxDate),
+    qr_text: textOf(details.qr_text),
+  };
+}
+
+function keepGroup(details: GroupDetails): void {
   writeRaw('purchase_type', 'purchase_type_group');
-  writeRaw('group_serial_startdate', textOf(details.minDate));
-  writeRaw('group_serial_enddate', textOf(details.maxDate));
+  writeRaw('group_serial_startdate', details.minDate);
+  writeRaw('group_serial_enddate', details.maxDate);
   writeRaw('group_serial_days', textOf(details.days));
-  writeRaw('group_serial_qr_text', textOf(details.qr_text));
+  writeRaw('group_serial_qr_text', details.qr_text);
   writeRaw('group_serial_pass_id', textOf(details.pass_id));
-  const field = <T>(v: unknown) => (v ?? '') as T;
   replaceJson('cart', {
-    pass_id: field<Id>(details.pass_id),
+    pass_id: details.pass_id,
     startDateTime: '',
-    pass_name: field<string>(details.pass_name),
-    days: field<Id>(details.days),
-    img: field<string>(details.img_path),
-    group_startdate: field<string>(details.minDate),
-    group_enddate: field<string>(details.maxDate),
-    group_qr_text: field<string>(details.qr_text),
+    pass_name: details.pass_name,
+    days: details.days,
+    img: details.img_path,
+    group_startdate: details.minDate,
+    group_enddate: details.maxDate,
+    group_qr_text: details.qr_text,
   });
 }
 
@@ -96,11 +113,11 @@ export async function scanGroupQr(
     await dialogs.alert(t('Message.network_error2'));
     return;
   }
-  const details = reply.details;
-  if (!succeeded(reply) || typeof details !== 'object' || details === null) {
-    await dialogs.alert(stringField(reply.errormsg, t('Message.network_error2')));
+  const details = groupDetailsOf(reply);
+  if (!succeeded(reply) || !details) {
+    await dialogs.alert(refusalTextsOf(reply).errormsg || t('Message.network_error2'));
     return;
   }
-  keepGroup(details as Record<string, unknown>);
+  keepGroup(details);
   navigate('/cardCustomer/');
 }

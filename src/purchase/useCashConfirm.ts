@@ -10,7 +10,7 @@ import { NO_SCANNER, readCode } from '@/ui/scanner';
 import { readCart, updateCart } from './cart';
 import { purchaseApi, type PurchaseApi } from './requests';
 import { completion, useSingleFlight, type ShowAgain } from './singleFlight';
-import { textOf } from '@/backend/replyFields';
+import { refusalTextsOf } from '@/backend/replyFields';
 import { errorText } from '@/platform/errorText';
 
 export interface CashConfirmDeps {
@@ -41,7 +41,8 @@ export function useCashConfirm({ navigate, dialogs, bridge, api = purchaseApi, n
       return undefined;
     }
     if (succeeded(reply)) return completion(navigate, '/paymentComplete/');
-    updateCart({ error: textOf(reply.error), error_ja: textOf(reply.error_ja) });
+    const { error, error_ja } = refusalTextsOf(reply);
+    updateCart({ error, error_ja });
     navigate('/cashPurchaseNg');
     return undefined;
   }

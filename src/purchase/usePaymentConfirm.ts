@@ -2,7 +2,7 @@
 // checkout page, which returns into the app through its URL scheme.
 import { fixedText } from '@/catalogue';
 import { succeeded, type Reply } from '@/backend/http';
-import { isFilled, textOf } from '@/backend/replyFields';
+import { refusalTextsOf } from '@/backend/replyFields';
 import { openLink as openOutside } from '@/backend/openLink';
 import type { Dialogs } from '@/platform/dialogs';
 import { readRaw } from '@/state/store';
@@ -80,7 +80,8 @@ export function usePaymentConfirm({ navigate, dialogs, returns, api = purchaseAp
     const reply = await attempt(() => api.takeMePrePurchase(readCart()), 'pass/takeMePrePurchase');
     if (!reply) return undefined;
     // The backend says why it cannot take the payment (card payment not available, a pass held already).
-    if (!succeeded(reply) && isFilled(reply.error)) await dialogs.alert(textOf(reply.error));
+    const { error } = refusalTextsOf(reply);
+    if (!succeeded(reply) && error) await dialogs.alert(error);
     if (!succeeded(reply) || typeof reply.checkoutUrl !== 'string') return undefined;
     const checkoutUrl = reply.checkoutUrl;
     openCheckout(checkoutUrl);

@@ -1,8 +1,8 @@
 // Serial code redemption: the code in four groups of four characters, checked
 // by the backend, then the pass issued with the chosen start date.
 import { reactive, ref } from 'vue';
-import { succeeded } from '@/backend/http';
-import { stringField } from '@/backend/replyFields';
+import { succeeded, type Reply } from '@/backend/http';
+import { refusalTextsOf } from '@/backend/replyFields';
 import { fixedText, t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import { writeRaw } from '@/state/store';
@@ -46,7 +46,7 @@ interface SerialDeps {
 }
 
 /** The backend's reason for a refusal; one that came without a reason still says the code was not taken. */
-const refusalText = (reply: { errormsg?: unknown }): string => stringField(reply.errormsg, t('Validation.serial_ng'));
+const refusalText = (reply: Reply): string => refusalTextsOf(reply).errormsg || t('Validation.serial_ng');
 
 /** `/serial/`: the four fields and "Activate". */
 export function useSerialInput({ navigate, dialogs, api = purchaseApi }: SerialDeps) {

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { t } from '@/catalogue';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { LatLng, MapService, MapView } from '@/platform/maps';
-import { listOf, type NearbyStop } from './spotRecord';
+import type { NearbyStop } from './spotRecord';
 import { errorText } from '@/platform/errorText';
 
 export type SpotView = 'detail' | 'transfer' | 'map';
@@ -143,7 +143,7 @@ export function useSpotViews(deps: SpotViewsDeps) {
 
   function placePositionMarkers(view: MapView, position: LatLng): void {
     const stops = deps.busStops;
-    for (const stop of listOf<NearbyStop>(stops?.list())) {
+    for (const stop of stops?.list() ?? []) {
       const at = pointOf(stop.latitude, stop.longitude);
       if (!at) continue;
       view.addMarker({

@@ -6,7 +6,7 @@ import { mapSettings } from '@/config';
 import type { PhoneBridge, ScanResult } from '@/platform/definitions';
 import { NO_SCANNER } from '@/ui/scanner';
 import type { LatLng, MapService } from '@/platform/maps';
-import { loadRecord, pathId, type FetchContent, type SpotDetailRecord } from './spotRecord';
+import { loadRecord, pathId, spotDetailOf, type FetchContent } from './spotRecord';
 import { SPOT_ZOOM, pointOf, positionFailureText } from './spotViews';
 import { errorText } from '@/platform/errorText';
 
@@ -27,7 +27,7 @@ export function barcodeText(result: ScanResult): string {
 }
 
 export function useBusDetail(routeId: unknown, deps: BusDetailDeps) {
-  const { state: record, done: loaded } = loadRecord<SpotDetailRecord>(deps.fetch, 'spotDetail', pathId(routeId));
+  const { state: record, done: loaded } = loadRecord(deps.fetch, 'spotDetail', pathId(routeId), spotDetailOf);
   const state = reactive({ position: undefined as LatLng | undefined, mapFailed: false, isProcess: false });
 
   async function showMap(): Promise<void> {

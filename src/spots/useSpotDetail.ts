@@ -1,7 +1,7 @@
 // State and handlers of the spot screen: a lighter sibling of the coupon
 // screen, with the same three views and no bus stops.
 import { directionsUrl } from './directions';
-import { loadRecord, pathId, type FetchContent, type SpotDetailRecord } from './spotRecord';
+import { loadRecord, pathId, spotDetailOf, type FetchContent } from './spotRecord';
 import { useSpotViews, type SpotViewsDeps } from './spotViews';
 
 export interface SpotDetailDeps extends Pick<SpotViewsDeps, 'maps' | 'bridge' | 'alert' | 'language' | 'mapArea'> {
@@ -10,7 +10,7 @@ export interface SpotDetailDeps extends Pick<SpotViewsDeps, 'maps' | 'bridge' | 
 }
 
 export function useSpotDetail(routeId: unknown, deps: SpotDetailDeps) {
-  const { state: record, done } = loadRecord<SpotDetailRecord>(deps.fetch, 'spotDetail', pathId(routeId));
+  const { state: record, done } = loadRecord(deps.fetch, 'spotDetail', pathId(routeId), spotDetailOf);
   const views = useSpotViews({ ...deps, spot: () => record.data });
 
   return {

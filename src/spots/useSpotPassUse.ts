@@ -1,7 +1,7 @@
 // The spot screen's use of the member's tour pass that the spot accepts:
 // without network the pass is shown to the staff; with it, the facility's
 // code is scanned and the use sent.
-import { stringField } from '@/backend/replyFields';
+import { refusalTextsOf } from '@/backend/replyFields';
 import { reactive } from 'vue';
 import type { Fields, Reply } from '@/backend/http';
 import { succeeded } from '@/backend/http';
@@ -65,7 +65,8 @@ export function useSpotPassUse(appSpotId: string, deps: SpotPassUseDeps) {
           deps.navigate('/passUseResult');
           return;
         }
-        storeRefusal(stringField(reply.error), stringField(reply.error_ja));
+        const { error, error_ja } = refusalTextsOf(reply);
+        storeRefusal(error, error_ja);
         deps.navigate('/passUseNg');
       },
     });

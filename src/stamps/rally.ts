@@ -1,14 +1,16 @@
 // The rally records as the backend sends them, and the spot section built from one.
 import { fixedText } from '@/catalogue';
 import type { Id } from '@/state/records';
+import { idOf, recordsOf, textOf, type ReadOf } from '@/backend/replyFields';
+import type { RallyEntry as RallyEntryShape } from '../../shared/api';
 
 /** One element of the rally list. */
-export interface RallyEntry {
-  id: Id;
-  name?: string;
-  imgpath?: string;
-  period?: string;
-  [field: string]: unknown;
+export type RallyEntry = ReadOf<RallyEntryShape, 'name' | 'imgpath' | 'period'> & { id: Id };
+
+/** The rallies of a `stamp/list` reply's list; none when it is no list. */
+export function rallyEntriesOf(list: unknown): RallyEntry[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return recordsOf(list).map((rally) => ({ id: idOf(rally.id) ?? '', name: textOf(rally.name), imgpath: textOf(rally.imgpath), period: textOf(rally.period) }));
 }
 
 export interface RallySpot {

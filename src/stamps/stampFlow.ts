@@ -7,7 +7,7 @@ import type { Dialogs } from '@/platform/dialogs';
 import { memberId, storedLanguage, writeJson } from '@/state/store';
 import type { Id } from '@/state/records';
 import { NO_SCANNER, readCode } from '@/ui/scanner';
-import { textOf } from '@/backend/replyFields';
+import { refusalTextsOf } from '@/backend/replyFields';
 import { errorText } from '@/platform/errorText';
 
 export interface ScanState {
@@ -31,7 +31,10 @@ export interface StampFlowDeps {
 type RefusalTexts = { error: string; error_ja: string };
 
 /** The reply's two refusal texts, whatever else it holds. */
-const refusalOf = (reply: Reply): RefusalTexts => ({ error: textOf(reply.error), error_ja: textOf(reply.error_ja) });
+function refusalOf(reply: Reply): RefusalTexts {
+  const { error, error_ja } = refusalTextsOf(reply);
+  return { error, error_ja };
+}
 
 async function scanCode(deps: StampFlowDeps, state: ScanState): Promise<string | undefined> {
   if (state.isProcess || state.sending) return undefined;

@@ -1,6 +1,8 @@
 // Shapes of the records kept in the local store. Backend records carry more
 // fields than the app reads; the index signatures let them through unchanged.
 
+import type { SpotEntry } from '../../shared/api';
+
 export type Id = number | string;
 
 /** The purchase, redemption or date change in progress. Every field is optional. */
@@ -49,14 +51,8 @@ export interface PassRecord {
   [field: string]: unknown;
 }
 
-export interface SpotRecord {
-  id: Id;
-  name?: string;
-  description?: string;
-  img_path?: string;
-  inquiry_flag?: Id;
-  [field: string]: unknown;
-}
+/** A spot of `spot/list` as the contact list and the tiles show it. */
+export type SpotRecord = Partial<Pick<SpotEntry, 'name' | 'description' | 'img_path'>> & { id: Id; inquiry_flag?: Id };
 
 /** The pass use in progress, handed to the result screens. */
 export interface UseRecord {

@@ -75,14 +75,14 @@ describe('shared fetchers send exactly their fields, in order', () => {
     expect(sent[0].fields).toEqual([['lang', 'jp']]);
   });
 
-  it('loadSpot_v2 waits 1000 ms, then sends to spot/list/ and copies result and spot', async () => {
+  it('loadSpot_v2 waits 1000 ms, then sends to spot/list/ and reads result and the spots', async () => {
     vi.useFakeTimers();
-    const sent = recordRequests(() => Response.json({ result: 1, spot: [{ id: 1 }] }));
+    const sent = recordRequests(() => Response.json({ result: 1, spot: [null, { id: 1, name: 'Desk', inquiry_flag: 1, area: 'x' }, 'x'] }));
     const pending = loadSpot_v2({ type: 'top', service_id: '' });
     await vi.advanceTimersByTimeAsync(999);
     expect(sent).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await pending).toEqual({ result: true, spot: [{ id: 1 }] });
+    expect(await pending).toEqual({ result: true, spot: [{ id: 1, name: 'Desk', description: '', img_path: '', inquiry_flag: 1 }] });
     expect(sent).toEqual([{ path: 'spot/list/', fields: [['user_id', '77'], ['lang', 'jp'], ['type', 'top']] }]);
   });
 });
@@ -148,8 +148,12 @@ describe('request layer', () => {
     );
   });
 
-  it('a reply that is not JSON is a failure of the call', async () => {
-    recordRequests(() => new Response('<html>oops</html>', { status: 200 }));
+  it.each([
+    ['not JSON', '<html>oops</html>'],
+    ['a JSON list', '[{"result":1}]'],
+    ['a JSON number', '1'],
+  ])('a reply that is %s is a failure of the call', async (_name, body) => {
+    recordRequests(() => new Response(body, { status: 200 }));
     await expect(webPost('member/id', [])).rejects.toMatchObject({ kind: 'not-json' });
     await expect(webPost('member/id', [])).rejects.toBeInstanceOf(RequestFailure);
   });

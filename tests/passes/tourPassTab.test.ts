@@ -87,7 +87,7 @@ describe('the tour pass tab', () => {
     expect(deps.loadSpots).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(deps.loadSpots).toHaveBeenCalledWith(7, 'en');
-    expect(tab.state.spotdata).toEqual([{ id: 70 }]);
+    expect(tab.state.spotdata).toEqual([{ id: 70, name: '', description: '', img_path: '' }]);
     expect(tab.state.carousel).toBe('setUp');
     await vi.advanceTimersByTimeAsync(2500);
     expect(tab.state.carousel).toBe('active');
@@ -100,7 +100,7 @@ describe('the tour pass tab', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(tab.state.data.map((p) => p.id)).toEqual([7, 8]);
     expect(tab.state.initdata?.name).toBe('Aquarium');
-    expect(tab.state.spotdata).toEqual([{ id: 70 }]);
+    expect(tab.state.spotdata).toEqual([{ id: 70, name: '', description: '', img_path: '' }]);
 
     localStorage.setItem('passlist', JSON.stringify([null, ...passes]));
     const offline = setUp({ online: false });
@@ -136,7 +136,7 @@ describe('the tour pass tab', () => {
     replies['7']({ spot: [{ id: 'aquarium' }] });
     await vi.advanceTimersByTimeAsync(0);
     expect(tab.state.initdata?.id).toBe(8);
-    expect(tab.state.spotdata).toEqual([{ id: 'castle' }]);
+    expect(tab.state.spotdata).toEqual([{ id: 'castle', name: '', description: '', img_path: '' }]);
   });
 
   it('a failed spot request during the load falls back to the cached list and asks no more', async () => {

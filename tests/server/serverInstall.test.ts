@@ -31,10 +31,10 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The packages the server's own files import (static and dynamic imports). */
+/** The packages the server's own files and the shared modules it runs import (static and dynamic imports). */
 function serverImports(): Set<string> {
   const names = new Set<string>();
-  for (const file of sourceFiles(path.join(rootDir, 'server'))) {
+  for (const file of ['server', 'shared'].flatMap((dir) => sourceFiles(path.join(rootDir, dir)))) {
     const text = fs.readFileSync(file, 'utf8');
     const specifiers = [
       ...text.matchAll(/^\s*(?:import|export)\b[^;]*?\bfrom\s+'([^']+)'/gm),

@@ -3,7 +3,7 @@ import { fetchContent } from '@/backend/fetchers';
 import { t } from '@/catalogue';
 import { mapSettings } from '@/config';
 import { createPlaceholderMapService, type RecordedMap } from '@/platform/maps/placeholder';
-import { loadRecord, pathId, type BusStopRecord } from '@/spots/spotRecord';
+import { busStopOf, loadRecord, pathId, spotDetailOf } from '@/spots/spotRecord';
 import { useBusDetail } from '@/spots/useBusDetail';
 import { useSpotDetail } from '@/spots/useSpotDetail';
 import { recordRequests, type Sent } from '../foundation/requestRecorder';
@@ -59,7 +59,7 @@ describe('the records of the detail screens', () => {
     ['a bus stop without an id', 'busDetail', '', 'spot/busDetail', [['lang', 'en'], ['id', '1']]],
   ] as const)('%s: one request with its fields in order', async (_name, kind, param, path, fields) => {
     const sent = recordRequests(answer({ result: 1, name: 'x', routes: [{ name: 'Route 1' }, { name: 'Route 14' }], company: [{ name: 'Corvana Bus' }] }));
-    const { state, done } = loadRecord<BusStopRecord>(fetchContent, kind, pathId(param));
+    const { state, done } = loadRecord(fetchContent, kind, pathId(param), busStopOf);
     expect(state.process).toBe(false);
     await done;
     expect(sent).toEqual([{ path, fields }]);
@@ -73,14 +73,14 @@ describe('the records of the detail screens', () => {
     ['a refusal without text', { result: false }, 'A network error has occurred. Please try again when you have a better connection.'],
   ])('%s gives the reason in place of the loading picture', async (_name, record, failure) => {
     recordRequests(answer(record));
-    const { state, done } = loadRecord(fetchContent, 'busDetail', '4');
+    const { state, done } = loadRecord(fetchContent, 'busDetail', '4', busStopOf);
     await done;
     expect(state).toEqual({ data: undefined, process: false, failure });
   });
 
   it.each(['CRV-BUS-102', '12a', ' 12', '-1', '1.5'])('the id %j names no record: nothing is sent, the network text is the reason', async (id) => {
     const sent = recordRequests(answer());
-    const { state, done } = loadRecord(fetchContent, 'spotDetail', id);
+    const { state, done } = loadRecord(fetchContent, 'spotDetail', id, spotDetailOf);
     await done;
     expect(sent).toEqual([]);
     expect(state).toEqual({ data: undefined, process: false, failure: t('Message.network') });

@@ -1,7 +1,7 @@
 // State and handlers of the root screen: what the main view shows (registration,
 // update page, all-regions top or a service home with its panes), the start-up
 // checks, and the contact list at the bottom of both top pages.
-import { stringField } from '@/backend/replyFields';
+import { textOf } from '@/backend/replyFields';
 import { fixedText } from '@/catalogue';
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import * as store from '@/state/store';
@@ -155,7 +155,7 @@ export function useRootScreen(deps: RootDeps) {
     }
     if (reply.result != 1) return;
     await dialogs.alert(fixedText('最新版をご利用ください。', 'Please update the app to the latest version.'));
-    state.redirect_url = stringField(reply.redirect_url);
+    state.redirect_url = textOf(reply.redirect_url);
     state.update_flag = true;
   }
 

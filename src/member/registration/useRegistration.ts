@@ -7,7 +7,7 @@ import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
 import { JAPAN } from '@/ui/attributeOptions';
 import { errorText } from '@/platform/errorText';
-import { stringField, succeeded } from '@/backend/replyFields';
+import { refusalTextsOf, succeeded } from '@/backend/replyFields';
 
 /** The steps, in order; the root screen's `modalVisible` names the one shown. */
 export type RegistrationStep = 'selectLang' | 'appTerms' | 'mailInput' | 'codeConfirm';
@@ -121,7 +121,7 @@ export function useRegistration(screen: RegistrationScreen, deps: RegistrationDe
       goTo('codeConfirm');
     } else if (reply) {
       // The backend's reason (an invalid address, too many codes for it) under the fixed title.
-      const reason = stringField(reply.error);
+      const reason = refusalTextsOf(reply).error;
       await (reason
         ? dialogs.alert(reason, fixedText('送信エラー', 'Could not send'))
         : dialogs.alert(fixedText('送信エラー', 'Could not send. Please try again.')));
@@ -144,7 +144,7 @@ export function useRegistration(screen: RegistrationScreen, deps: RegistrationDe
         ['device_id', store.readRaw('device_id')],
       ]);
       if (!succeeded(reply)) {
-        await dialogs.alert(stringField(reply.message, fixedText('エラー', 'Error')));
+        await dialogs.alert(refusalTextsOf(reply).message || fixedText('エラー', 'Error'));
         return;
       }
       const earlierId = store.memberId();

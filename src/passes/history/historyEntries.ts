@@ -2,6 +2,7 @@
 // the texts of one list item each.
 import { fixedText, t } from '@/catalogue';
 import type { Reply } from '@/backend/http';
+import { textOf } from '@/backend/replyFields';
 import { recordsIn } from '@/state/records';
 import { readableId } from '@/backend/recordId';
 
@@ -43,11 +44,6 @@ export interface UseItem {
   lines: string[];
 }
 
-/** A field as text: numbers and texts as they are, anything else (absent, null) as nothing. */
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * The entries of a list field, or undefined when the reply holds no list there
  * (a garbled reply is a failure, not an empty history). Elements that are not
@@ -61,24 +57,24 @@ export function entriesOf<T extends object>(reply: Reply, field: string): T[] | 
 
 export function purchaseItem(entry: PurchaseEntry): PurchaseItem {
   // Loose, as the backend may send the status as text.
-  const cancelled = text(entry.status) === '3';
+  const cancelled = textOf(entry.status) === '3';
   return {
-    name: text(entry.pass_name) + (cancelled ? `(${t('Label.canceled')})` : ''),
+    name: textOf(entry.pass_name) + (cancelled ? `(${t('Label.canceled')})` : ''),
     cancelled,
     paragraphs: [
-      [`${fixedText('受注番号:', 'Order number: ')}${text(entry.order_id)}`],
-      [`${fixedText('決済番号:', 'Payment number: ')}${text(entry.payment_id)}`],
-      [`${t('Label.adult')}:${text(entry.adult)} ${t('Label.child')}:${text(entry.child)}`],
-      [`${t('Label.start_date')}:${text(entry.start_datetime)}`, `${t('Label.expire_date')}:${text(entry.expire_datetime)}`],
-      [`${fixedText('販売日時:', 'Sold on: ')}${text(entry.created_at)}`],
+      [`${fixedText('受注番号:', 'Order number: ')}${textOf(entry.order_id)}`],
+      [`${fixedText('決済番号:', 'Payment number: ')}${textOf(entry.payment_id)}`],
+      [`${t('Label.adult')}:${textOf(entry.adult)} ${t('Label.child')}:${textOf(entry.child)}`],
+      [`${t('Label.start_date')}:${textOf(entry.start_datetime)}`, `${t('Label.expire_date')}:${textOf(entry.expire_datetime)}`],
+      [`${fixedText('販売日時:', 'Sold on: ')}${textOf(entry.created_at)}`],
     ],
   };
 }
 
 export function useItem(entry: UseEntry): UseItem {
   return {
-    spotName: text(entry.spot_name),
-    spotPath: readableId(text(entry.spot_id)) ? `/spot/${text(entry.spot_id)}` : undefined,
-    lines: [text(entry.order_id), text(entry.pass_name), text(entry.used_date)],
+    spotName: textOf(entry.spot_name),
+    spotPath: readableId(textOf(entry.spot_id)) ? `/spot/${textOf(entry.spot_id)}` : undefined,
+    lines: [textOf(entry.order_id), textOf(entry.pass_name), textOf(entry.used_date)],
   };
 }

@@ -9,6 +9,7 @@ import { fixedText } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import { recordsIn, type SpotRecord, type UseStock } from '@/state/records';
+import { spotsOf } from '@/backend/fetchers';
 import { memberId, readList, readRaw, replaceJson, storedLanguage, writeJson, writeRaw } from '@/state/store';
 import { passCodeFields, scanSession } from '../scanSession';
 import { storeRefusal } from '../transport/transportUse';
@@ -18,7 +19,7 @@ import { keepTourPasses } from '../passCaches';
 import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
 import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/ui/tabTimers';
-import { textOf as text } from '@/backend/replyFields';
+import { refusalTextsOf } from '@/backend/replyFields';
 import { regionMinute } from '@/backend/regionTime';
 
 export interface TourTabState {
@@ -106,7 +107,7 @@ export function useTourPassTab(deps: TourTabDeps) {
       return;
     }
     if (disposed || request !== spotRequest) return;
-    state.spotdata = Array.isArray(reply.spot) ? recordsIn<SpotRecord>(reply.spot) : [];
+    state.spotdata = spotsOf(reply.spot) ?? [];
     state.process = true;
     if (duringLoad) setUpCarousel();
   }
@@ -250,7 +251,8 @@ export function useTourPassTab(deps: TourTabDeps) {
           deps.navigate('/passUseResult');
           return;
         }
-        storeRefusal(text(reply.error), text(reply.error_ja));
+        const { error, error_ja } = refusalTextsOf(reply);
+        storeRefusal(error, error_ja);
         deps.navigate('/passUseNg');
       },
     });

@@ -17,7 +17,7 @@ import { requestPosition } from '@/ui/scanner';
 import { passCodeFields, scanSession } from '../scanSession';
 import { regionDay, regionMinute, regionSecond } from '@/backend/regionTime';
 import { offlineResultPath, pressedResultPath } from './liveResult';
-import { textOf as text } from '@/backend/replyFields';
+import { refusalTextsOf, textOf as text } from '@/backend/replyFields';
 import { exchangeDaysTexts, isWithin, monorailExchangeWindow } from '../../../shared/dateWindows';
 import { newUseId } from '@/backend/useId';
 
@@ -150,7 +150,8 @@ export function transportUse(state: UseState, deps: UseDeps) {
       deps.reportPosition('passTransUse');
       toResult(successPath);
     } else {
-      storeRefusal(text(reply.error), text(reply.error_ja));
+      const { error, error_ja } = refusalTextsOf(reply);
+      storeRefusal(error, error_ja);
       toResult('/passUseNgTr');
     }
   }

@@ -12,8 +12,7 @@ export interface KnownCode {
 }
 
 function isKnownCode(value: unknown): value is KnownCode {
-  const v = value as KnownCode;
-  return typeof v === 'object' && v !== null && typeof v.kind === 'string' && typeof v.code === 'string';
+  return typeof value === 'object' && value !== null && 'kind' in value && typeof value.kind === 'string' && 'code' in value && typeof value.code === 'string';
 }
 
 /** The list, or nothing when the backend does not offer one (production, unreachable, garbage). */

@@ -1,16 +1,15 @@
 // The information window of a spot marker. It lives in the map service's DOM,
 // outside Vue, so it is built by hand; backend texts go in as text only.
 import { t } from '@/catalogue';
+import type { ReadOf } from '@/backend/replyFields';
+import type { SpotEntry as SpotEntryShape } from '../../../shared/api';
 
-export interface SpotEntry {
+/** A spot of the map tab's `spot/list`; a spot without a readable position gets no marker. */
+export type SpotEntry = ReadOf<SpotEntryShape, 'name' | 'description' | 'img_path'> & {
   id: string | number;
-  name?: string;
-  description?: string;
-  img_path?: string;
   latitude: number | string;
   longitude: number | string;
-  [field: string]: unknown;
-}
+};
 
 export interface SpotInfoActions {
   openSpot(spot: SpotEntry): void;

@@ -4,7 +4,8 @@ import { computed, reactive } from 'vue';
 import { t } from '@/catalogue';
 import type { SpotQuery } from '@/backend/fetchers';
 import type { Fields, Reply } from '@/backend/http';
-import { recordsIn } from '@/state/records';
+import { idOf, recordsOf, textOf, type AsRead } from '@/backend/replyFields';
+import type { Named } from '../../../shared/api';
 import type { PositionResult } from '@/platform/definitions';
 import type { LatLng, MapMarker, MapService, MapView } from '@/platform/maps/definitions';
 import { centreFor, toLatLng, type Point } from './centring';
@@ -13,10 +14,7 @@ import { INFO_MAX_WIDTH, spotInfoWindow, type SpotEntry } from './spotInfo';
 import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/ui/tabTimers';
 
-export interface Area {
-  id: string | number;
-  name: string;
-}
+export type Area = AsRead<Named> & { id: string | number; name: string };
 
 export type LargeArea = '1' | '2' | '3';
 
@@ -87,8 +85,23 @@ function pointOf(latitude: unknown, longitude: unknown): Point | undefined {
   return Number.isFinite(point.latitude) && Number.isFinite(point.longitude) && latitude !== '' && longitude !== '' ? point : undefined;
 }
 
+/** The spots of a `spot/list` reply's list field, as the map tab shows them; none when it is no list. */
+function mapSpotsOf(list: unknown): SpotEntry[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return recordsOf(list).map((spot) => ({
+    id: idOf(spot.id) ?? '',
+    name: textOf(spot.name),
+    description: textOf(spot.description),
+    img_path: textOf(spot.img_path),
+    latitude: idOf(spot.latitude) ?? '',
+    longitude: idOf(spot.longitude) ?? '',
+  }));
+}
+
+/** The areas of an `area/middle` or `area/small` reply; none when it holds no list. */
 function areaList(reply: Reply): Area[] | undefined {
-  return Array.isArray(reply.area) ? recordsIn<Area>(reply.area) : undefined;
+  if (!Array.isArray(reply.area)) return undefined;
+  return recordsOf(reply.area).map((area) => ({ id: idOf(area.id) ?? '', name: textOf(area.name) }));
 }
 
 export function useMapTab(deps: MapTabDeps) {
@@ -190,7 +203,7 @@ export function useMapTab(deps: MapTabDeps) {
       }
     };
     deps.fetchSpots(query).then(
-      (reply) => settle(Array.isArray(reply.spot) ? recordsIn<SpotEntry>(reply.spot) : undefined),
+      (reply) => settle(mapSpotsOf(reply.spot)),
       (e: unknown) => {
         log('spot list')(e);
         settle(undefined);
@@ -222,8 +235,9 @@ export function useMapTab(deps: MapTabDeps) {
       return;
     }
     deps.post('coupon/areaLargeList', [lang()]).then((reply) => {
-      const list = Array.isArray(reply.area_top_list) ? (reply.area_top_list as { latitude?: unknown; longitude?: unknown }[]) : [];
-      state.areaLargeList = list.map((a) => pointOf(a?.latitude, a?.longitude)).filter((p): p is Point => p !== undefined);
+      state.areaLargeList = recordsOf(reply.area_top_list)
+        .map((a) => pointOf(a.latitude, a.longitude))
+        .filter((p): p is Point => p !== undefined);
     }, log('large areas'));
     readPosition((reading) => {
       if (!reading.ok) return;
