@@ -118,20 +118,29 @@ async function whenTrue(page: Page, condition: string): Promise<number> {
 /**
  * The page's own clock when the condition began to hold for good: it must then
  * stay true for `heldMs`, so that content covered again a moment later (by a
- * loading veil that comes once its code is here) is not counted.
+ * loading veil that comes once its code is here) is not counted. Watched from
+ * inside the page at every frame from before the step that brings it about:
+ * a check sent in afterwards would run only once the busy page has time for
+ * it, and count that time too.
  */
-async function whenTrueFor(page: Page, condition: string, heldMs: number): Promise<number> {
-  const at = await page.waitForFunction(
-    `(() => {
-      const w = window;
-      if (!(${condition})) { w.__benchSince = undefined; return false; }
-      w.__benchSince ??= performance.now();
-      return performance.now() - w.__benchSince >= ${heldMs} && w.__benchSince;
-    })()`,
-    undefined,
-    waitOptions,
-  );
-  return (await at.jsonValue()) as number;
+async function watchHeld(page: Page, condition: string, heldMs: number): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => {
+    const w = window;
+    const frame = () => {
+      if (${condition}) w.__benchSince ??= performance.now();
+      else w.__benchSince = undefined;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  return async () => {
+    const at = await page.waitForFunction(
+      `window.__benchSince !== undefined && performance.now() - window.__benchSince >= ${heldMs} && window.__benchSince`,
+      undefined,
+      waitOptions,
+    );
+    return (await at.jsonValue()) as number;
+  };
 }
 
 /** When the visitor's finger went down on the transport tab (the input event's own time, so a busy page counts). */
@@ -139,10 +148,11 @@ const TAP_WATCH = `addEventListener('pointerdown', (e) => { if (e.target instanc
 
 /** The transport tab tapped on a painted home, until the held pass shows its Board button with no loading veil over it. */
 async function tapToPass(page: Page): Promise<number> {
-  await page.locator('#tab-button-transports').click();
   const boardable = `${visible('.transport-tab .pass-name')} && ${visible('.transport-tab .bus-block ion-button.board.hydrated')}
     && ![...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden'))`;
-  const shown = await whenTrueFor(page, boardable, 1000);
+  const held = await watchHeld(page, boardable, 1000);
+  await page.locator('#tab-button-transports').click();
+  const shown = await held();
   const tapped = await page.evaluate(() => (window as unknown as { __benchTap: number }).__benchTap);
   return shown - tapped;
 }
