@@ -253,7 +253,7 @@ export async function startupBench(): Promise<string> {
     { label: 'new phone (language step)', url: `${newPhoneServer.url}/`, store: {}, content: visible(`${VISIBLE_PAGE} ion-select.select-lang.hydrated`) },
     // The visitor taps the transport tab as soon as the home is painted.
     { label: 'registered member (service home)', url: `${memberServer.url}/`, store: member, content: homeShown, next: tapToPass },
-    { label: 'member, pass list kept on the phone', url: `${memberServer.url}/`, store: keptMember, content: homeShown, next: tapToPass },
+    { label: 'member, pass list kept', url: `${memberServer.url}/`, store: keptMember, content: homeShown, next: tapToPass },
   ];
 
   const browser = await chromium.launch({

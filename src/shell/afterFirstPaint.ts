@@ -42,3 +42,18 @@ export async function afterFirstPaint(): Promise<void> {
   await afterPaint();
   await quietMoment();
 }
+
+/**
+ * Fetches with `load` once the first screen is painted, at a quiet moment,
+ * and runs `show` at the next one: a tap may have come while the code was on
+ * its way. The returned function cancels `show` (its screen has gone), so
+ * that a job still waiting keeps no screen alive.
+ */
+export function loadThenShowWhenQuiet(load: () => Promise<unknown>, show: () => void): () => void {
+  let job: (() => void) | undefined = show;
+  void afterFirstPaint()
+    .then(() => load().catch(() => undefined))
+    .then(quietMoment)
+    .then(() => job?.());
+  return () => (job = undefined);
+}
