@@ -118,20 +118,29 @@ async function whenTrue(page: Page, condition: string): Promise<number> {
 /**
  * The page's own clock when the condition began to hold for good: it must then
  * stay true for `heldMs`, so that content covered again a moment later (by a
- * loading veil that comes once its code is here) is not counted.
+ * loading veil that comes once its code is here) is not counted. Watched from
+ * inside the page at every frame from before the step that brings it about:
+ * a check sent in afterwards would run only once the busy page has time for
+ * it, and count that time too.
  */
-async function whenTrueFor(page: Page, condition: string, heldMs: number): Promise<number> {
-  const at = await page.waitForFunction(
-    `(() => {
-      const w = window;
-      if (!(${condition})) { w.__benchSince = undefined; return false; }
-      w.__benchSince ??= performance.now();
-      return performance.now() - w.__benchSince >= ${heldMs} && w.__benchSince;
-    })()`,
-    undefined,
-    waitOptions,
-  );
-  return (await at.jsonValue()) as number;
+async function watchHeld(page: Page, condition: string, heldMs: number): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => {
+    const w = window;
+    const frame = () => {
+      if (${condition}) w.__benchSince ??= performance.now();
+      else w.__benchSince = undefined;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  return async () => {
+    const at = await page.waitForFunction(
+      `window.__benchSince !== undefined && performance.now() - window.__benchSince >= ${heldMs} && window.__benchSince`,
+      undefined,
+      waitOptions,
+    );
+    return (await at.jsonValue()) as number;
+  };
 }
 
 /** When the visitor's finger went down on the transport tab (the input event's own time, so a busy page counts). */
@@ -139,10 +148,11 @@ const TAP_WATCH = `addEventListener('pointerdown', (e) => { if (e.target instanc
 
 /** The transport tab tapped on a painted home, until the held pass shows its Board button with no loading veil over it. */
 async function tapToPass(page: Page): Promise<number> {
-  await page.locator('#tab-button-transports').click();
   const boardable = `${visible('.transport-tab .pass-name')} && ${visible('.transport-tab .bus-block ion-button.board.hydrated')}
     && ![...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden'))`;
-  const shown = await whenTrueFor(page, boardable, 1000);
+  const held = await watchHeld(page, boardable, 1000);
+  await page.locator('#tab-button-transports').click();
+  const shown = await held();
   const tapped = await page.evaluate(() => (window as unknown as { __benchTap: number }).__benchTap);
   return shown - tapped;
 }
@@ -196,6 +206,17 @@ async function mapVisits(browser: Browser, url: string, store: Record<string, st
   return { once, all };
 }
 
+/** The member's transport list as the backend sends it, kept as the phone keeps it. */
+async function transportListOf(url: string, memberId: number): Promise<string> {
+  const reply = await fetch(`${url}/api_traffic/pass/list/type/2`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ user_id: String(memberId), type: '2', lang: 'jp' }),
+  });
+  const { pass } = (await reply.json()) as { pass: unknown[] };
+  return JSON.stringify(pass);
+}
+
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
@@ -224,12 +245,15 @@ export async function startupBench(): Promise<string> {
   const memberId = createRegisteredMember(memberServer.db);
   holdPass(memberServer.db, memberId, seedIds.corvanaDayPass);
   const member = { user_id: JSON.stringify([memberId]), signuped: '[1]', locales: '["jp"]', service_id: '1' };
+  // A member who bought in the app has the list kept on the phone since the purchase.
+  const keptMember = { ...member, passlisttr: await transportListOf(memberServer.url, memberId) };
   const homeShown = `${visible(`${VISIBLE_PAGE} #tab-button-transports.hydrated`)} && (() => { const img = document.querySelector('${VISIBLE_PAGE} .home-pane .slide img'); return img !== null && img.complete && img.naturalWidth > 0; })()`;
   const scenarios: Scenario[] = [
     { label: 'blank Ionic page', url: `${blankServer.url}/`, store: {}, content: visible(`${VISIBLE_PAGE} ion-toolbar.hydrated`) },
     { label: 'new phone (language step)', url: `${newPhoneServer.url}/`, store: {}, content: visible(`${VISIBLE_PAGE} ion-select.select-lang.hydrated`) },
     // The visitor taps the transport tab as soon as the home is painted.
     { label: 'registered member (service home)', url: `${memberServer.url}/`, store: member, content: homeShown, next: tapToPass },
+    { label: 'member, pass list kept', url: `${memberServer.url}/`, store: keptMember, content: homeShown, next: tapToPass },
   ];
 
   const browser = await chromium.launch({
@@ -266,10 +290,15 @@ export async function startupBench(): Promise<string> {
         ` (budgets: paint ≤ blank's: ${met(paint <= blankPaint)}; content ≤ ×${BUDGET.contentRatio.toFixed(2)}: ${met(content / blankContent <= BUDGET.contentRatio)})`,
     );
   }
-  const taps = runs[2].map((x) => x.next ?? NaN);
-  const tap = median(taps);
   console.log(`Boarding tap (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}): transport tab tapped on the painted home → held pass with its Board button, no loading veil`);
-  console.log(`  tap → pass                         ${msFigure(tap)} (${range(taps)}) (budget ${BUDGET.tapToPassMs} ms: ${met(tap <= BUDGET.tapToPassMs)})`);
+  for (const [n, label] of [
+    [2, 'tap → pass, nothing kept yet'],
+    [3, 'tap → pass, list kept'],
+  ] as const) {
+    const taps = runs[n].map((x) => x.next ?? NaN);
+    const tap = median(taps);
+    console.log(`  ${label.padEnd(34)} ${msFigure(tap)} (${range(taps)}) (budget ${BUDGET.tapToPassMs} ms: ${met(tap <= BUDGET.tapToPassMs)})`);
+  }
 
   const growth = map.all.nodes / map.once.nodes;
   console.log(`Map tab, alive in the page after its visits (garbage collected)`);
@@ -279,7 +308,8 @@ export async function startupBench(): Promise<string> {
       ` (budget within ${((BUDGET.mapGrowth - 1) * 100).toFixed(0)} %: ${met(growth <= BUDGET.mapGrowth)})`,
   );
 
-  const targets: LighthouseTarget[] = scenarios.map((s) => ({ label: s.label, url: s.url, store: s.store }));
+  // The first screens only: the home with a kept list is the same screen.
+  const targets: LighthouseTarget[] = scenarios.slice(0, 3).map((s) => ({ label: s.label, url: s.url, store: s.store }));
   try {
     const scores = await lighthouseRuns(CHROMIUM, targets);
     if (scores.length === 0) return appDir;

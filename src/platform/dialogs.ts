@@ -5,9 +5,41 @@
 import { alertController, loadingController } from '@ionic/core/components';
 
 let defined: Promise<void> | undefined;
+let viewGuarded = false;
+
+const OVERLAYS = 'ion-alert, ion-loading, ion-popover, ion-modal, ion-action-sheet, ion-picker';
+
+/** An overlay up or leaving that takes the page out of the accessibility tree, as Ionic judges it. */
+function hidesPage(overlay: Element): boolean {
+  const o = overlay as Element & { focusTrap?: boolean; showBackdrop?: boolean; backdropBreakpoint?: number };
+  return !o.classList.contains('overlay-hidden') && o.focusTrap !== false && o.showBackdrop !== false && !((o.backdropBreakpoint ?? 0) > 0);
+}
+
+/**
+ * Ionic hides the main view (`aria-hidden`) while an overlay is up and shows it
+ * again when the last one goes; but each dismissal judges that as it starts,
+ * counting an overlay that is still playing its own leave animation. Two
+ * overlays leaving at the same moment (a select's list closed as a loading
+ * indicator goes) then both leave the view hidden, from screen readers and
+ * from anything found by its role. Once an overlay has gone, the view is
+ * shown again when none is left that hides it.
+ */
+function showViewWhenOverlaysGone(): void {
+  document.addEventListener('didDismiss', () =>
+    // Ionic marks the overlay hidden right after this event.
+    setTimeout(() => {
+      if ([...document.querySelectorAll(OVERLAYS)].some(hidesPage)) return;
+      document.querySelector('ion-app')?.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+    }),
+  );
+}
 
 /** Defines ion-alert and ion-loading once; a fetch that failed is tried again on the next call. */
 export function defineDialogElements(): Promise<void> {
+  if (!viewGuarded) {
+    viewGuarded = true;
+    showViewWhenOverlaysGone();
+  }
   defined ??= Promise.all([import('@ionic/core/components/ion-alert.js'), import('@ionic/core/components/ion-loading.js')]).then(
     ([alert, loading]) => {
       alert.defineCustomElement();

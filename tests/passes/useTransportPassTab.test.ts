@@ -59,11 +59,22 @@ describe('opening', () => {
     expect(openTab().tab.state.service_id).toBe(expected);
   });
 
-  it('online: loads from the backend behind the indicator "Loading…"', async () => {
+  it('online: loads from the backend, saying so in the tab rather than under a veil', async () => {
     const { tab, deps } = openTab();
     expect(tab.state.onLine).toBe(true);
     expect(deps.loadPasses).toHaveBeenCalledTimes(1);
-    expect(deps.dialogs.loading).toHaveBeenCalledWith('Loading…');
+    expect(tab.state.loading).toBe(true);
+    expect(deps.dialogs.loading).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tab.state.loading).toBe(false);
+  });
+
+  it('a list that never comes: the indicator goes with the repeating timer', async () => {
+    const { tab } = openTab({ loadPasses: () => new Promise(() => {}) });
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(tab.state.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tab.state.loading).toBe(false);
   });
 
   it('offline: takes the cached list without asking the backend', () => {
@@ -120,14 +131,14 @@ describe('taking the reply', () => {
     expect(stored('tc')).toEqual(['OLD']);
   });
 
-  it('sets up the carousel 500 ms later, hides the indicator, and makes it active 2500 ms after that', async () => {
-    const { tab, loading } = openTab({ loadPasses: async () => ({ result: true, pass: passes }) });
+  it('hides the indicator at once, sets up the carousel 500 ms later and makes it active 2500 ms after that', async () => {
+    const { tab } = openTab({ loadPasses: async () => ({ result: true, pass: passes }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tab.state.loading).toBe(false);
     await vi.advanceTimersByTimeAsync(499);
     expect(tab.state.carousel).toBe('waiting');
-    expect(loading.dismissed).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(tab.state.carousel).toBe('setUp');
-    expect(loading.dismissed).toBe(1);
     await vi.advanceTimersByTimeAsync(2499);
     expect(tab.state.carousel).toBe('setUp');
     await vi.advanceTimersByTimeAsync(1);
@@ -147,14 +158,14 @@ describe('taking the reply', () => {
 
   it('leaves out list entries that are not pass records, and still hides the indicator', async () => {
     const list = [null, heldPass({ id: 2, tc: ['B-1'] }), 5, 'x', [], transportPass({ id: 3 })];
-    const { tab, loading } = openTab({ loadPasses: async () => ({ result: true, pass: list as never }) });
+    const { tab } = openTab({ loadPasses: async () => ({ result: true, pass: list as never }) });
     await vi.advanceTimersByTimeAsync(500);
     expect(tab.state.data.map((p) => p.id)).toEqual([2, 3]);
     expect(tab.state.initdata?.id).toBe(2);
     expect(stored('passlisttr').map((p: { id: number }) => p.id)).toEqual([2, 3]);
     expect(stored('able_pass').id).toBe(2);
     expect(stored('tc')).toEqual(['B-1']);
-    expect(loading.dismissed).toBe(1);
+    expect(tab.state.loading).toBe(false);
   });
 
   it('a slide change shows and keeps the pass of that slide', async () => {
@@ -164,6 +175,48 @@ describe('taking the reply', () => {
     expect(tab.state.number).toBe(2);
     expect(tab.state.initdata?.id).toBe(3);
     expect(stored('selectedPassData').id).toBe(3);
+  });
+});
+
+describe('online, over the kept list', () => {
+  function replyLater() {
+    let answer!: (reply: { result: boolean; pass?: unknown[] }) => void;
+    const reply = new Promise<{ result: boolean; pass?: unknown[] }>((resolve) => (answer = resolve));
+    return { loadPasses: vi.fn(() => reply as never), answer };
+  }
+
+  it('draws the kept list at once, then the backend\'s replaces it: a pass cancelled meanwhile goes, the counts chosen stay', async () => {
+    const book = (id: number, left: number) => heldPass({ id, expire_date: '2024-05-03 23:59', detail: [{ pass_details_type: 2, pass_detail_remaining_count: left, order_details_id: 72 }] });
+    localStorage.setItem('passlisttr', JSON.stringify([transportPass({ id: 1 }), book(2, 3)]));
+    const later = replyLater();
+    const { tab } = openTab({ loadPasses: later.loadPasses });
+    expect(tab.state.comp).toBe(true);
+    expect(tab.state.data.map((p) => p.id)).toEqual([1, 2]);
+    expect(tab.state.able_pass_flag).toBe(true);
+    expect(tab.state.resume).toBe(false);
+    expect(tab.state.loading).toBe(true);
+    tab.onSlideChange(1);
+    tab.state.selectedCount[0] = 2;
+
+    later.answer({ result: true, pass: [transportPass({ id: 1 })] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tab.state.loading).toBe(false);
+    expect(tab.state.data.map((p) => p.id)).toEqual([1]);
+    expect(tab.state.initdata?.id).toBe(1);
+    expect(tab.state.able_pass_flag).toBe(false);
+    expect(tab.state.selectedCount[0]).toBe(2);
+  });
+
+  it('a refused load leaves the kept list, as the phone judges it, with its reload button', async () => {
+    localStorage.setItem('passlisttr', JSON.stringify([heldPass({ expire_date: '2024-05-02 11:59' })]));
+    const later = replyLater();
+    const { tab } = openTab({ loadPasses: later.loadPasses });
+    expect(tab.state.data[0].status).toBe(2);
+    expect(tab.state.resume).toBe(false);
+    later.answer({ result: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tab.state.data[0].status).toBe(2);
+    expect(tab.state.resume).toBe(true);
   });
 });
 

@@ -20,7 +20,7 @@ vi.mock('@ionic/core/components', () => ({
 vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => {} }));
 vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: () => {} }));
 
-const { dialogs } = await import('@/platform/dialogs');
+const { defineDialogElements, dialogs } = await import('@/platform/dialogs');
 
 const settled = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -52,5 +52,29 @@ describe('dialogs', () => {
     expect(await second).toBe(false);
     presented[0].close('confirm');
     expect(await first).toBe(true);
+  });
+
+  it('gives the main view back once the last of two overlays leaving together has gone', async () => {
+    document.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet><ion-loading></ion-loading><ion-popover></ion-popover></ion-app>';
+    await defineDialogElements();
+    const outlet = document.querySelector('ion-router-outlet')!;
+    const [loading, popover] = ['ion-loading', 'ion-popover'].map((tag) => document.querySelector(tag)!);
+    // The list is closed while the loading indicator is still leaving: Ionic would leave the view hidden.
+    popover.classList.add('overlay-hidden');
+    popover.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+    await settled();
+    expect(outlet.getAttribute('aria-hidden')).toBe('true');
+    loading.classList.add('overlay-hidden');
+    loading.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+    await settled();
+    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('keeps the view hidden while an overlay that hides it is still up', async () => {
+    document.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet><ion-alert></ion-alert><ion-popover class="overlay-hidden"></ion-popover></ion-app>';
+    await defineDialogElements();
+    document.querySelector('ion-popover')!.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+    await settled();
+    expect(document.querySelector('ion-router-outlet')!.getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -1,10 +1,9 @@
 // State and handlers of the transport pass tab: loading and caching the
 // member's transport passes, the pass in view, and the hand-overs to purchase,
 // date change and card cancellation. The uses themselves are in transportUse.ts.
-import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
 import type { TransportPassSummary } from '@/backend/fetchers';
-import type { Dialogs, Loading } from '@/platform/dialogs';
+import type { Dialogs } from '@/platform/dialogs';
 import { recordsIn, type QueuedUse } from '@/state/records';
 import { isFilled } from '@/backend/replyFields';
 import { readList, readRaw, replaceJson, writeJson, writeRaw } from '@/state/store';
@@ -35,6 +34,11 @@ export interface TabState extends UseState {
   camera_permission: boolean;
   /** The carousel is drawn once set up, and follows swipes once active. */
   carousel: CarouselStage;
+  /**
+   * The backend's list is on its way: the tab says so where it is still to
+   * come, never over passes already drawn, which stay usable meanwhile.
+   */
+  loading: boolean;
 }
 
 export interface TabDeps extends UseDeps {
@@ -52,24 +56,6 @@ export const QUEUE_FLUSH_DELAY_MS = 10000;
 function storedServiceId(): ServiceId {
   const stored = readRaw('service_id');
   return stored === '2' || stored === '3' ? stored : '1';
-}
-
-/** The loading indicator, shown at most once at a time; hiding it before it has appeared still hides it. */
-function loadingIndicator(dialogs: Dialogs) {
-  let shown: Promise<Loading | undefined> | undefined;
-  return {
-    show(text: string) {
-      shown ??= dialogs.loading(text).catch((e: unknown) => {
-        console.log(`loading indicator: ${errorText(e)}`);
-        return undefined;
-      });
-    },
-    hide() {
-      const pending = shown;
-      shown = undefined;
-      void pending?.then((loading) => loading?.dismiss());
-    },
-  };
 }
 
 export function useTransportPassTab(deps: TabDeps) {
@@ -90,15 +76,14 @@ export function useTransportPassTab(deps: TabDeps) {
     carousel: 'waiting',
     inFlight: false,
     leaving: false,
+    loading: false,
   });
-  const loading = loadingIndicator(deps.dialogs);
   const { later, clear: clearTimers } = tabTimers();
   let indicatorTimer: ReturnType<typeof setInterval> | undefined;
   let disposed = false;
 
   function setUpCarousel(afterMs: number): void {
     later(afterMs, () => {
-      loading.hide();
       if (state.carousel !== 'waiting') return;
       state.carousel = 'setUp';
       later(2500, () => (state.carousel = 'active'));
@@ -110,46 +95,72 @@ export function useTransportPassTab(deps: TabDeps) {
     state.initdata = state.data[state.number];
   }
 
-  function takeReply(list: unknown[], ablePassFlag: unknown): void {
+  /** The backend's list replaces whatever is in view; `keepCounts` leaves the counts the visitor chose meanwhile. */
+  function takeReply(list: unknown[], ablePassFlag: unknown, keepCounts = false): void {
     state.data = keepTransportPasses(list);
     state.able_pass_flag = flagSet(ablePassFlag);
     showPassAt(state.number);
     if (state.initdata) writeJson('selectedPassData', state.initdata);
-    state.selectedCount = { 0: 1, 1: 1, 2: 1 };
+    if (!keepCounts) state.selectedCount = { 0: 1, 1: 1, 2: 1 };
     setUpCarousel(500);
     state.comp = true;
     state.resume = false;
   }
 
-  /** The list kept from the last load; held passes past their end are marked expired. */
-  function takeCachedList(): void {
+  /** The list kept from the last load, held passes past their end marked expired; whether a held pass is still valid. */
+  function readKeptList(): { passes: TransportPass[]; validHeld: boolean } {
     const passes = recordsIn<TransportPass>(readList('passlisttr'));
     const now = Date.now();
-    state.resume = true;
+    let validHeld = false;
     for (const pass of passes) {
       if (flagSet(pass.status)) {
         const end = regionMoment(pass.expire_date);
         if (end && end.getTime() < now) {
           pass.status = 2;
           pass.expire_flag = true;
-        } else {
-          state.able_pass_flag = true;
-          state.resume = false;
-        }
+        } else validHeld = true;
       } else pass.exchange_flag = false;
     }
+    return { passes, validHeld };
+  }
+
+  function drawKeptList(passes: TransportPass[], validHeld: boolean): void {
     state.data = passes;
-    setUpCarousel(2000);
+    if (validHeld) state.able_pass_flag = true;
     state.comp = true;
     showPassAt(state.number);
   }
 
-  async function loadFromBackend(): Promise<void> {
-    loading.show(fixedText('読み込み中', 'Loading…'));
+  /** The list kept from the last load, when the backend's cannot be had. */
+  function takeCachedList(): void {
+    const { passes, validHeld } = readKeptList();
+    state.resume = !validHeld;
+    drawKeptList(passes, validHeld);
+    setUpCarousel(2000);
+  }
+
+  let loadsUnderWay = 0;
+
+  async function loadFromBackend(keepCounts = false): Promise<void> {
+    loadsUnderWay++;
+    state.loading = true;
     const reply = await deps.loadPasses();
+    loadsUnderWay--;
     if (disposed) return;
-    if (reply.result && Array.isArray(reply.pass)) takeReply(reply.pass, reply.able_pass_flag);
+    if (loadsUnderWay === 0) state.loading = false;
+    if (reply.result && Array.isArray(reply.pass)) takeReply(reply.pass, reply.able_pass_flag, keepCounts);
     else takeCachedList();
+  }
+
+  /**
+   * Online, the kept list is drawn at once, so that the held pass can be used
+   * while the backend's list comes; that list then replaces it (a pass
+   * cancelled meanwhile goes), keeping the counts chosen on the kept one.
+   */
+  function loadOverKeptList(): void {
+    const { passes, validHeld } = readKeptList();
+    if (passes.length > 0) drawKeptList(passes, validHeld);
+    void loadFromBackend(passes.length > 0);
   }
 
   /**
@@ -163,18 +174,16 @@ export function useTransportPassTab(deps: TabDeps) {
     const reply = await deps.loadPasses();
     if (disposed || !reply.result || !Array.isArray(reply.pass)) return;
     // The visitor may be choosing a count just now: the choice stays.
-    const counts = { ...state.selectedCount };
-    takeReply(reply.pass, reply.able_pass_flag);
-    state.selectedCount = counts;
+    takeReply(reply.pass, reply.able_pass_flag, true);
   }
 
   function open(): void {
-    indicatorTimer = setInterval(() => loading.hide(), INDICATOR_INTERVAL_MS);
+    indicatorTimer = setInterval(() => (state.loading = false), INDICATOR_INTERVAL_MS);
     // The flush is not the tab's: it runs even when another tab is chosen meanwhile.
     setTimeout(() => void flushQueue(), QUEUE_FLUSH_DELAY_MS);
     state.service_id = storedServiceId();
     state.onLine = deps.bridge.isOnline();
-    if (state.onLine) void loadFromBackend();
+    if (state.onLine) loadOverKeptList();
     else takeCachedList();
   }
 
@@ -188,7 +197,6 @@ export function useTransportPassTab(deps: TabDeps) {
     disposed = true;
     if (indicatorTimer !== undefined) clearInterval(indicatorTimer);
     clearTimers();
-    loading.hide();
   }
 
   function onSlideChange(index: number): void {
@@ -265,7 +273,7 @@ export function useTransportPassTab(deps: TabDeps) {
     state,
     open,
     dispose,
-    reload: loadFromBackend,
+    reload: () => loadFromBackend(),
     refresh,
     onSlideChange,
     movePurchase,
