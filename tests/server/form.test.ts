@@ -5,6 +5,8 @@ import formbody from '@fastify/formbody';
 import { apiPoster, field, fieldInt, fieldText, refuse } from '../../server/form';
 import { formBody, startServer, type Harness } from './harness';
 import { createRegisteredMember } from '../../server/testing';
+import { expectApiReply, expectShape } from './contract';
+import { Refusal } from '../../shared/api';
 
 describe('form bodies', () => {
   let app: FastifyInstance;
@@ -93,6 +95,7 @@ describe('bad requests to the backend', () => {
     const reply = await s.raw(request);
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.body)).toMatchObject({ result: 0, error: expect.any(String), error_ja: expect.any(String) });
+    expectShape(Refusal, JSON.parse(reply.body), request.url);
   });
 
   it('answers an internal fault in the same form, in the language asked for, without its inner text', async () => {
@@ -139,5 +142,6 @@ describe('bad requests to the backend', () => {
   ])('refuses %s with JSON values of the wrong types', async (path, body) => {
     const reply = await s.raw({ method: 'POST', url: `/api_traffic/${path}`, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
     expect([reply.status, JSON.parse(reply.body).result]).toEqual([200, 0]);
+    expectApiReply(path, JSON.parse(reply.body));
   });
 });
