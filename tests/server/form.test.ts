@@ -6,7 +6,7 @@ import { apiPoster, field, fieldInt, fieldText, refuse } from '../../server/form
 import { formBody, startServer, type Harness } from './harness';
 import { createRegisteredMember } from '../../server/testing';
 import { expectApiReply, expectShape } from './contract';
-import { Refusal } from '../../shared/api';
+import { Done, Form, Refusal, route } from '../../shared/api';
 
 describe('form bodies', () => {
   let app: FastifyInstance;
@@ -55,7 +55,7 @@ describe('replies', () => {
     app = Fastify();
     await app.register(formbody);
     const post = apiPoster(app, (userId) => (userId === '7' ? 'jp' : userId === '8' ? 'en' : undefined));
-    post('refuse', () => refuse({ en: 'No.', ja: 'いいえ。' }), { alsoAs: ['errormsg', 'msg'] });
+    post(route('refuse', 'refuses', Form({}), Done), () => refuse({ en: 'No.', ja: 'いいえ。' }), { alsoAs: ['errormsg', 'msg'] });
   });
   afterEach(() => app.close());
 

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { fieldInt, fieldText, languageOf, refuse, type ReplyLanguage, type Texts } from '../form';
 import { publicBase, type Settings } from '../settings';
-import { findMember, memberLanguage, memberTexts } from './member';
+import { memberLanguage } from '../members/lookup';
 
 /** The language of the content texts: the one that refusals are answered in. */
 export function requestLang(db: Db, req: FastifyRequest): ReplyLanguage {
@@ -63,19 +63,6 @@ export function readService(body: unknown): { service: number | undefined } | un
   const text = fieldText(body, 'service_id', 8);
   if (text === '') return { service: undefined };
   return /^[123]$/.test(text) ? { service: Number(text) } : undefined;
-}
-
-/** The active member named by `user_id` (following a merge), else undefined. */
-export function memberId(db: Db, body: unknown): number | undefined {
-  return findMember(db, fieldText(body, 'user_id', 32))?.id;
-}
-
-/** The registered member a stamp or coupon is recorded for, or the refusal's texts. */
-export function actingMember(db: Db, body: unknown): { member: number } | { refused: Texts } {
-  const member = findMember(db, fieldText(body, 'user_id', 32));
-  if (!member) return { refused: memberTexts.unknown };
-  if (!member.registered_at) return { refused: memberTexts.notRegistered };
-  return { member: member.id };
 }
 
 /**
