@@ -149,14 +149,16 @@ export function faultyField(errors: readonly FastifySchemaValidationError[]): st
 }
 
 /**
- * Registers the POST handlers of contract routes below the API prefix. A form
+ * Registers the POST handlers of contract routes below the API prefix, each
+ * with the options given here and its own. A form
  * is checked by its route's schema; one it refuses, and any `Refused` thrown
  * by a handler, is answered as a refusal in the request's language, as every
  * refusal of the API is (never as a bare status the app cannot read).
  */
-export function apiPoster(app: FastifyInstance, memberLanguage: (userId: string) => string | undefined) {
+export function apiPoster(app: FastifyInstance, memberLanguage: (userId: string) => string | undefined, defaults: ApiOptions = {}) {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  return function post<R extends Route>(route: R, handler: ApiHandler<R>, options: ApiOptions = {}): void {
+  return function post<R extends Route>(route: R, handler: ApiHandler<R>, routeOptions: ApiOptions = {}): void {
+    const options = { ...defaults, ...routeOptions };
     const answer = async (req: ApiRequest<R>) => {
       try {
         if (req.validationError) {

@@ -37,7 +37,8 @@ function childQuery(body: unknown, exists: (parent: number) => boolean, unknown:
 }
 
 export const areaRoutes: ApiPlugin = async (app, { db }) => {
-  const post = apiPoster(app, memberLanguage(db));
+  // A field its schema refuses is named in the refusal.
+  const post = apiPoster(app, memberLanguage(db), { invalid: invalidField });
   const content = contentStatements(db);
   const areaAt = (level: number) => (id: number) => content.areaAtLevel.get(id, level) !== undefined;
 

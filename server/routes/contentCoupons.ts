@@ -88,7 +88,8 @@ const notUsableNow: Texts = { en: 'This coupon cannot be used at present.', ja: 
 const alreadyUsed: Texts = { en: 'You have already used this coupon.', ja: 'このクーポンはすでにご利用済みです。' };
 
 export const couponRoutes: ApiPlugin = async (app, { db, settings }) => {
-  const post = apiPoster(app, memberLanguage(db));
+  // A field its schema refuses is named in the refusal.
+  const post = apiPoster(app, memberLanguage(db), { invalid: invalidField });
   const content = contentStatements(db);
   const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
   const today = () => japanDate(settings.clock());

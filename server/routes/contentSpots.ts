@@ -137,7 +137,8 @@ function spotRecord(db: Db, asset: AssetUrl, spot: SpotRow, lang: ReplyLanguage,
 }
 
 export const spotRoutes: ApiPlugin = async (app, { db, settings }) => {
-  const post = apiPoster(app, memberLanguage(db));
+  // A field its schema refuses is named in the refusal.
+  const post = apiPoster(app, memberLanguage(db), { invalid: invalidField });
   const content = contentStatements(db);
   const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
 

@@ -133,7 +133,8 @@ function exchangePrize(db: Db, req: FastifyRequest, now: Date) {
 }
 
 export const stampRoutes: ApiPlugin = async (app, { db, settings }) => {
-  const post = apiPoster(app, memberLanguage(db));
+  // A field its schema refuses is named in the refusal.
+  const post = apiPoster(app, memberLanguage(db), { invalid: invalidField });
   const stamps = stampStatements(db);
   const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
 

@@ -17,6 +17,17 @@ export const Text = (description?: string) => Type.String(description ? { descri
 /** A field that may be left out; the server reads it as empty. */
 export const Optional = (description?: string) => Type.Optional(Text(description));
 
+/** A whole number in decimal digits, blanks around it allowed. */
+export const Digits = (description?: string) => Type.String({ pattern: '^\\s*\\d{1,12}\\s*$', ...(description ? { description } : {}) });
+
+/** Digits, or empty or left out. */
+export const OptionalDigits = (description?: string) =>
+  Type.Optional(Type.String({ pattern: '^\\s*(\\d{1,12})?\\s*$', ...(description ? { description } : {}) }));
+
+/** One of the texts given, or empty or left out. */
+export const OptionalChoice = (choices: readonly string[], description?: string) =>
+  Type.Optional(Type.String({ pattern: `^(${choices.join('|')})?$`, ...(description ? { description } : {}) }));
+
 /** A request's form fields; fields no route reads are allowed and ignored. */
 export const Form = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: true });
 

@@ -135,6 +135,23 @@ describe('bad requests to the backend', () => {
   });
 
   it.each([
+    ['spot/detail', {}, 'id'],
+    ['stamp/list', { service_id: '4', page: '1' }, 'service_id'],
+    ['area/middle', { service_id: 'x', id: 'y' }, 'service_id'],
+    ['coupon/list', { page: '2', area_small: '3', area_top: 'north' }, 'area_top'],
+  ])('answers %s with a form its schema refuses (%o) as the API refuses, naming %s, in the language asked for', async (path, fields, name) => {
+    for (const lang of ['en', 'jp']) {
+      const reply = await s.raw({
+        method: 'POST', url: `/api_traffic/${path}`, payload: formBody({ lang, ...fields }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(reply.status).toBe(200);
+      const ja = `「${name}」の値が正しくありません。`;
+      expect(JSON.parse(reply.body)).toEqual({ result: 0, error: lang === 'jp' ? ja : `The value of "${name}" is not valid.`, error_ja: ja });
+    }
+  });
+
+  it.each([
     ['pass/useTransport/', { pass_id: { a: 1 }, user_id: [1, 2], mode: null }],
     ['pass/purchase', { id: 1, user_id: 'x', adult: 'many', startDateTime: 12 }],
     ['member/confirmCode/', { code: 12345, device_id: ['a'] }],
