@@ -27,6 +27,7 @@ import { checkoutRoutes } from './sim/checkout';
 import { sitePageRoutes } from './sim/sitePages';
 import { loggerOptions, RequestLog } from './requestLog';
 import { staticOptions } from './staticFiles';
+import { installApiDoc } from './apiDoc';
 
 export interface Server {
   app: FastifyInstance;
@@ -60,7 +61,8 @@ export async function buildServer(settings: Settings, options: { logTo?: NodeJS.
   await app.register(formbody);
   installLookupLimit(app, (identifier) => findMember(db, identifier) !== undefined, settings.limits, settings.clock);
 
-  // API
+  // API, described in development
+  if (settings.devRoutes) await installApiDoc(app);
   const parts = { db, settings };
   for (const routes of [memberRoutes, serviceRoutes, passesRoutes, passesUseRoutes, purchaseRoutes, purchaseChangeRoutes, spotRoutes, couponRoutes, areaRoutes, stampRoutes]) {
     await app.register(routes, parts);

@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ApiPlugin } from '../form';
 import { memberStatements } from '../data/members';
+import { apiDocument } from '../apiDoc';
 import { passCodes } from '../seed/passes';
 import { contentCodes } from '../seed/content';
 import { outbox } from '../sim/mail';
@@ -14,6 +15,9 @@ function wantsJson(req: FastifyRequest): boolean {
 
 export const devRoutes: ApiPlugin = async (app, { db }) => {
   app.get('/dev/positions', async () => memberStatements(db).positions.all());
+
+  // The OpenAPI description of the API, as `npm run api:doc` writes it.
+  app.get('/dev/api', async () => apiDocument(app));
 
   // The codes a visitor would scan, for the simulated scanner's pick list.
   app.get('/dev/codes', async () => [...passCodes(db), ...contentCodes(db)]);
