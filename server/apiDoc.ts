@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import { Type } from '@sinclair/typebox';
 import { apiAreas, Refusal, type Route } from '../shared/api';
-import { API_PREFIX } from './form';
+import { API_PREFIX, contractRouteOf } from './form';
 
 const areaOf = new Map<Route, string>(Object.entries(apiAreas).flatMap(([area, routes]) => Object.values(routes).map((r): [Route, string] => [r, area])));
 
@@ -24,7 +24,7 @@ export async function installApiDoc(app: FastifyInstance): Promise<void> {
       tags: Object.keys(apiAreas).map((name) => ({ name })),
     },
     transform: ({ schema, url, route }) => {
-      const api = (route.config as { api?: Route } | undefined)?.api;
+      const api = contractRouteOf(route.config);
       // Only the API: development pages, simulators and the site are no part of it.
       if (!api) return { schema: { ...schema, hide: true }, url };
       return {
@@ -42,7 +42,7 @@ export async function installApiDoc(app: FastifyInstance): Promise<void> {
 
 /** The description of the routes registered so far, with its paths in a fixed order. */
 export function apiDocument(app: FastifyInstance): Record<string, unknown> {
-  const doc = app.swagger() as { paths?: Record<string, unknown> };
-  const paths = Object.fromEntries(Object.entries(doc.paths ?? {}).filter(([path]) => path.startsWith(API_PREFIX)).sort(([a], [b]) => a.localeCompare(b)));
+  const doc = app.swagger();
+  const paths = Object.fromEntries(Object.entries('paths' in doc ? (doc.paths ?? {}) : {}).filter(([path]) => path.startsWith(API_PREFIX)).sort(([a], [b]) => a.localeCompare(b)));
   return { ...doc, paths };
 }

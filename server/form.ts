@@ -123,6 +123,11 @@ export function routeConfig(req: FastifyRequest): RouteConfig {
   return (req.routeOptions.config as RouteConfig | undefined) ?? {};
 }
 
+/** The contract's route a route's options were registered for; none for what is no API route. */
+export function contractRouteOf(config: unknown): Route | undefined {
+  return (config as RouteConfig | undefined)?.api;
+}
+
 /**
  * The form as its schema checks it and handlers read it: each field's text,
  * the last of a repeated field; values that are not text (of a JSON body) are
@@ -188,8 +193,7 @@ export function apiPoster(app: FastifyInstance, memberLanguage: (userId: string)
           req.body = formTexts(req.body);
         },
       },
-      // The schema's type of the form; the handler is given the request as checked.
-      answer as (req: FastifyRequest) => Promise<Record<string, unknown>>,
+      answer,
     );
   };
 }
