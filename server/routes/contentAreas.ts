@@ -1,9 +1,8 @@
 // Areas in three levels (large: north, middle, south; middle: municipality;
 // small) with their centres, and categories in two levels.
-import type { FastifyRequest } from 'fastify';
 import { contentApi } from '../../shared/api';
-import { apiPoster, refuse, type ApiPlugin, type ReplyLanguage, type Texts } from '../form';
-import { invalidField, pick, readIds, readService, requestLang, requiredInt } from '../content/common';
+import { apiPoster, refuse, type ApiPlugin, type ApiRequest, type ReplyLanguage, type Texts } from '../form';
+import { idOf, invalidField, pick, requestLang, serviceOf } from '../content/common';
 import { memberLanguage } from '../members/lookup';
 import { contentStatements, type NamedRow } from '../data/content';
 
@@ -26,14 +25,10 @@ const areaList = (rows: NamedRow[], lang: ReplyLanguage) => {
  * The `service_id` and optional parent `id` of a child list; a parent must
  * exist at the level above.
  */
-function childQuery(body: unknown, exists: (parent: number) => boolean, unknown: Texts) {
-  const service = readService(body);
-  if (!service) refuse(invalidField('service_id'));
-  const read = readIds(body, ['id']);
-  if ('invalid' in read) refuse(invalidField('id'));
-  const parent = read.ids.id;
+function childQuery(form: { service_id?: string; id?: string }, exists: (parent: number) => boolean, unknown: Texts) {
+  const parent = idOf(form.id);
   if (parent !== undefined && !exists(parent)) refuse(unknown);
-  return { service: service.service ?? null, parent: parent ?? null };
+  return { service: serviceOf(form.service_id) ?? null, parent: parent ?? null };
 }
 
 export const areaRoutes: ApiPlugin = async (app, { db }) => {
@@ -43,15 +38,15 @@ export const areaRoutes: ApiPlugin = async (app, { db }) => {
   const areaAt = (level: number) => (id: number) => content.areaAtLevel.get(id, level) !== undefined;
 
   /** Children of an area of `level` - 1 named by `id`, or of a service's areas of `level`. */
-  function childAreas(req: FastifyRequest, level: 2 | 3) {
+  function childAreas(req: ApiRequest<typeof contentApi.middleAreas>, level: 2 | 3) {
     const lang = requestLang(db, req);
     const { service, parent } = childQuery(req.body, areaAt(level - 1), unknownArea);
     return areaList(content.childAreas.all(level, parent, parent, service, service), lang);
   }
 
-  function areaCentre(req: FastifyRequest, level: 2 | 3) {
+  function areaCentre(req: ApiRequest<typeof contentApi.middleAreaCentre>, level: 2 | 3) {
     const lang = requestLang(db, req);
-    const row = content.areaCentre.get(requiredInt(req.body, 'id'), level);
+    const row = content.areaCentre.get(Number(req.body.id), level);
     if (!row) refuse(unknownArea);
     return { result: 1, id: row.id, name: pick(row, 'name', lang), lat: row.latitude, lng: row.longitude };
   }

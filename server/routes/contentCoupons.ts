@@ -3,9 +3,9 @@
 import type { FastifyRequest } from 'fastify';
 import { contentApi } from '../../shared/api';
 import type { Db } from '../db/database';
-import { apiPoster, fieldText, refuse, type ApiPlugin, type ReplyLanguage, type Texts } from '../form';
+import { apiPoster, fieldText, refuse, type ApiPlugin, type ApiRequest, type ReplyLanguage, type Texts } from '../form';
 import { japanDate, japanSecond } from '../time';
-import { assetUrl, invalidField, paging, pick, readIds, readPage, requestLang, requiredInt } from '../content/common';
+import { assetUrl, idsOf, invalidField, pageOf, paging, pick, requestLang, requiredInt } from '../content/common';
 import { actingMember, memberLanguage } from '../members/lookup';
 import { areaNames, type AssetUrl } from '../content/spotEntries';
 import { Conditions, contentStatements, couponCount, couponPage, type CouponRow } from '../data/content';
@@ -43,18 +43,13 @@ const filterFields = ['category_top', 'category_middle', 'area_top', 'area_middl
 
 const wordColumns = ['cp.name_en', 'cp.name_ja', 'cp.description_en', 'cp.description_ja', 's.name_en', 's.name_ja'];
 
-function couponList(db: Db, req: FastifyRequest, asset: AssetUrl, today: string) {
-  const body = req.body;
+function couponList(db: Db, req: ApiRequest<typeof contentApi.couponList>, asset: AssetUrl, today: string) {
+  const form = req.body;
   const lang = requestLang(db, req);
-  const type = fieldText(body, 'type', 16);
-  if (type !== '' && type !== ALL_TYPE) refuse(invalidField('type'));
-  const page = readPage(body);
-  if (page === undefined) refuse(invalidField('page'));
-  const read = readIds(body, filterFields);
-  if ('invalid' in read) refuse(invalidField(read.invalid));
-  const word = fieldText(body, 'word', 200).trim();
+  const page = pageOf(form.page);
+  const ids = idsOf(form, filterFields);
+  const word = fieldText(form, 'word', 200).trim();
 
-  const { ids } = read;
   const where = new Conditions()
     .inCategory(ids.category_top)
     .inCategory(ids.category_middle)
@@ -63,7 +58,7 @@ function couponList(db: Db, req: FastifyRequest, asset: AssetUrl, today: string)
     .inArea(ids.area_small)
     .containsWord(word, wordColumns);
   const total = couponCount(db, where);
-  const all = type === ALL_TYPE;
+  const all = form.type === ALL_TYPE;
   const size = all ? Math.max(total, 1) : PAGE_SIZE;
   const { page_count, offset } = paging(total, all ? 1 : page, size);
   const coupons = couponPage(db, where, size, offset).map((row) => couponEntry(row, lang, asset, today));
@@ -98,8 +93,7 @@ export const couponRoutes: ApiPlugin = async (app, { db, settings }) => {
 
   post(contentApi.couponDetail, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'id');
-    const row = content.coupon.get(id);
+    const row = content.coupon.get(Number(req.body.id));
     if (!row) refuse(unknownCoupon);
     return { result: 1, ...couponEntry(row, lang, assets(req), today()) };
   });

@@ -3,8 +3,8 @@
 import type { FastifyRequest } from 'fastify';
 import { contentApi } from '../../shared/api';
 import type { Db } from '../db/database';
-import { apiPoster, fieldText, refuse, type ApiPlugin, type ReplyLanguage, type Texts } from '../form';
-import { assetUrl, distanceKm, invalidField, pick, readIds, readService, requestLang, roundKm, requiredInt } from '../content/common';
+import { apiPoster, fieldText, refuse, type ApiPlugin, type ApiRequest, type ReplyLanguage, type Texts } from '../form';
+import { assetUrl, distanceKm, idsOf, invalidField, pick, requestLang, roundKm, serviceOf } from '../content/common';
 import { memberId, memberLanguage } from '../members/lookup';
 import { spotEntry, type AssetUrl } from '../content/spotEntries';
 import { Conditions, contentStatements, passSpotsSql, spotsWhere, type SpotRow } from '../data/content';
@@ -53,25 +53,21 @@ function readRadius(body: unknown): { radius: number | undefined } | undefined {
 
 const listIdFields = ['area_l', 'area_m', 'area_s', 'areaId', 'category_top', 'category_middle', 'categoryId', 'pass_id'] as const;
 
-function spotList(db: Db, req: FastifyRequest, asset: AssetUrl) {
+function spotList(db: Db, req: ApiRequest<typeof contentApi.spotList>, asset: AssetUrl) {
   const body = req.body;
   const lang = requestLang(db, req);
-  const type = fieldText(body, 'type', 16);
-  if (type !== '' && !(type in listTypes)) refuse(invalidField('type'));
-  const service = readService(body);
-  if (!service) refuse(invalidField('service_id'));
-  const read = readIds(body, listIdFields);
-  if ('invalid' in read) refuse(invalidField(read.invalid));
+  const type = body.type ?? '';
+  const service = serviceOf(body.service_id);
+  const ids = idsOf(body, listIdFields);
   const position = readPosition(body);
   if (!position) refuse(invalidField('latitude / longitude'));
   const radius = readRadius(body);
   if (!radius) refuse(invalidField('sort_distance'));
   const all = ['true', '1'].includes(fieldText(body, 'max', 8));
 
-  const { ids } = read;
   const where = new Conditions();
   if (type !== '') where.add(listTypes[type]);
-  if (service.service !== undefined) where.add('s.service_id = ?', service.service);
+  if (service !== undefined) where.add('s.service_id = ?', service);
   where.inArea(ids.area_l).inArea(ids.area_m).inArea(ids.area_s).inArea(ids.areaId);
   where.inCategory(ids.category_top).inCategory(ids.category_middle).inCategory(ids.categoryId);
   if (ids.pass_id !== undefined) where.add(`s.id IN (${passSpotsSql})`, ids.pass_id);
@@ -147,7 +143,7 @@ export const spotRoutes: ApiPlugin = async (app, { db, settings }) => {
 
   post(contentApi.spotDetail, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'id');
+    const id = Number(req.body.id);
     const spot = content.spot.get(id);
     if (!spot) refuse(unknownSpot);
     return spotRecord(db, assets(req), spot, lang, memberId(db, req.body), japanDate(settings.clock()));
@@ -156,7 +152,7 @@ export const spotRoutes: ApiPlugin = async (app, { db, settings }) => {
   // A featured spot: the spot's record with the offer's own picture and text.
   post(contentApi.offer, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'id');
+    const id = Number(req.body.id);
     const offer = content.offer.get(id);
     const spot = offer && content.spot.get(offer.spot_id);
     if (!offer || !spot) refuse(unknownOffer);
@@ -172,7 +168,7 @@ export const spotRoutes: ApiPlugin = async (app, { db, settings }) => {
 
   post(contentApi.busStop, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'id');
+    const id = Number(req.body.id);
     const stop = content.busStop.get(id);
     if (!stop) refuse(unknownStop);
     const routes = content.routesOfStop.all(id);

@@ -5,7 +5,7 @@ import { stampsApi } from '../../shared/api';
 import type { Db } from '../db/database';
 import { apiPoster, fieldInt, fieldText, refuse, type ApiPlugin, type ReplyLanguage, type Texts } from '../form';
 import { japanDate, japanSecond } from '../time';
-import { assetUrl, invalidField, paging, pick, readPage, readService, requestLang, requiredInt, shownDate } from '../content/common';
+import { assetUrl, invalidField, pageOf, paging, pick, requestLang, serviceOf, shownDate } from '../content/common';
 import { actingMember, memberId, memberLanguage } from '../members/lookup';
 import type { AssetUrl } from '../content/spotEntries';
 import { stampStatements, type RallyRow } from '../data/stamps';
@@ -140,11 +140,8 @@ export const stampRoutes: ApiPlugin = async (app, { db, settings }) => {
 
   post(stampsApi.list, (req) => {
     const lang = requestLang(db, req);
-    const page = readPage(req.body);
-    if (page === undefined) refuse(invalidField('page'));
-    const service = readService(req.body);
-    if (!service) refuse(invalidField('service_id'));
-    const serviceId = service.service ?? null;
+    const page = pageOf(req.body.page);
+    const serviceId = serviceOf(req.body.service_id) ?? null;
     const total = stamps.count.get(serviceId, serviceId)?.n ?? 0;
     const { page_count, offset } = paging(total, page, PAGE_SIZE);
     const rows = stamps.page.all(serviceId, serviceId, PAGE_SIZE, offset);
@@ -160,7 +157,7 @@ export const stampRoutes: ApiPlugin = async (app, { db, settings }) => {
 
   post(stampsApi.detail, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'id');
+    const id = Number(req.body.id);
     const rally = findRally(db, id);
     if (!rally) refuse(texts.unknownRally);
     return { result: 1, rally: rallyRecord(db, rally, memberId(db, req.body), lang, assets(req)) };
@@ -168,7 +165,7 @@ export const stampRoutes: ApiPlugin = async (app, { db, settings }) => {
 
   post(stampsApi.giftSpots, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'rally_id');
+    const id = Number(req.body.rally_id);
     const rally = findRally(db, id);
     if (!rally) refuse(texts.unknownRally);
     const rows = stamps.giftSpots.all(id);

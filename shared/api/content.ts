@@ -1,6 +1,6 @@
 // Content: areas and categories, spots (lists, detail, offers, bus stops) and coupons.
 import { Type, type Static } from '@sinclair/typebox';
-import { Answer, Digits, Flag, Form, Int, Optional, OptionalChoice, OptionalDigits, route } from './envelope';
+import { Answer, Digits, Flag, Form, Int, Optional, OptionalChoice, OptionalDigits, OptionalPage, route } from './envelope';
 
 const Coordinate = Type.Union([Type.Number(), Type.Null()]);
 
@@ -158,7 +158,7 @@ export const contentApi = {
     'Coupons by page, area, category and word (`type` "max": all on one page)',
     Form({
       type: OptionalChoice(['max'], 'all on one page'),
-      page: OptionalDigits('from 1'),
+      page: OptionalPage(),
       category_top: OptionalDigits(),
       category_middle: OptionalDigits(),
       area_top: OptionalDigits(),

@@ -24,6 +24,10 @@ export const Digits = (description?: string) => Type.String({ pattern: '^\\s*\\d
 export const OptionalDigits = (description?: string) =>
   Type.Optional(Type.String({ pattern: '^\\s*(\\d{1,12})?\\s*$', ...(description ? { description } : {}) }));
 
+/** A page number from 1 to 100000 (at most 12 digits), or empty or left out for the first. */
+export const OptionalPage = () =>
+  Type.Optional(Type.String({ pattern: '^\\s*(?:(?=\\d{1,12}\\s*$)0*(?:[1-9]\\d{0,4}|100000))?\\s*$', description: 'from 1' }));
+
 /** One of the texts given, or empty or left out. */
 export const OptionalChoice = (choices: readonly string[], description?: string) =>
   Type.Optional(Type.String({ pattern: `^(${choices.join('|')})?$`, ...(description ? { description } : {}) }));

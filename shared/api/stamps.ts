@@ -1,7 +1,7 @@
 // Stamp rallies: the list, one rally with the member's stamps, the
 // gift-receiving spots, collecting a stamp and the prize exchange.
 import { Type, type Static } from '@sinclair/typebox';
-import { Answer, Digits, Flag, Form, Int, Optional, OptionalChoice, OptionalDigits, route } from './envelope';
+import { Answer, Digits, Flag, Form, Int, Optional, OptionalChoice, OptionalPage, route } from './envelope';
 
 /** How far the member is in a rally. */
 const stampCounts = { stamp_total: Int, stamp_count: Int, complete: Flag, exchanged: Flag };
@@ -73,7 +73,7 @@ export const stampsApi = {
   list: route(
     'stamp/list',
     'The stamp rallies by page',
-    Form({ page: OptionalDigits('from 1'), service_id: OptionalChoice(['1', '2', '3'], 'the service; every service when empty'), lang: Optional() }),
+    Form({ page: OptionalPage(), service_id: OptionalChoice(['1', '2', '3'], 'the service; every service when empty'), lang: Optional() }),
     Answer({ rally: Type.Array(RallyEntry), page: Int, page_count: Int, list_count: Int }),
   ),
   detail: route('stamp/detail', 'One rally with the member\'s stamps', Form({ id: Digits(), user_id: Optional(), lang: Optional() }), Answer({ rally: Rally })),
