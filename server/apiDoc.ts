@@ -23,6 +23,8 @@ export async function installApiDoc(app: FastifyInstance): Promise<void> {
       info: { title: 'Trevalo Pass API', version: '1', description },
       tags: Object.keys(apiAreas).map((name) => ({ name })),
     },
+    // Shared shapes (the refusal) are named by their own id.
+    refResolver: { buildLocalReference: (json, _base, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
     transform: ({ schema, url, route }) => {
       const api = contractRouteOf(route.config);
       // Only the API: development pages, simulators and the site are no part of it.
