@@ -2,6 +2,8 @@
 //
 // Form bodies arrive through @fastify/formbody: a repeated field becomes an
 // array (the last value wins) and names are kept exactly, trailing blanks too.
+// An API route's form is then reduced to one text per field and checked by
+// its schema from the contract (shared/api).
 // Every reply is an object with `result` 1 or 0; a refusal carries its text in
 // the member's language in `error` and in Japanese in `error_ja`, and again
 // under the names some screens read instead (`errormsg`, `message`, `msg`).
