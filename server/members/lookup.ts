@@ -57,8 +57,8 @@ export function findMember(db: Db, userId: string | undefined): MemberRow | unde
   const text = (userId ?? '').trim();
   const { idOfPublic, idOfLegacy } = memberStatements(db);
   let rowId: number | undefined;
-  if (identifierPattern.test(text)) rowId = idOfPublic.get(text);
-  else if (legacyPattern.test(text)) rowId = idOfLegacy.get(Number(text));
+  if (identifierPattern.test(text)) rowId = idOfPublic.get(text)?.id;
+  else if (legacyPattern.test(text)) rowId = idOfLegacy.get(Number(text))?.id;
   return activeMember(db, rowId);
 }
 

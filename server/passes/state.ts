@@ -93,7 +93,7 @@ function hasExpiredOrder(db: Db, memberId: number, passId: number, today: string
 
 /** The transport pass the member holds in a service (not expired), if any. */
 export function heldTransportPass(db: Db, memberId: number, serviceId: number | null, today: string): number | undefined {
-  return orderStatements(db).heldTransportPass.get(memberId, today, serviceId);
+  return orderStatements(db).heldTransportPass.get(memberId, today, serviceId)?.pass_id;
 }
 
 /** Refuses a purchase the member may not make now: a pass held already, or another transport pass of its service. */
@@ -103,7 +103,7 @@ export function checkMayBuy(db: Db, memberId: number, pass: PassRow, today: stri
 }
 
 export function usesOf(db: Db, orderId: number): number {
-  return useStatements(db).countOfOrder.get(orderId) ?? 0;
+  return useStatements(db).countOfOrder.get(orderId)?.n ?? 0;
 }
 
 /** Whether an order was used at all: one look into the index, however many uses it has. */
@@ -130,7 +130,7 @@ export function orderType(order: OrderRow): 2 | 3 {
 /** Codes a pass accepts for a use; a pass used without scan accepts any and lists none. */
 export function acceptedCodes(db: Db, pass: PassRow): string[] {
   if (!pass.use_by_scan) return [];
-  return passStatements(db).acceptedCodes.all(pass.id);
+  return passStatements(db).acceptedCodes.all(pass.id).map((r) => r.code);
 }
 
 /** The tickets of a ticket book: an order's remaining counts, or the counts a purchase would give. */

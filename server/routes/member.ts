@@ -76,7 +76,7 @@ export const memberRoutes: ApiPlugin = async (app, { db, settings }) => {
       const userId = db.transaction(() => {
         members.useCode.run(pending.device_id);
         // The mail of a membership kept elsewhere: this phone continues that membership.
-        const earlier = members.otherOfMail.get(pending.mail, pending.member_id);
+        const earlier = members.otherOfMail.get(pending.mail, pending.member_id)?.id;
         if (earlier !== undefined) {
           mergeMember(db, pending.member_id, earlier, japanDate(now));
           return identifierOf(db, earlier);

@@ -103,8 +103,8 @@ export const passesUseRoutes: ApiPlugin = async (app, { db, settings }) => {
       memberId, orderId, code, mode, ticketId ?? null, ticketId ?? null,
       japanSecond(new Date(usedAt.getTime() - SAME_RIDE_MS)), japanSecond(new Date(usedAt.getTime() + SAME_RIDE_MS)), japanSecond(usedAt),
     );
-    if (near === undefined) return false;
-    uses.rekey.run(key, near);
+    if (!near) return false;
+    uses.rekey.run(key, near.id);
     return true;
   }
 
@@ -130,7 +130,7 @@ export const passesUseRoutes: ApiPlugin = async (app, { db, settings }) => {
     if (mode !== 'off' && mode !== 'coupon') refuse(passTexts.modeInvalid);
     // A ride ticket is used in a bus, a coupon ticket at a facility.
     const types = mode === 'off' ? [1] : [2, 3];
-    if (pass.use_by_scan && codeKind.get(code) !== (mode === 'off' ? 'bus' : 'facility')) refuse(passTexts.codeNotAccepted);
+    if (pass.use_by_scan && codeKind.get(code)?.kind !== (mode === 'off' ? 'bus' : 'facility')) refuse(passTexts.codeNotAccepted);
     const ticketId = fieldInt(body, 'order_details_id');
     // Replays of offline uses name no ticket: the first of the kind with uses left serves.
     const ticket =
@@ -261,7 +261,7 @@ export const passesUseRoutes: ApiPlugin = async (app, { db, settings }) => {
       if (!pass.monorail) refuse(passTexts.noMonorail);
       const order = exchangeOrder(member.id, pass, today);
       if (order.exchange_status === 2) refuse(passTexts.alreadyExchanged);
-      const station = stationLabel.get(fieldText(b, 'qr', 200).trim());
+      const station = stationLabel.get(fieldText(b, 'qr', 200).trim())?.label;
       if (station === undefined) refuse(passTexts.stationUnknown);
       orderStatements(db).exchange.run(japanMinute(now), station, order.id);
       return { result: 1, exchange_flag: 2 };

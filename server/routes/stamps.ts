@@ -120,7 +120,7 @@ function exchangePrize(db: Db, req: FastifyRequest, now: Date) {
   if (rally.exchangable_flag !== 1) refuse(texts.noPrize);
   const code = fieldText(body, 'spot_id', 200);
   if (code.trim() === '') refuse(texts.noCode);
-  const giftSpot = stampStatements(db).giftSpotOfCode.get(rally.id, code);
+  const giftSpot = stampStatements(db).giftSpotOfCode.get(rally.id, code)?.spot_id;
   if (giftSpot === undefined) refuse(texts.notGiftSpot);
   const outside = periodRefusal(rally, japanDate(now));
   if (outside) refuse(outside);
