@@ -7,7 +7,8 @@ import path from 'node:path';
 import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './seed/index';
-import { findMember, memberLanguage, memberRoutes } from './routes/member';
+import { findMember, memberLanguage } from './members/lookup';
+import { memberRoutes } from './routes/member';
 import { installRefusals } from './refusals';
 import { installSecurityHeaders } from './securityHeaders';
 import { installClientLimits, installLookupLimit } from './limits';
@@ -17,11 +18,16 @@ import { passesUseRoutes } from './routes/passesUse';
 import { purchaseRoutes } from './routes/purchase';
 import { purchaseChangeRoutes } from './routes/purchaseChange';
 import { devRoutes } from './routes/dev';
-import { contentRoutes } from './routes/content';
+import { areaRoutes } from './routes/contentAreas';
+import { couponRoutes } from './routes/contentCoupons';
+import { spotRoutes } from './routes/contentSpots';
+import { stampRoutes } from './routes/stamps';
+import { cardRoutes } from './routes/card';
 import { checkoutRoutes } from './sim/checkout';
 import { sitePageRoutes } from './sim/sitePages';
 import { loggerOptions, RequestLog } from './requestLog';
 import { staticOptions } from './staticFiles';
+import { installApiDoc } from './apiDoc';
 
 export interface Server {
   app: FastifyInstance;
@@ -55,19 +61,18 @@ export async function buildServer(settings: Settings, options: { logTo?: NodeJS.
   await app.register(formbody);
   installLookupLimit(app, (identifier) => findMember(db, identifier) !== undefined, settings.limits, settings.clock);
 
-  // API
-  memberRoutes(app, db, settings);
-  serviceRoutes(app, db, settings);
-  passesRoutes(app, db, settings);
-  passesUseRoutes(app, db, settings);
-  purchaseRoutes(app, db, settings);
-  purchaseChangeRoutes(app, db, settings);
-  contentRoutes(app, db, settings);
+  // API, described in development
+  if (settings.devRoutes) await installApiDoc(app);
+  const parts = { db, settings };
+  for (const routes of [memberRoutes, serviceRoutes, passesRoutes, passesUseRoutes, purchaseRoutes, purchaseChangeRoutes, spotRoutes, couponRoutes, areaRoutes, stampRoutes]) {
+    await app.register(routes, parts);
+  }
 
   // Outside parties and the operator's web site
   if (settings.simRoutes) checkoutRoutes(app, db, settings);
   sitePageRoutes(app);
-  if (settings.devRoutes) devRoutes(app, db);
+  if (settings.simRoutes || settings.devRoutes) await app.register(cardRoutes, parts);
+  if (settings.devRoutes) await app.register(devRoutes, parts);
 
   if (hasApp) await app.register(fastifyStatic, staticOptions(settings.staticDir));
 

@@ -2,10 +2,16 @@
 //
 // Form bodies arrive through @fastify/formbody: a repeated field becomes an
 // array (the last value wins) and names are kept exactly, trailing blanks too.
+// An API route's form is then reduced to one text per field and checked by
+// its schema from the contract (shared/api).
 // Every reply is an object with `result` 1 or 0; a refusal carries its text in
 // the member's language in `error` and in Japanese in `error_ja`, and again
 // under the names some screens read instead (`errormsg`, `message`, `msg`).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FormOf, Route } from '../shared/api';
+import type { Db } from './db/database';
+import type { Settings } from './settings';
 
 /** A field's text; the last of a repeated field. Anything but text (a JSON body's numbers, objects) reads as absent. */
 export function field(body: unknown, name: string): string | undefined {
@@ -32,6 +38,9 @@ export interface Texts {
 }
 
 export type ReplyLanguage = 'jp' | 'en';
+
+/** The refusal of a form whose schema refuses it, unless its route names the field at fault. */
+export const incompleteRequest: Texts = { en: 'The request is not complete.', ja: 'リクエストの内容が正しくありません。' };
 
 /** Thrown by a handler to answer with a refusal. */
 export class Refused extends Error {
@@ -78,7 +87,10 @@ export function languageOf(req: FastifyRequest, memberLanguage: (userId: string)
 
 export const API_PREFIX = '/api_traffic/';
 
-export type ApiHandler = (req: FastifyRequest) => Record<string, unknown> | Promise<Record<string, unknown>>;
+/** A request to an API route, its form typed by the route's schema. */
+export type ApiRequest<R extends Route> = FastifyRequest<{ Body: FormOf<R> }>;
+
+export type ApiHandler<R extends Route> = (req: ApiRequest<R>) => Record<string, unknown> | Promise<Record<string, unknown>>;
 
 export interface ApiOptions {
   /** Further names under which the calling screen reads the refusal text. */
@@ -87,6 +99,8 @@ export interface ApiOptions {
   memberLanguageFirst?: boolean;
   /** Requests one client may send in a time window (milliseconds); unlimited when absent. */
   rateLimit?: ClientLimit;
+  /** The refusal of a form its schema refuses, by the first field at fault. */
+  invalid?: (field: string) => Texts;
 }
 
 export interface ClientLimit {
@@ -103,17 +117,61 @@ interface RouteConfig {
   alsoAs?: readonly ErrorField[];
   memberLanguageFirst?: boolean;
   rateLimit?: ClientLimit;
+  /** The route of the contract that the path answers. */
+  api?: Route;
 }
 
 export function routeConfig(req: FastifyRequest): RouteConfig {
   return (req.routeOptions.config as RouteConfig | undefined) ?? {};
 }
 
-/** Registers POST handlers below the API prefix that may refuse with `Refused`. */
-export function apiPoster(app: FastifyInstance, memberLanguage: (userId: string) => string | undefined) {
-  return function post(path: string, handler: ApiHandler, options: ApiOptions = {}): void {
-    const answer = async (req: FastifyRequest) => {
+/** The contract's route a route's options were registered for; none for what is no API route. */
+export function contractRouteOf(config: unknown): Route | undefined {
+  return (config as RouteConfig | undefined)?.api;
+}
+
+/**
+ * The form as its schema checks it and handlers read it: each field's text,
+ * the last of a repeated field; values that are not text (of a JSON body) are
+ * left out, as absent.
+ */
+export function formTexts(body: unknown): Record<string, string> {
+  const texts: Record<string, string> = {};
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return texts;
+  for (const name of Object.keys(body)) {
+    const value = field(body, name);
+    if (value !== undefined && name !== '__proto__') texts[name] = value;
+  }
+  return texts;
+}
+
+/** The field a schema refused first: the one with a wrong value, or the one missing. */
+export function faultyField(errors: readonly FastifySchemaValidationError[]): string {
+  const [first] = errors;
+  if (!first) return '';
+  const path = first.instancePath.split('/')[1];
+  if (path) return path;
+  const missing = (first.params as { missingProperty?: unknown }).missingProperty;
+  return typeof missing === 'string' ? missing : '';
+}
+
+/**
+ * Registers the POST handlers of contract routes below the API prefix, each
+ * with the options given here and its own. A form
+ * is checked by its route's schema; one it refuses, and any `Refused` thrown
+ * by a handler, is answered as a refusal in the request's language, as every
+ * refusal of the API is (never as a bare status the app cannot read).
+ */
+export function apiPoster(app: FastifyInstance, memberLanguage: (userId: string) => string | undefined, defaults: ApiOptions = {}) {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  return function post<R extends Route>(route: R, handler: ApiHandler<R>, routeOptions: ApiOptions = {}): void {
+    const options = { ...defaults, ...routeOptions };
+    const answer = async (req: ApiRequest<R>) => {
       try {
+        if (req.validationError) {
+          const texts = options.invalid?.(faultyField(req.validationError.validation)) ?? incompleteRequest;
+          return refusal(texts, languageOf(req, memberLanguage), options.alsoAs);
+        }
         return await handler(req);
       } catch (e) {
         if (e instanceof Refused) return refusal(e.texts, languageOf(req, memberLanguage), options.alsoAs);
@@ -124,8 +182,23 @@ export function apiPoster(app: FastifyInstance, memberLanguage: (userId: string)
     const config: RouteConfig = {
       alsoAs: options.alsoAs,
       memberLanguageFirst: options.memberLanguageFirst,
+      api: route,
       ...(options.rateLimit ? { rateLimit: options.rateLimit } : {}),
     };
-    app.post(API_PREFIX + path, { config }, answer);
+    typed.post(
+      API_PREFIX + route.path,
+      {
+        schema: { body: route.body, summary: route.summary },
+        attachValidation: true,
+        config,
+        preValidation: async (req) => {
+          req.body = formTexts(req.body);
+        },
+      },
+      answer,
+    );
   };
 }
+
+/** An area's API routes as a Fastify plugin, given the database and the settings. */
+export type ApiPlugin = FastifyPluginAsync<{ db: Db; settings: Settings }>;

@@ -8,9 +8,9 @@
 //   window.simulatedDevice.queueScan(codes.bus(seedIds.corvanaDayPass));
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db/database';
-import { createMember } from './routes/member';
-import { findPass } from './routes/passesState';
-import { createOrder, markPaid } from './routes/purchaseOrders';
+import { createMember } from './members/lookup';
+import { findPass } from './passes/state';
+import { createOrder, markPaid } from './passes/orders';
 import { addDays, japanDate } from './time';
 import { seedCodes } from './seed/passes';
 

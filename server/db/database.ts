@@ -19,10 +19,12 @@ export function openDatabase(file: string): Db {
 }
 
 /**
- * The routes prepare their statements where they use them; compiling the same
- * text again on every request was most of a pass list's time. Each text is
+ * Statements built per request (the list filters) and those of the seed and
+ * the simulators are prepared where they are used; compiling the same text
+ * again on every request was most of a pass list's time. Each text is
  * compiled once and its statement used again (none is iterated, which would
- * hold it busy). Statements that fail to compile are not kept.
+ * hold it busy); so whoever prepares a text shares its statement, and none
+ * sets a mode on it (`pluck`, `raw`). Statements that fail to compile are not kept.
  */
 function keepStatements(db: Db): void {
   const compile = db.prepare.bind(db);

@@ -1,11 +1,18 @@
 // HTTP face of the simulated prepaid-card service: the simulated phone's card
 // module calls /sim/card/<operation>; the merchant's side is a dev page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field } from '../form';
-import { isCardOperation, type CardService } from '../sim/cardService';
+import { field, type ApiPlugin } from '../form';
+import { createCardService, isCardOperation, type CardService } from '../sim/cardService';
+
+/** The card service, with the module's side where the simulators are served and the merchant's in development. */
+export const cardRoutes: ApiPlugin = async (app, { db, settings }) => {
+  const cards = createCardService(db, settings.clock);
+  if (settings.simRoutes) cardSimRoutes(app, cards);
+  if (settings.devRoutes) cardDevRoutes(app, cards);
+};
 
 /** The card module's side: HTTP 200 with the JSON the module would hand back. */
-export function cardSimRoutes(app: FastifyInstance, cards: CardService): void {
+function cardSimRoutes(app: FastifyInstance, cards: CardService): void {
   app.post<{ Params: { operation: string } }>('/sim/card/:operation', async (req, reply) => {
     const { operation } = req.params;
     if (!isCardOperation(operation)) {
@@ -57,7 +64,7 @@ function readPayment(body: unknown): { no: string; amount: number; merchantName:
 const fromForm = (req: FastifyRequest) => String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
 
 /** The merchant's side, for development only. */
-export function cardDevRoutes(app: FastifyInstance, cards: CardService): void {
+function cardDevRoutes(app: FastifyInstance, cards: CardService): void {
   app.get<{ Querystring: { message?: string } }>('/dev/card', async (req, reply) => {
     const message = typeof req.query.message === 'string' ? req.query.message.slice(0, 300) : '';
     return reply.type('text/html; charset=utf-8').send(merchantPage(cards, message));

@@ -1,32 +1,19 @@
 // Coupons: the paged and filtered list, one coupon, and its use at the shop
 // (the visitor scans the code the shop shows).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { contentApi } from '../../shared/api';
 import type { Db } from '../db/database';
-import { apiPoster, fieldText, refuse, type ReplyLanguage, type Texts } from '../form';
-import type { Settings } from '../settings';
+import { apiPoster, fieldText, refuse, type ApiPlugin, type ApiRequest, type ReplyLanguage, type Texts } from '../form';
 import { japanDate, japanSecond } from '../time';
-import { assetUrl, invalidField, actingMember, paging, pick, readIds, readPage, requestLang, requiredInt } from './contentCommon';
-import { memberLanguage } from './member';
-import { areaNames, Conditions, spotSelect, type AssetUrl, type SpotRow } from './contentQueries';
-import { isFacilityCodeOf } from './contentPasses';
+import { assetUrl, idsOf, invalidField, pageOf, paging, pick, requestLang, requiredInt } from '../content/common';
+import { actingMember, memberLanguage } from '../members/lookup';
+import { areaNames, type AssetUrl } from '../content/spotEntries';
+import { Conditions, contentStatements, couponCount, couponPage, type CouponRow } from '../data/content';
 
 const PAGE_SIZE = 10;
 
 /** `type` "max" asks for every matching coupon on one page. */
 const ALL_TYPE = 'max';
-
-const couponSelect = spotSelect.replace(
-  'SELECT s.*,',
-  `SELECT s.*, cp.name_en AS coupon_name_en, cp.name_ja AS coupon_name_ja,
-    cp.description_en AS coupon_description_en, cp.description_ja AS coupon_description_ja,
-    cp.img AS coupon_img, cp.valid_from, cp.valid_to,`,
-).replace('FROM spots s', 'FROM coupons cp JOIN spots s ON s.id = cp.spot_id');
-
-interface CouponRow extends SpotRow {
-  coupon_img: string;
-  valid_from: string;
-  valid_to: string;
-}
 
 const usableNow = (row: CouponRow, today: string) => (row.valid_from <= today && today <= row.valid_to ? 1 : 0);
 
@@ -56,18 +43,13 @@ const filterFields = ['category_top', 'category_middle', 'area_top', 'area_middl
 
 const wordColumns = ['cp.name_en', 'cp.name_ja', 'cp.description_en', 'cp.description_ja', 's.name_en', 's.name_ja'];
 
-function couponList(db: Db, req: FastifyRequest, asset: AssetUrl, today: string) {
-  const body = req.body;
+function couponList(db: Db, req: ApiRequest<typeof contentApi.couponList>, asset: AssetUrl, today: string) {
+  const form = req.body;
   const lang = requestLang(db, req);
-  const type = fieldText(body, 'type', 16);
-  if (type !== '' && type !== ALL_TYPE) refuse(invalidField('type'));
-  const page = readPage(body);
-  if (page === undefined) refuse(invalidField('page'));
-  const read = readIds(body, filterFields);
-  if ('invalid' in read) refuse(invalidField(read.invalid));
-  const word = fieldText(body, 'word', 200).trim();
+  const page = pageOf(form.page);
+  const ids = idsOf(form, filterFields);
+  const word = fieldText(form, 'word', 200).trim();
 
-  const { ids } = read;
   const where = new Conditions()
     .inCategory(ids.category_top)
     .inCategory(ids.category_middle)
@@ -75,14 +57,11 @@ function couponList(db: Db, req: FastifyRequest, asset: AssetUrl, today: string)
     .inArea(ids.area_middle)
     .inArea(ids.area_small)
     .containsWord(word, wordColumns);
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${couponSelect}${where.sql})`).get(...where.params) as { n: number }).n;
-  const all = type === ALL_TYPE;
+  const total = couponCount(db, where);
+  const all = form.type === ALL_TYPE;
   const size = all ? Math.max(total, 1) : PAGE_SIZE;
   const { page_count, offset } = paging(total, all ? 1 : page, size);
-  const rows = db
-    .prepare(`${couponSelect}${where.sql} ORDER BY s.id LIMIT ? OFFSET ?`)
-    .all(...where.params, size, offset) as CouponRow[];
-  const coupons = rows.map((row) => couponEntry(row, lang, asset, today));
+  const coupons = couponPage(db, where, size, offset).map((row) => couponEntry(row, lang, asset, today));
   return {
     result: 1,
     coupon_list: coupons,
@@ -103,27 +82,24 @@ const wrongShop: Texts = {
 const notUsableNow: Texts = { en: 'This coupon cannot be used at present.', ja: 'このクーポンは現在ご利用いただけません。' };
 const alreadyUsed: Texts = { en: 'You have already used this coupon.', ja: 'このクーポンはすでにご利用済みです。' };
 
-function findCoupon(db: Db, id: number): CouponRow | undefined {
-  return db.prepare(`${couponSelect} WHERE cp.spot_id = ?`).get(id) as CouponRow | undefined;
-}
-
-export function couponRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
-  const post = apiPoster(app, memberLanguage(db));
+export const couponRoutes: ApiPlugin = async (app, { db, settings }) => {
+  // A field its schema refuses is named in the refusal.
+  const post = apiPoster(app, memberLanguage(db), { invalid: invalidField });
+  const content = contentStatements(db);
   const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
   const today = () => japanDate(settings.clock());
 
-  post('coupon/list', (req) => couponList(db, req, assets(req), today()));
+  post(contentApi.couponList, (req) => couponList(db, req, assets(req), today()));
 
-  post('coupon/detail', (req) => {
+  post(contentApi.couponDetail, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'id');
-    const row = findCoupon(db, id);
+    const row = content.coupon.get(Number(req.body.id));
     if (!row) refuse(unknownCoupon);
     return { result: 1, ...couponEntry(row, lang, assets(req), today()) };
   });
 
   // One use per member and coupon, at the shop that offers it, while it is valid.
-  post('coupon/use', (req) => {
+  post(contentApi.couponUse, (req) => {
     const body = req.body;
     const lang = requestLang(db, req);
     const acting = actingMember(db, body);
@@ -131,18 +107,16 @@ export function couponRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     const { member } = acting;
     const couponText = fieldText(body, 'coupon_id', 32).trim() !== '' ? 'coupon_id' : 'id';
     const id = requiredInt(body, couponText);
-    const row = findCoupon(db, id);
+    const row = content.coupon.get(id);
     if (!row) refuse(unknownCoupon);
     const code = fieldText(body, 'spot_id', 200);
     if (code.trim() === '') refuse(noCode);
-    if (code !== row.code && !isFacilityCodeOf(db, code, row.id)) refuse(wrongShop);
+    if (code !== row.code && content.isFacilityCodeOf.get(code, row.id) === undefined) refuse(wrongShop);
     const now = settings.clock();
     if (!usableNow(row, japanDate(now))) refuse(notUsableNow);
     const usedAt = japanSecond(now);
-    const inserted = db
-      .prepare('INSERT OR IGNORE INTO coupon_uses (coupon_id, member_id, used_at) VALUES (?, ?, ?)')
-      .run(id, member, usedAt);
+    const inserted = content.insertCouponUse.run(id, member, usedAt);
     if (inserted.changes === 0) refuse(alreadyUsed);
     return { result: 1, coupon_id: id, coupon_name: pick(row, 'coupon_name', lang), used_at: usedAt };
   });
-}
+};

@@ -1,13 +1,13 @@
 // Spots: the lists (top, distribution, near a position, by area, category or
 // pass), the detail record with its nearest bus stops, offers and bus stops.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { contentApi } from '../../shared/api';
 import type { Db } from '../db/database';
-import { apiPoster, fieldText, refuse, type ReplyLanguage, type Texts } from '../form';
-import type { Settings } from '../settings';
-import { assetUrl, distanceKm, invalidField, memberId, pick, readIds, readService, requestLang, roundKm, requiredInt } from './contentCommon';
-import { memberLanguage } from './member';
-import { Conditions, spotEntry, spotSelect, type AssetUrl, type SpotRow } from './contentQueries';
-import { passSpotsSql, spotPass } from './contentPasses';
+import { apiPoster, fieldText, refuse, type ApiPlugin, type ApiRequest, type ReplyLanguage, type Texts } from '../form';
+import { assetUrl, distanceKm, idsOf, invalidField, pick, requestLang, roundKm, serviceOf } from '../content/common';
+import { memberId, memberLanguage } from '../members/lookup';
+import { spotEntry, type AssetUrl } from '../content/spotEntries';
+import { Conditions, contentStatements, passSpotsSql, spotsWhere, type SpotRow } from '../data/content';
 import { japanDate } from '../time';
 
 const listTypes: Record<string, string> = {
@@ -53,29 +53,25 @@ function readRadius(body: unknown): { radius: number | undefined } | undefined {
 
 const listIdFields = ['area_l', 'area_m', 'area_s', 'areaId', 'category_top', 'category_middle', 'categoryId', 'pass_id'] as const;
 
-function spotList(db: Db, req: FastifyRequest, asset: AssetUrl) {
+function spotList(db: Db, req: ApiRequest<typeof contentApi.spotList>, asset: AssetUrl) {
   const body = req.body;
   const lang = requestLang(db, req);
-  const type = fieldText(body, 'type', 16);
-  if (type !== '' && !(type in listTypes)) refuse(invalidField('type'));
-  const service = readService(body);
-  if (!service) refuse(invalidField('service_id'));
-  const read = readIds(body, listIdFields);
-  if ('invalid' in read) refuse(invalidField(read.invalid));
+  const type = body.type ?? '';
+  const service = serviceOf(body.service_id);
+  const ids = idsOf(body, listIdFields);
   const position = readPosition(body);
   if (!position) refuse(invalidField('latitude / longitude'));
   const radius = readRadius(body);
   if (!radius) refuse(invalidField('sort_distance'));
   const all = ['true', '1'].includes(fieldText(body, 'max', 8));
 
-  const { ids } = read;
   const where = new Conditions();
   if (type !== '') where.add(listTypes[type]);
-  if (service.service !== undefined) where.add('s.service_id = ?', service.service);
+  if (service !== undefined) where.add('s.service_id = ?', service);
   where.inArea(ids.area_l).inArea(ids.area_m).inArea(ids.area_s).inArea(ids.areaId);
   where.inCategory(ids.category_top).inCategory(ids.category_middle).inCategory(ids.categoryId);
   if (ids.pass_id !== undefined) where.add(`s.id IN (${passSpotsSql})`, ids.pass_id);
-  const rows = db.prepare(`${spotSelect}${where.sql} ORDER BY s.id`).all(...where.params) as SpotRow[];
+  const rows = spotsWhere(db, where);
 
   let spots = rows.map((row) => ({ ...spotEntry(row, lang, asset), distance: undefined as number | undefined }));
   const at = position.position;
@@ -88,17 +84,9 @@ function spotList(db: Db, req: FastifyRequest, asset: AssetUrl) {
   return { result: 1, spot: spots, list_count: spots.length };
 }
 
-interface StopRow {
-  id: number;
-  name_en: string;
-  name_ja: string;
-  latitude: number;
-  longitude: number;
-}
-
 function nearbyStops(db: Db, asset: AssetUrl, spot: SpotRow, lang: ReplyLanguage) {
-  const stops = db.prepare('SELECT * FROM bus_stops').all() as StopRow[];
-  return stops
+  return contentStatements(db)
+    .busStops.all()
     .map((stop) => ({ stop, km: distanceKm(spot.latitude, spot.longitude, stop.latitude, stop.longitude) }))
     .filter((s) => s.km <= NEARBY_KM)
     .sort((a, b) => a.km - b.km)
@@ -113,31 +101,13 @@ function nearbyStops(db: Db, asset: AssetUrl, spot: SpotRow, lang: ReplyLanguage
     }));
 }
 
-interface CouponRow {
-  name_en: string;
-  name_ja: string;
-  description_en: string;
-  description_ja: string;
-}
-
-interface CategoryRow {
-  id: number;
-  icon: string;
-  name_en: string;
-  name_ja: string;
-}
-
 /** The full record of a spot, as the coupon, offer, spot and bus screens read it. */
 function spotRecord(db: Db, asset: AssetUrl, spot: SpotRow, lang: ReplyLanguage, member: number | undefined, today: string) {
-  const coupon = db.prepare('SELECT * FROM coupons WHERE spot_id = ?').get(spot.id) as CouponRow | undefined;
-  const categories = db
-    .prepare(
-      `SELECT c.id, c.icon, c.name_en, c.name_ja FROM spot_categories sc JOIN categories c ON c.id = sc.category_id
-       WHERE sc.spot_id = ? ORDER BY c.id`,
-    )
-    .all(spot.id) as CategoryRow[];
+  const content = contentStatements(db);
+  const coupon = content.couponOfSpot.get(spot.id);
+  const categories = content.categoriesOfSpot.all(spot.id);
   const businessTime = pick(spot, 'business_time', lang);
-  const pass = spotPass(db, spot.id, member, today, lang === 'jp' ? 'name_ja' : 'name_en');
+  const pass = member === undefined ? undefined : content.spotPass[lang === 'jp' ? 'name_ja' : 'name_en'].get(member, today, spot.id);
   return {
     result: 1,
     ...spotEntry(spot, lang, asset),
@@ -162,33 +132,29 @@ function spotRecord(db: Db, asset: AssetUrl, spot: SpotRow, lang: ReplyLanguage,
   };
 }
 
-function findSpot(db: Db, id: number): SpotRow | undefined {
-  return db.prepare(`${spotSelect} WHERE s.id = ?`).get(id) as SpotRow | undefined;
-}
-
-export function spotRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
-  const post = apiPoster(app, memberLanguage(db));
+export const spotRoutes: ApiPlugin = async (app, { db, settings }) => {
+  // A field its schema refuses is named in the refusal.
+  const post = apiPoster(app, memberLanguage(db), { invalid: invalidField });
+  const content = contentStatements(db);
   const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
 
   // Some callers add "?nocache=…" to the address; routing ignores the query.
-  for (const path of ['spot/list', 'spot/list/']) post(path, (req) => spotList(db, req, assets(req)));
+  for (const route of [contentApi.spotList, contentApi.spotListSlash]) post(route, (req) => spotList(db, req, assets(req)));
 
-  post('spot/detail', (req) => {
+  post(contentApi.spotDetail, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'id');
-    const spot = findSpot(db, id);
+    const id = Number(req.body.id);
+    const spot = content.spot.get(id);
     if (!spot) refuse(unknownSpot);
     return spotRecord(db, assets(req), spot, lang, memberId(db, req.body), japanDate(settings.clock()));
   });
 
   // A featured spot: the spot's record with the offer's own picture and text.
-  post('spot/offer', (req) => {
+  post(contentApi.offer, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'id');
-    const offer = db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as
-      | { id: number; spot_id: number; img: string; description_en: string; description_ja: string }
-      | undefined;
-    const spot = offer && findSpot(db, offer.spot_id);
+    const id = Number(req.body.id);
+    const offer = content.offer.get(id);
+    const spot = offer && content.spot.get(offer.spot_id);
     if (!offer || !spot) refuse(unknownOffer);
     const record = spotRecord(db, assets(req), spot, lang, memberId(db, req.body), japanDate(settings.clock()));
     return {
@@ -200,23 +166,13 @@ export function spotRoutes(app: FastifyInstance, db: Db, settings: Settings): vo
     };
   });
 
-  post('spot/busDetail', (req) => {
+  post(contentApi.busStop, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'id');
-    const stop = db.prepare('SELECT * FROM bus_stops WHERE id = ?').get(id) as StopRow | undefined;
+    const id = Number(req.body.id);
+    const stop = content.busStop.get(id);
     if (!stop) refuse(unknownStop);
-    const routes = db
-      .prepare(
-        `SELECT r.id, r.name_en, r.name_ja, r.company_id FROM bus_stop_routes sr JOIN bus_routes r ON r.id = sr.route_id
-         WHERE sr.stop_id = ? ORDER BY r.id`,
-      )
-      .all(id) as { id: number; name_en: string; name_ja: string; company_id: number }[];
-    const companies = db
-      .prepare(
-        `SELECT DISTINCT c.id, c.name_en, c.name_ja FROM bus_stop_routes sr JOIN bus_routes r ON r.id = sr.route_id
-         JOIN bus_companies c ON c.id = r.company_id WHERE sr.stop_id = ? ORDER BY c.id`,
-      )
-      .all(id) as { id: number; name_en: string; name_ja: string }[];
+    const routes = content.routesOfStop.all(id);
+    const companies = content.companiesOfStop.all(id);
     return {
       result: 1,
       id: stop.id,
@@ -227,4 +183,4 @@ export function spotRoutes(app: FastifyInstance, db: Db, settings: Settings): vo
       company: companies.map((c) => ({ id: c.id, name: pick(c, 'name', lang) })),
     };
   });
-}
+};

@@ -1,6 +1,8 @@
 // Development helpers: only registered outside production.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import type { FastifyRequest } from 'fastify';
+import type { ApiPlugin } from '../form';
+import { memberStatements } from '../data/members';
+import { apiDocument } from '../apiDoc';
 import { passCodes } from '../seed/passes';
 import { contentCodes } from '../seed/content';
 import { outbox } from '../sim/mail';
@@ -11,8 +13,11 @@ function wantsJson(req: FastifyRequest): boolean {
   return format === 'json' || String(req.headers.accept ?? '').includes('application/json');
 }
 
-export function devRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/dev/positions', async () => db.prepare('SELECT * FROM positions ORDER BY id').all());
+export const devRoutes: ApiPlugin = async (app, { db }) => {
+  app.get('/dev/positions', async () => memberStatements(db).positions.all());
+
+  // The OpenAPI description of the API, as `npm run api:doc` writes it.
+  app.get('/dev/api', async () => apiDocument(app));
 
   // The codes a visitor would scan, for the simulated scanner's pick list.
   app.get('/dev/codes', async () => [...passCodes(db), ...contentCodes(db)]);
@@ -28,4 +33,4 @@ export function devRoutes(app: FastifyInstance, db: Db): void {
       .type('text/html; charset=utf-8')
       .send(htmlPage('Mail outbox', `<h1>Mail outbox</h1>${mails.length ? `<table><tr><td>Sent (Japan time)</td><td>To</td><td>Code</td></tr>${rows}</table>` : '<p>No mail sent yet.</p>'}`));
   });
-}
+};

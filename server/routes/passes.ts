@@ -1,12 +1,14 @@
 // Pass lists (transport and tour) and the member's use and purchase history.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
-import { publicBase, type Settings } from '../settings';
-import { apiPoster, fieldInt, fieldText } from '../form';
+import type { FastifyRequest } from 'fastify';
+import { passesApi, type Route } from '../../shared/api';
+import { publicBase } from '../settings';
+import { apiPoster, fieldInt, fieldText, type ApiPlugin } from '../form';
 import { japanDate } from '../time';
 import { perMember } from '../limits';
-import { activeMember, findMember, memberLanguage, type MemberRow } from './member';
-import { heldTransportPass, passesOf, passName, tourRecord, transportRecord, type PassRow, type RecordContext } from './passesState';
+import { activeMember, findMember, memberLanguage, type MemberRow } from '../members/lookup';
+import { heldTransportPass, passesOf, passName, tourRecord, transportRecord, type RecordContext } from '../passes/state';
+import { memberStatements } from '../data/members';
+import { useStatements } from '../data/uses';
 
 const modeNames: Record<string, { en: string; ja: string }> = {
   on: { en: 'boarding', ja: '乗車' },
@@ -27,8 +29,9 @@ export function heldFirst<T extends { status?: unknown }>(passes: T[]): T[] {
 /** Entries of one page of a history list. */
 export const HISTORY_PAGE_SIZE = 50;
 
-export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+export const passesRoutes: ApiPlugin = async (app, { db, settings }) => {
   const post = apiPoster(app, memberLanguage(db));
+  const uses = useStatements(db);
 
   function context(req: FastifyRequest): RecordContext {
     return {
@@ -40,14 +43,14 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     };
   }
 
-  post('pass/list/type/2', (req) => {
+  post(passesApi.transportList, (req) => {
     const ctx = context(req);
     const member = activeMember(db, ctx.memberId);
     // Lists asked without a service (completion screens) are of the member's last service.
     const sent = fieldInt(req.body, 'service_id');
     const serviceId = sent !== undefined && sent >= 1 && sent <= 3 ? sent : (member?.service_id ?? 1);
     if (member && sent === serviceId && member.service_id !== serviceId) {
-      db.prepare('UPDATE members SET service_id = ? WHERE id = ?').run(serviceId, member.id);
+      memberStatements(db).setService.run(serviceId, member.id);
     }
     const otherHeld = member ? heldTransportPass(db, member.id, serviceId, ctx.today) !== undefined : false;
     return {
@@ -57,13 +60,13 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     };
   });
 
-  post('pass/list/type/1', (req) => {
+  post(passesApi.tourList, (req) => {
     const ctx = context(req);
     return { result: 1, pass: heldFirst(passesOf(db, 1).map((p) => tourRecord(ctx, p))) };
   });
 
   // The catalogue of passes, without a member's state.
-  post('pass/list', (req) => {
+  post(passesApi.catalogue, (req) => {
     const ctx = { ...context(req), memberId: undefined };
     const type = fieldInt(req.body, 'type') === 2 ? 2 : 1;
     return { result: 1, pass: passesOf(db, type).map((p) => (type === 2 ? transportRecord(ctx, p, false) : tourRecord(ctx, p))) };
@@ -77,8 +80,8 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
    */
   const perMemberHistory = { rateLimit: perMember(settings.limits, 'history', (identifier) => findMember(db, identifier)?.id) };
 
-  function memberHistory(path: string, field: string, count: (memberId: number) => number, entries: (member: MemberRow, lang: string, offset: number) => object[]): void {
-    post(path, (req) => {
+  function memberHistory(route: Route, field: string, count: (memberId: number) => number, entries: (member: MemberRow, lang: string, offset: number) => object[]): void {
+    post(route, (req) => {
       const member = findMember(db, fieldText(req.body, 'user_id', 32));
       const page = Math.max(1, fieldInt(req.body, 'page') ?? 1);
       if (!member) return { result: 1, [field]: [], total: 0, next_page: 0 };
@@ -93,27 +96,11 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     }, perMemberHistory);
   }
 
-  const countOf = (sql: string) => (memberId: number) => (db.prepare(sql).get(memberId) as { n: number }).n;
+  const useCount = (memberId: number) => uses.countOfMember.get(memberId)?.n ?? 0;
+  const purchaseCount = (memberId: number) => uses.countPurchases.get(memberId)?.n ?? 0;
 
-  memberHistory('pass/useHistory', 'usehistory', countOf('SELECT COUNT(*) AS n FROM uses WHERE member_id = ?'), (member, lang, offset) => {
-    const rows = db
-      .prepare(
-        `SELECT u.order_id, u.code, u.mode, u.used_at, u.app_spot_id, c.label, c.spot_id, s.name_ja AS spot_ja, s.name_en AS spot_en, p.*
-         FROM uses u JOIN passes p ON p.id = u.pass_id LEFT JOIN codes c ON c.code = u.code
-         LEFT JOIN spots s ON s.id = COALESCE(u.app_spot_id, c.spot_id)
-         WHERE u.member_id = ? ORDER BY u.used_at DESC, u.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(member.id, HISTORY_PAGE_SIZE, offset) as (PassRow & {
-      order_id: number;
-      code: string;
-      mode: string;
-      used_at: string;
-      app_spot_id: number | null;
-      label: string | null;
-      spot_id: number | null;
-      spot_ja: string | null;
-      spot_en: string | null;
-    })[];
+  memberHistory(passesApi.useHistory, 'usehistory', useCount, (member, lang, offset) => {
+    const rows = uses.historyPage.all(member.id, HISTORY_PAGE_SIZE, offset);
     return rows.map((r) => {
       const mode = modeNames[r.mode];
       const modeName = mode ? (lang === 'jp' ? mode.ja : mode.en) : r.mode;
@@ -130,14 +117,8 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     });
   });
 
-  memberHistory('pass/purchaseHistory', 'history', countOf('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND paid_at IS NOT NULL'), (member, lang, offset) => {
-    const rows = db
-      .prepare(
-        `SELECT o.id AS order_id, o.state, o.payment_id, o.adults, o.children, o.start_date, o.end_date, o.created_at, p.*
-         FROM orders o JOIN passes p ON p.id = o.pass_id
-         WHERE o.member_id = ? AND o.paid_at IS NOT NULL ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(member.id, HISTORY_PAGE_SIZE, offset) as (PassRow & { order_id: number; state: string; payment_id: string; adults: number; children: number; start_date: string; end_date: string; created_at: string })[];
+  memberHistory(passesApi.purchaseHistory, 'history', purchaseCount, (member, lang, offset) => {
+    const rows = uses.purchasePage.all(member.id, HISTORY_PAGE_SIZE, offset);
     return rows.map((r) => ({
       pass_name: passName(r, lang),
       status: r.state === 'cancelled' ? 3 : 1,
@@ -150,4 +131,4 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
       created_at: r.created_at,
     }));
   });
-}
+};

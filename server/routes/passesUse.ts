@@ -1,18 +1,19 @@
 // Uses of held passes (bus, ticket book, facility), the replays of uses the
 // phone recorded offline, and the monorail exchange.
-import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database';
-import type { Settings } from '../settings';
-import { apiPoster, fieldInt, fieldText, refuse } from '../form';
+import { passesApi } from '../../shared/api';
+import { apiPoster, fieldInt, fieldText, refuse, type ApiPlugin } from '../form';
 import { addDays, japanDate, japanMinute, japanSecond, parseJapanTime } from '../time';
-import { findMember, memberLanguage, requireMember } from './member';
+import { findMember, memberLanguage, requireMember } from '../members/lookup';
 import { perMemberOrder } from '../limits';
-import { passTexts } from './passesTexts';
+import { passTexts } from '../passes/texts';
 import { exchangeDaysTexts, isWithin, monorailExchangeWindow } from '../../shared/dateWindows';
 import {
   acceptedCodes, checkPeriod, orderForUse, requirePass, ticketsOf, usesOf, type OrderRow, type PassRow, type TicketRow,
-} from './passesState';
+} from '../passes/state';
+import { passStatements } from '../data/passes';
+import { orderStatements } from '../data/orders';
+import { useStatements, type UseSource } from '../data/uses';
 
 /** A phone's clock may be this far off ours: a use dated further ahead is refused, a live use's own time outside it is not taken. */
 const CLOCK_SKEW_MS = 5 * 60 * 1000;
@@ -26,7 +27,7 @@ interface NewUse {
   ticket?: TicketRow;
   count: number;
   usedAt: Date;
-  source: 'scan' | 'press' | 'offline' | 'delayed' | 'facility' | 'spot';
+  source: UseSource;
   dedupeKey: string;
   /** A use the phone sends again until it sees an acceptance: one already recorded under its key is not counted again. */
   replay: boolean;
@@ -57,13 +58,10 @@ function useIdOf(body: unknown): string | undefined {
 
 const useIdKey = (memberId: number, useId: string): string => `${memberId}|use ${useId}`;
 
-function codeKind(db: Db, code: string): string | undefined {
-  return (db.prepare('SELECT kind FROM codes WHERE code = ?').get(code) as { kind: string } | undefined)?.kind;
-}
-
-export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+export const passesUseRoutes: ApiPlugin = async (app, { db, settings }) => {
   const post = apiPoster(app, memberLanguage(db));
-
+  const uses = useStatements(db);
+  const { codeKind, stationLabel } = passStatements(db);
 
   function passOfType(body: unknown, type: 1 | 2): PassRow {
     const pass = requirePass(db, body);
@@ -71,39 +69,28 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     return pass;
   }
 
-  const insertUse = db.prepare(
-    `INSERT INTO uses (order_id, member_id, pass_id, code, mode, order_ticket_id, use_count, latitude, longitude, app_spot_id, source, used_at, dedupe_key)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (dedupe_key) DO NOTHING`,
-  );
-
   function recordUse(u: NewUse): void {
     const insert = (key: string): boolean =>
-      insertUse.run(
-        u.order.id, u.order.member_id, u.order.pass_id, u.code, u.mode, u.ticket?.order_ticket_id ?? null, u.count,
-        fieldText(u.body, 'latitude', 32), fieldText(u.body, 'longitude', 32), fieldInt(u.body, 'app_spot_id') ?? null,
-        u.source, japanSecond(u.usedAt), key,
-      ).changes === 1;
+      uses.insert.run({
+        order_id: u.order.id, member_id: u.order.member_id, pass_id: u.order.pass_id, code: u.code, mode: u.mode,
+        order_ticket_id: u.ticket?.order_ticket_id ?? null, use_count: u.count,
+        latitude: fieldText(u.body, 'latitude', 32), longitude: fieldText(u.body, 'longitude', 32), app_spot_id: fieldInt(u.body, 'app_spot_id') ?? null,
+        source: u.source, used_at: japanSecond(u.usedAt), dedupe_key: key,
+      }).changes === 1;
     db.transaction(() => {
       // A second live use in the same minute is a use of its own (a tour pass
       // at the gate again, a second person's ticket): it gets a key no replay has.
       const recorded = (!u.keyOfItsOwn && insert(u.dedupeKey)) || (!u.replay && insert(`${u.dedupeKey}#${randomUUID()}`));
-      if (recorded && u.ticket) db.prepare('UPDATE order_tickets SET remaining = remaining - ? WHERE id = ?').run(u.count, u.ticket.order_ticket_id);
+      if (recorded && u.ticket) passStatements(db).takeTickets.run(u.count, u.ticket.order_ticket_id);
     })();
   }
-
-  const recordedUnder = db.prepare('SELECT 1 FROM uses WHERE dedupe_key = ?');
 
   /**
    * A replay that names no ticket (queued by an app that did not keep it)
    * repeats the use of its minute whichever ticket that use took.
    */
   const alreadyRecorded = (key: string, orderId: number, ticketNamed: boolean): boolean =>
-    !!db
-      .prepare(
-        `SELECT 1 FROM uses WHERE dedupe_key = ?
-           OR (? = 0 AND order_id = ? AND order_ticket_id IS NOT NULL AND dedupe_key = ? || '|ticket ' || order_ticket_id)`,
-      )
-      .get(key, ticketNamed ? 1 : 0, orderId, key);
+    uses.recordedWithTicket.get(key, ticketNamed ? 1 : 0, orderId, key) !== undefined;
 
   /**
    * A live use of the same ride close to a replay's time, recorded under a key
@@ -112,18 +99,12 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
    * one live use only and its later copies are known at once.
    */
   function claimLiveUse(memberId: number, orderId: number, code: string, mode: string, ticketId: number | undefined, usedAt: Date, key: string): boolean {
-    const near = db
-      .prepare(
-        `SELECT id FROM uses WHERE member_id = ? AND order_id = ? AND code = ? AND mode = ? AND source IN ('scan', 'press')
-           AND (? IS NULL OR order_ticket_id = ?)
-           AND instr(dedupe_key, '#') > 0 AND used_at BETWEEN ? AND ? ORDER BY abs(strftime('%s', used_at) - strftime('%s', ?)) LIMIT 1`,
-      )
-      .get(
-        memberId, orderId, code, mode, ticketId ?? null, ticketId ?? null,
-        japanSecond(new Date(usedAt.getTime() - SAME_RIDE_MS)), japanSecond(new Date(usedAt.getTime() + SAME_RIDE_MS)), japanSecond(usedAt),
-      ) as { id: number } | undefined;
+    const near = uses.nearLiveUse.get(
+      memberId, orderId, code, mode, ticketId ?? null, ticketId ?? null,
+      japanSecond(new Date(usedAt.getTime() - SAME_RIDE_MS)), japanSecond(new Date(usedAt.getTime() + SAME_RIDE_MS)), japanSecond(usedAt),
+    );
     if (!near) return false;
-    db.prepare('UPDATE uses SET dedupe_key = ? WHERE id = ?').run(key, near.id);
+    uses.rekey.run(key, near.id);
     return true;
   }
 
@@ -149,7 +130,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     if (mode !== 'off' && mode !== 'coupon') refuse(passTexts.modeInvalid);
     // A ride ticket is used in a bus, a coupon ticket at a facility.
     const types = mode === 'off' ? [1] : [2, 3];
-    if (pass.use_by_scan && codeKind(db, code) !== (mode === 'off' ? 'bus' : 'facility')) refuse(passTexts.codeNotAccepted);
+    if (pass.use_by_scan && codeKind.get(code)?.kind !== (mode === 'off' ? 'bus' : 'facility')) refuse(passTexts.codeNotAccepted);
     const ticketId = fieldInt(body, 'order_details_id');
     // Replays of offline uses name no ticket: the first of the kind with uses left serves.
     const ticket =
@@ -171,7 +152,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
   // (an older app) a live use gives the moment of its scan in `scan_datetime`
   // and is keyed by that minute, the one its replay will carry should the
   // reply be lost.
-  post('pass/useTransport/', (req) => {
+  post(passesApi.useTransport, (req) => {
     const b = req.body;
     const member = requireMember(db, b);
     const now = settings.clock();
@@ -189,7 +170,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     // A use already recorded (a replay, or a request sent again) is accepted
     // as it stands, even when the pass has expired or its ticket has run out since.
     if (idKey !== undefined) {
-      if (recordedUnder.get(idKey)) return { result: 1 };
+      if (uses.recordedUnder.get(idKey)) return { result: 1 };
     } else if (replay && passId !== undefined && orderId !== undefined) {
       const key = rideKey(member.id, passId, orderId, code, mode, usedAt, ticketId);
       if (alreadyRecorded(key, orderId, ticketId !== undefined) || claimLiveUse(member.id, orderId, code, mode, ticketId, usedAt, key)) return { result: 1 };
@@ -229,14 +210,14 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
   }
 
   // The tour pass tab's use, and the spot screen's (which names the spot and no order).
-  post('pass/use/', (req) => facilityUse(req.body, 'facility'));
-  post('pass/use', (req) => facilityUse(req.body, 'spot'));
+  post(passesApi.tourUse, (req) => facilityUse(req.body, 'facility'));
+  post(passesApi.spotUse, (req) => facilityUse(req.body, 'spot'));
 
   // A tour use whose request failed on the network, sent when the tab next
   // opens, with the moment of the use in `use_datetime` (older apps send none:
   // the use is then taken to be today's). A use of the same order at the same
   // facility on that day is taken to be this one, already recorded.
-  post('pass/delayUse/', (req) => {
+  post(passesApi.delayedUse, (req) => {
     const b = req.body;
     const member = requireMember(db, b);
     const pass = passOfType(b, 1);
@@ -246,7 +227,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     const day = japanDate(usedAt);
     const order = orderForUse(db, member.id, pass, fieldInt(b, 'order_id'), day);
     const code = fieldText(b, 'spot_id', 200).trim();
-    const sameDay = db.prepare("SELECT 1 FROM uses WHERE order_id = ? AND code = ? AND substr(used_at, 1, 10) = ?").get(order.id, code, day);
+    const sameDay = uses.onDay.get(order.id, code, day);
     if (sameDay) return { result: 1 };
     if (sentTime !== '' && japanDate(now) > addDays(order.end_date, 1)) refuse(passTexts.useTooOld);
     // The period is judged on the day of the use, not of its sending.
@@ -262,9 +243,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
    * is sent without an order); refuses with the exchange days of the latest.
    */
   function exchangeOrder(memberId: number, pass: PassRow, today: string): OrderRow {
-    const orders = db
-      .prepare("SELECT * FROM orders WHERE member_id = ? AND pass_id = ? AND state = 'paid' ORDER BY start_date DESC, id DESC")
-      .all(memberId, pass.id) as OrderRow[];
+    const orders = orderStatements(db).paidOfPass.all(memberId, pass.id);
     const order = orders.find((o) => isWithin(today, monorailExchangeWindow(o.start_date)));
     if (order) return order;
     if (orders.length === 0) refuse(passTexts.notHeld);
@@ -272,7 +251,7 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
   }
 
   post(
-    'pass/qiroRailExchange/',
+    passesApi.monorailExchange,
     (req) => {
       const b = req.body;
       const member = requireMember(db, b);
@@ -282,11 +261,11 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
       if (!pass.monorail) refuse(passTexts.noMonorail);
       const order = exchangeOrder(member.id, pass, today);
       if (order.exchange_status === 2) refuse(passTexts.alreadyExchanged);
-      const station = db.prepare("SELECT label FROM codes WHERE code = ? AND kind = 'station'").get(fieldText(b, 'qr', 200).trim()) as { label: string } | undefined;
-      if (!station) refuse(passTexts.stationUnknown);
-      db.prepare('UPDATE orders SET exchange_status = 2, exchanged_at = ?, exchanged_station = ? WHERE id = ?').run(japanMinute(now), station.label, order.id);
+      const station = stationLabel.get(fieldText(b, 'qr', 200).trim())?.label;
+      if (station === undefined) refuse(passTexts.stationUnknown);
+      orderStatements(db).exchange.run(japanMinute(now), station, order.id);
       return { result: 1, exchange_flag: 2 };
     },
     { alsoAs: ['msg'] },
   );
-}
+};

@@ -1,26 +1,19 @@
 // Buying passes: free, by card through the checkout page, in cash at a sales
 // desk, as a member of a group, and by serial code. Prices always come from
 // the pass, never from the request.
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database';
-import { publicBase, type Settings } from '../settings';
-import { apiPoster, fieldText, refuse } from '../form';
+import { purchaseApi } from '../../shared/api';
+import { publicBase } from '../settings';
+import { apiPoster, fieldText, refuse, type ApiPlugin } from '../form';
 import { perClient } from '../limits';
 import { addDays, japanDate } from '../time';
 import { GROUP_DAYS_AHEAD, serialStartWindow } from '../../shared/dateWindows';
-import { memberLanguage, readAttributes, registeredMember, type Attributes } from './member';
-import { groupNotYetTexts, passTexts } from './passesTexts';
-import { checkMayBuy, chosenStartDate, findPass, groupWindow, passName, requirePass, startDays, startWindow, type PassRow } from './passesState';
-import { createOrder, placeCardOrder, priceOf, readPersons } from './purchaseOrders';
-
-interface GroupRow {
-  code: string;
-  pass_id: number;
-  label: string;
-  from_offset: number;
-  to_offset: number;
-  seats: number;
-}
+import { memberLanguage, registeredMember } from '../members/lookup';
+import { readAttributes, type Attributes } from '../members/attributes';
+import { groupNotYetTexts, passTexts } from '../passes/texts';
+import { checkMayBuy, chosenStartDate, findPass, groupWindow, passName, requirePass, startDays, startWindow, type PassRow } from '../passes/state';
+import { createOrder, placeCardOrder, priceOf, readPersons } from '../passes/orders';
+import { orderStatements, type GroupRow } from '../data/orders';
+import { passStatements } from '../data/passes';
 
 const ONE_PERSON = { adults: 1, children: 0 };
 
@@ -29,8 +22,10 @@ function checkResidence(pass: PassRow, a: Attributes): void {
   if (pass.service_id === 1 && a.national === '日本' && a.prefecture === 'Corvana県') refuse(passTexts.residentExcluded);
 }
 
-export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+export const purchaseRoutes: ApiPlugin = async (app, { db, settings }) => {
   const post = apiPoster(app, memberLanguage(db));
+  const orders = orderStatements(db);
+  const { isCodeOfKind } = passStatements(db);
   // What creates orders or tells whether a code exists.
   const limited = { rateLimit: perClient(settings.limits) };
   const buyer = (body: unknown) => registeredMember(db, body);
@@ -39,7 +34,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     return chosenStartDate(fieldText(body, name, 32), startWindow(pass, today));
   }
 
-  post('pass/purchase', (req) => {
+  post(purchaseApi.free, (req) => {
     const b = req.body;
     const member = buyer(b);
     const pass = requirePass(db, b, 'id');
@@ -61,7 +56,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
   }
 
   // A card order waits on the payment agency's checkout page.
-  post('pass/takeMePrePurchase', (req) => {
+  post(purchaseApi.card, (req) => {
     const b = req.body;
     const member = buyer(b);
     const checkout = checkoutAddress(req);
@@ -81,13 +76,13 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
   }, { ...limited, memberLanguageFirst: true });
 
   // Paid in cash at the desk whose code the visitor scanned.
-  post('pass/shopBuy', (req) => {
+  post(purchaseApi.cash, (req) => {
     const b = req.body;
     const member = buyer(b);
     const pass = requirePass(db, b, 'id');
     const persons = readPersons(b, pass);
     const desk = fieldText(b, 'shop_id', 200).trim();
-    if (!db.prepare("SELECT 1 FROM codes WHERE code = ? AND kind = 'desk'").get(desk)) refuse(passTexts.deskUnknown);
+    if (!isCodeOfKind.get(desk, 'desk')) refuse(passTexts.deskUnknown);
     const now = settings.clock();
     const today = japanDate(now);
     const start = startDate(b, 'startDateTime', pass, today);
@@ -98,20 +93,20 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
 
   /** The group of a scanned code with its pass and window of start days; refuses a group that cannot take the member. */
   function openGroup(code: string, memberId: number, today: string): { group: GroupRow; pass: PassRow; minDate: string; maxDate: string } {
-    const group = db.prepare('SELECT * FROM group_codes WHERE code = ?').get(code) as GroupRow | undefined;
+    const group = orders.group.get(code);
     const pass = group && findPass(db, group.pass_id);
     if (!group || !pass) refuse(passTexts.groupUnknown);
     if (group.to_offset < 0) refuse(passTexts.groupClosed);
     const { minDate, maxDate } = groupWindow(group, today);
     if (minDate > maxDate) refuse(groupNotYetTexts(addDays(minDate, -GROUP_DAYS_AHEAD)));
-    const { n } = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE group_code = ? AND state = 'paid'").get(group.code) as { n: number };
-    if (n >= group.seats) refuse(passTexts.groupFull);
+    const taken = orders.seatsTaken.get(group.code)?.n ?? 0;
+    if (taken >= group.seats) refuse(passTexts.groupFull);
     checkMayBuy(db, memberId, pass, today);
     return { group, pass, minDate, maxDate };
   }
 
   post(
-    'pass/checkGroupQr/',
+    purchaseApi.checkGroup,
     (req) => {
       const b = req.body;
       const member = buyer(b);
@@ -132,7 +127,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     { alsoAs: ['errormsg'], ...limited },
   );
 
-  post('pass/commitGroupPayment', (req) => {
+  post(purchaseApi.group, (req) => {
     const b = req.body;
     const member = buyer(b);
     const now = settings.clock();
@@ -150,19 +145,19 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
   /** The unredeemed serial code of a pass; codes are compared without regard to case. */
   function serialFor(body: unknown, pass: PassRow): string {
     const code = fieldText(body, 'code', 64).trim().toUpperCase();
-    const serial = db.prepare('SELECT * FROM serial_codes WHERE code = ?').get(code) as { code: string; pass_id: number; order_id: number | null } | undefined;
+    const serial = orders.serial.get(code);
     if (!serial || serial.pass_id !== pass.id) refuse(passTexts.serialUnknown);
     if (serial.order_id !== null) refuse(passTexts.serialUsed);
     return serial.code;
   }
 
-  post('pass/checkSerial', (req) => {
+  post(purchaseApi.checkSerial, (req) => {
     serialFor(req.body, requirePass(db, req.body));
     return { result: 1 };
   }, { alsoAs: ['errormsg'], ...limited });
 
   post(
-    'pass/serial',
+    purchaseApi.serial,
     (req) => {
       const b = req.body;
       const member = buyer(b);
@@ -174,10 +169,10 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
         const code = serialFor(b, pass);
         checkMayBuy(db, member.id, pass, today);
         const orderId = createOrder(db, { memberId: member.id, pass, channel: 'serial', persons: ONE_PERSON, startDate: start, now });
-        db.prepare("UPDATE serial_codes SET order_id = ?, redeemed_at = datetime('now') WHERE code = ?").run(orderId, code);
+        orders.redeemSerial.run(orderId, code);
       })();
       return { result: 1, exchange_flag: pass.monorail ? 1 : 0 };
     },
     { alsoAs: ['errormsg'], ...limited },
   );
-}
+};

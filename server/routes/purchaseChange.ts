@@ -1,20 +1,20 @@
 // Changes to bought passes: a new start date, cancellation (in the app for
 // card purchases, by a sales desk's code for cash ones), and the release of a
 // spent tour pass so that it can be bought again.
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database';
-import type { Settings } from '../settings';
-import { apiPoster, fieldInt, fieldText, refuse } from '../form';
+import { purchaseApi } from '../../shared/api';
+import { apiPoster, fieldInt, fieldText, refuse, type ApiPlugin } from '../form';
 import { japanDate, japanSecond } from '../time';
-import { memberLanguage, requireMember, type MemberRow } from './member';
-import { passTexts } from './passesTexts';
+import { memberLanguage, requireMember, type MemberRow } from '../members/lookup';
+import { passTexts } from '../passes/texts';
 import {
-  chosenStartDate, endDateOf, groupWindow, hasUse, heldOrder, isCancelable, memberOrder, orderType, requirePass, startWindow, usesOf, type OrderRow, type PassRow,
-} from './passesState';
+  chosenStartDate, endDateOf, findPass, groupWindow, hasUse, heldOrder, isCancelable, memberOrder, orderType, requirePass, startWindow, usesOf, type OrderRow, type PassRow,
+} from '../passes/state';
+import { orderStatements } from '../data/orders';
+import { passStatements } from '../data/passes';
 
-export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
+export const purchaseChangeRoutes: ApiPlugin = async (app, { db, settings }) => {
   const post = apiPoster(app, memberLanguage(db));
-
+  const orders = orderStatements(db);
 
   /** The member's paid order the request names (of the named pass when one is sent). */
   function paidOrder(member: MemberRow, orderId: number | undefined, pass?: PassRow): OrderRow {
@@ -25,11 +25,11 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
   }
 
   function cancel(order: OrderRow): void {
-    db.prepare("UPDATE orders SET state = 'cancelled', cancelled_at = ? WHERE id = ?").run(japanSecond(settings.clock()), order.id);
+    orders.cancel.run(japanSecond(settings.clock()), order.id);
   }
 
   post(
-    'pass/dateAttribute',
+    purchaseApi.changeDate,
     (req) => {
       const b = req.body;
       const member = requireMember(db, b);
@@ -39,19 +39,17 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
       const today = japanDate(settings.clock());
       if (order.start_date <= today || hasUse(db, order.id) || order.exchange_status === 2) refuse(passTexts.dateNotChangeable);
       // A group booking keeps to the group's window of start days.
-      const group = order.group_code
-        ? (db.prepare('SELECT from_offset, to_offset FROM group_codes WHERE code = ?').get(order.group_code) as { from_offset: number; to_offset: number } | undefined)
-        : undefined;
+      const group = order.group_code ? orders.group.get(order.group_code) : undefined;
       const window = group ? groupWindow(group, today) : startWindow(pass, today);
       const start = chosenStartDate(fieldText(b, 'startDateTime', 32), window);
-      db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run(start, endDateOf(pass, start), order.id);
+      orders.setDates.run(start, endDateOf(pass, start), order.id);
       return { result: 1 };
     },
     { alsoAs: ['errormsg'] },
   );
 
   // Card (and free) purchases are cancelled in the app; the agency refunds the card.
-  post('pass/takeMeCancel', (req) => {
+  post(purchaseApi.cancel, (req) => {
     const member = requireMember(db, req.body);
     const order = paidOrder(member, fieldInt(req.body, 'order_id'));
     if (orderType(order) === 3) refuse(passTexts.cancelAtDesk);
@@ -61,7 +59,7 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
   });
 
   // Cancellation at a sales desk: the visitor scans the desk's code.
-  post('pass/cancelTmp', (req) => {
+  post(purchaseApi.cancelAtDesk, (req) => {
     const b = req.body;
     const member = requireMember(db, b);
     const pass = requirePass(db, b);
@@ -69,7 +67,7 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
     const orderId = fieldInt(b, 'order_id');
     const order = orderId === undefined ? heldOrder(db, member.id, pass.id, today) : paidOrder(member, orderId, pass);
     if (!order) refuse(passTexts.orderUnknown);
-    if (!db.prepare("SELECT 1 FROM codes WHERE code = ? AND kind = 'desk'").get(fieldText(b, 'spot_id', 200).trim())) refuse(passTexts.deskUnknown);
+    if (!passStatements(db).isCodeOfKind.get(fieldText(b, 'spot_id', 200).trim(), 'desk')) refuse(passTexts.deskUnknown);
     if (!isCancelable(db, order, today)) refuse(passTexts.notCancelable);
     cancel(order);
     return { result: 1 };
@@ -77,12 +75,13 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
 
   // A limited tour pass whose uses are all made is released: the pass is then
   // offered for purchase again (nothing is bought without a payment).
-  post('pass/rePurchase', (req) => {
+  post(purchaseApi.release, (req) => {
     const member = requireMember(db, req.body);
     const order = paidOrder(member, fieldInt(req.body, 'order_id'));
-    const pass = db.prepare('SELECT * FROM passes WHERE id = ?').get(order.pass_id) as PassRow;
+    // Orders keep their pass.
+    const pass = findPass(db, order.pass_id)!;
     if (pass.limit_type !== 1 || usesOf(db, order.id) < pass.limit_number) refuse(passTexts.notSpent);
-    db.prepare("UPDATE orders SET state = 'closed' WHERE id = ?").run(order.id);
+    orders.close.run(order.id);
     return { result: 1 };
   });
-}
+};

@@ -1,54 +1,16 @@
 // Stamp rallies: the list, one rally with the member's stamps, the
 // gift-receiving spots, collecting a stamp by its code and the prize exchange.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { stampsApi } from '../../shared/api';
 import type { Db } from '../db/database';
-import { apiPoster, fieldInt, fieldText, refuse, type ReplyLanguage, type Texts } from '../form';
-import type { Settings } from '../settings';
+import { apiPoster, fieldInt, fieldText, refuse, type ApiPlugin, type ReplyLanguage, type Texts } from '../form';
 import { japanDate, japanSecond } from '../time';
-import {
-  assetUrl,
-  invalidField,
-  actingMember,
-  memberId,
-  paging,
-  pick,
-  readPage,
-  readService,
-  requestLang,
-  requiredInt,
-  shownDate,
-} from './contentCommon';
-import { memberLanguage } from './member';
-import type { AssetUrl } from './contentQueries';
+import { assetUrl, invalidField, pageOf, paging, pick, requestLang, serviceOf, shownDate } from '../content/common';
+import { actingMember, memberId, memberLanguage } from '../members/lookup';
+import type { AssetUrl } from '../content/spotEntries';
+import { stampStatements, type RallyRow } from '../data/stamps';
 
 const PAGE_SIZE = 10;
-
-interface RallyRow {
-  id: number;
-  service_id: number;
-  type: number;
-  img: string;
-  start_date: string;
-  end_date: string;
-  exchangable_flag: number;
-  course_detail_url: string;
-  course_detail_url_target: string;
-  map_my_url: string;
-  map_default_latitude: string;
-  map_default_longitude: string;
-  map_default_zoom: string;
-  map_my_xml_url: string;
-  [column: string]: unknown;
-}
-
-interface RallySpotRow {
-  id: number;
-  name_en: string;
-  name_ja: string;
-  img: string;
-  num: number;
-  status: number;
-}
 
 const texts = {
   unknownRally: { en: 'This stamp rally does not exist.', ja: 'このスタンプラリーは存在しません。' },
@@ -82,35 +44,19 @@ function periodRefusal(rally: RallyRow, today: string): Texts | undefined {
 }
 
 function findRally(db: Db, id: number | undefined): RallyRow | undefined {
-  return id === undefined ? undefined : (db.prepare('SELECT * FROM rallies WHERE id = ?').get(id) as RallyRow | undefined);
+  return id === undefined ? undefined : stampStatements(db).rally.get(id);
 }
 
 function stampCounts(db: Db, rallyId: number, member: number | undefined) {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM rally_spots WHERE rally_id = ?').get(rallyId) as { n: number }).n;
-  const held =
-    member === undefined
-      ? 0
-      : (
-          db
-            .prepare(
-              `SELECT COUNT(*) AS n FROM rally_stamps st JOIN rally_spots rs ON rs.rally_id = st.rally_id AND rs.spot_id = st.spot_id
-               WHERE st.rally_id = ? AND st.member_id = ?`,
-            )
-            .get(rallyId, member) as { n: number }
-        ).n;
-  const exchanged =
-    member !== undefined && db.prepare('SELECT 1 FROM rally_exchanges WHERE rally_id = ? AND member_id = ?').get(rallyId, member) ? 1 : 0;
+  const stamps = stampStatements(db);
+  const total = stamps.stampTotal.get(rallyId)?.n ?? 0;
+  const held = member === undefined ? 0 : (stamps.stampsHeld.get(rallyId, member)?.n ?? 0);
+  const exchanged = member !== undefined && stamps.exchanged.get(rallyId, member) ? 1 : 0;
   return { stamp_total: total, stamp_count: held, complete: total > 0 && held >= total ? 1 : 0, exchanged };
 }
 
 function rallyRecord(db: Db, rally: RallyRow, member: number | undefined, lang: ReplyLanguage, asset: AssetUrl) {
-  const spots = db
-    .prepare(
-      `SELECT s.id, s.name_en, s.name_ja, s.img, rs.num,
-         EXISTS (SELECT 1 FROM rally_stamps st WHERE st.rally_id = rs.rally_id AND st.spot_id = rs.spot_id AND st.member_id = ?) AS status
-       FROM rally_spots rs JOIN spots s ON s.id = rs.spot_id WHERE rs.rally_id = ? ORDER BY rs.sort, s.id`,
-    )
-    .all(member ?? null, rally.id) as RallySpotRow[];
+  const spots = stampStatements(db).spots.all(member ?? null, rally.id);
   return {
     id: rally.id,
     service_id: rally.service_id,
@@ -153,16 +99,12 @@ function collectStamp(db: Db, req: FastifyRequest, now: Date) {
   if (!rally) refuse(texts.unknownRally);
   const code = fieldText(body, 'spot_id', 200);
   if (code.trim() === '') refuse(texts.noCode);
-  const stamp = db.prepare('SELECT rally_id, spot_id FROM rally_spots WHERE code = ?').get(code) as
-    | { rally_id: number; spot_id: number }
-    | undefined;
+  const stamp = stampStatements(db).stampOfCode.get(code);
   if (!stamp) refuse(texts.unknownStamp);
   if (stamp.rally_id !== rally.id) refuse(texts.otherRally);
   const outside = periodRefusal(rally, japanDate(now));
   if (outside) refuse(outside);
-  const inserted = db
-    .prepare('INSERT OR IGNORE INTO rally_stamps (member_id, rally_id, spot_id, stamped_at) VALUES (?, ?, ?, ?)')
-    .run(member, rally.id, stamp.spot_id, japanSecond(now));
+  const inserted = stampStatements(db).insertStamp.run(member, rally.id, stamp.spot_id, japanSecond(now));
   if (inserted.changes === 0) refuse(texts.alreadyStamped);
   return { result: 1, rally_id: rally.id, spot_id: stamp.spot_id, ...stampCounts(db, rally.id, member) };
 }
@@ -178,38 +120,31 @@ function exchangePrize(db: Db, req: FastifyRequest, now: Date) {
   if (rally.exchangable_flag !== 1) refuse(texts.noPrize);
   const code = fieldText(body, 'spot_id', 200);
   if (code.trim() === '') refuse(texts.noCode);
-  const gift = db.prepare('SELECT spot_id FROM rally_gift_spots WHERE rally_id = ? AND code = ?').get(rally.id, code) as
-    | { spot_id: number }
-    | undefined;
-  if (!gift) refuse(texts.notGiftSpot);
+  const giftSpot = stampStatements(db).giftSpotOfCode.get(rally.id, code)?.spot_id;
+  if (giftSpot === undefined) refuse(texts.notGiftSpot);
   const outside = periodRefusal(rally, japanDate(now));
   if (outside) refuse(outside);
   const counts = stampCounts(db, rally.id, member);
   if (counts.exchanged) refuse(texts.alreadyExchanged);
   if (!counts.complete) refuse(incomplete(counts.stamp_count, counts.stamp_total));
-  const inserted = db
-    .prepare('INSERT OR IGNORE INTO rally_exchanges (member_id, rally_id, gift_spot_id, exchanged_at) VALUES (?, ?, ?, ?)')
-    .run(member, rally.id, gift.spot_id, japanSecond(now));
+  const inserted = stampStatements(db).insertExchange.run(member, rally.id, giftSpot, japanSecond(now));
   if (inserted.changes === 0) refuse(texts.alreadyExchanged);
-  return { result: 1, rally_id: rally.id, gift_spot_id: gift.spot_id, giveaway: pick(rally, 'giveaway', lang) };
+  return { result: 1, rally_id: rally.id, gift_spot_id: giftSpot, giveaway: pick(rally, 'giveaway', lang) };
 }
 
-export function stampRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
-  const post = apiPoster(app, memberLanguage(db));
+export const stampRoutes: ApiPlugin = async (app, { db, settings }) => {
+  // A field its schema refuses is named in the refusal.
+  const post = apiPoster(app, memberLanguage(db), { invalid: invalidField });
+  const stamps = stampStatements(db);
   const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
 
-  post('stamp/list', (req) => {
+  post(stampsApi.list, (req) => {
     const lang = requestLang(db, req);
-    const page = readPage(req.body);
-    if (page === undefined) refuse(invalidField('page'));
-    const service = readService(req.body);
-    if (!service) refuse(invalidField('service_id'));
-    const filter = [service.service ?? null, service.service ?? null];
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM rallies WHERE (? IS NULL OR service_id = ?)').get(...filter) as { n: number }).n;
+    const page = pageOf(req.body.page);
+    const serviceId = serviceOf(req.body.service_id) ?? null;
+    const total = stamps.count.get(serviceId, serviceId)?.n ?? 0;
     const { page_count, offset } = paging(total, page, PAGE_SIZE);
-    const rows = db
-      .prepare('SELECT * FROM rallies WHERE (? IS NULL OR service_id = ?) ORDER BY id LIMIT ? OFFSET ?')
-      .all(...filter, PAGE_SIZE, offset) as RallyRow[];
+    const rows = stamps.page.all(serviceId, serviceId, PAGE_SIZE, offset);
     const asset = assets(req);
     return {
       result: 1,
@@ -220,24 +155,20 @@ export function stampRoutes(app: FastifyInstance, db: Db, settings: Settings): v
     };
   });
 
-  post('stamp/detail', (req) => {
+  post(stampsApi.detail, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'id');
+    const id = Number(req.body.id);
     const rally = findRally(db, id);
     if (!rally) refuse(texts.unknownRally);
     return { result: 1, rally: rallyRecord(db, rally, memberId(db, req.body), lang, assets(req)) };
   });
 
-  post('stamp/exchangeList', (req) => {
+  post(stampsApi.giftSpots, (req) => {
     const lang = requestLang(db, req);
-    const id = requiredInt(req.body, 'rally_id');
+    const id = Number(req.body.rally_id);
     const rally = findRally(db, id);
     if (!rally) refuse(texts.unknownRally);
-    const rows = db
-      .prepare(
-        `SELECT s.* FROM rally_gift_spots g JOIN spots s ON s.id = g.spot_id WHERE g.rally_id = ? ORDER BY s.id`,
-      )
-      .all(id) as (RallySpotRow & Record<string, unknown>)[];
+    const rows = stamps.giftSpots.all(id);
     const asset = assets(req);
     return {
       result: 1,
@@ -258,6 +189,6 @@ export function stampRoutes(app: FastifyInstance, db: Db, settings: Settings): v
     };
   });
 
-  post('stamp/use', (req) => collectStamp(db, req, settings.clock()));
-  post('stamp/exchange', (req) => exchangePrize(db, req, settings.clock()));
-}
+  post(stampsApi.collect, (req) => collectStamp(db, req, settings.clock()));
+  post(stampsApi.exchange, (req) => exchangePrize(db, req, settings.clock()));
+};

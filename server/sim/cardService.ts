@@ -115,7 +115,8 @@ export function createCardService(db: Db, clock: Clock) {
     if (!userExists(user)) return userUnknown;
     const hash = hashCardNo(cardNo);
     db.prepare('INSERT OR IGNORE INTO prepaid_cards (card_hash, masked_no, balance) VALUES (?, ?, ?)').run(hash, maskCardNo(cardNo), INITIAL_BALANCE);
-    const card = db.prepare('SELECT id, masked_no FROM prepaid_cards WHERE card_hash = ?').get(hash) as { id: number; masked_no: string };
+    // The card is there: inserted just now or before.
+    const card = db.prepare<[string], { id: number; masked_no: string }>('SELECT id, masked_no FROM prepaid_cards WHERE card_hash = ?').get(hash)!;
     if (db.prepare('SELECT 1 FROM card_registrations WHERE card_id = ? AND deleted_at IS NULL').get(card.id)) {
       return refused('SV2001', 'Card already registered.', 2);
     }
@@ -190,13 +191,13 @@ export function createCardService(db: Db, clock: Clock) {
   function getHistory([user]: string[]): HistoryItem[] | CardReply {
     if (!USER.test(user)) return invalidArgument;
     const rows = db
-      .prepare(
+      .prepare<[string], { id: number; amount: number; merchant_name: string; created_at: string; card_name: string; masked_no: string }>(
         `SELECT t.id, t.amount, t.merchant_name, t.created_at, r.card_name, c.masked_no
          FROM card_transactions t JOIN card_registrations r ON r.reference_id = t.reference_id
          JOIN prepaid_cards c ON c.id = r.card_id
          WHERE r.user_id = ? ORDER BY t.id DESC`,
       )
-      .all(user) as { id: number; amount: number; merchant_name: string; created_at: string; card_name: string; masked_no: string }[];
+      .all(user);
     return rows.map((t) => ({
       transactionId: String(t.id),
       name: t.card_name,
@@ -228,12 +229,12 @@ export function createCardService(db: Db, clock: Clock) {
   /** The merchant completes a payment code: the balance drops, the history grows. */
   const pay = db.transaction((no: string, amount: number, merchantName: string): PayOutcome => {
     const payment = db
-      .prepare(
+      .prepare<[string], { reference_id: string; status: string; expires_at: string; card_id: number; balance: number }>(
         `SELECT p.no, p.reference_id, p.status, p.expires_at, c.id AS card_id, c.balance
          FROM card_payments p JOIN card_registrations r ON r.reference_id = p.reference_id
          JOIN prepaid_cards c ON c.id = r.card_id WHERE p.no = ? AND r.deleted_at IS NULL`,
       )
-      .get(no) as { reference_id: string; status: string; expires_at: string; card_id: number; balance: number } | undefined;
+      .get(no);
     const now = clock();
     if (!payment || payment.status !== 'open') return { ok: false, message: 'There is no open payment with this code.' };
     if (payment.expires_at <= now.toISOString()) return { ok: false, message: 'The payment code has expired.' };
@@ -249,13 +250,13 @@ export function createCardService(db: Db, clock: Clock) {
   /** Payment codes a merchant could complete now. */
   function openPayments(): OpenPayment[] {
     const rows = db
-      .prepare(
+      .prepare<[string], { no: string; payload: string; expires_at: string; masked_no: string; balance: number }>(
         `SELECT p.no, p.payload, p.expires_at, c.masked_no, c.balance
          FROM card_payments p JOIN card_registrations r ON r.reference_id = p.reference_id
          JOIN prepaid_cards c ON c.id = r.card_id
          WHERE p.status = 'open' AND p.expires_at > ? AND r.deleted_at IS NULL ORDER BY p.created_at DESC`,
       )
-      .all(clock().toISOString()) as { no: string; payload: string; expires_at: string; masked_no: string; balance: number }[];
+      .all(clock().toISOString());
     return rows.map((p) => ({
       no: p.no,
       barcodePayload: p.payload,

@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { japanDate } from '../time';
-import { activeMember } from '../routes/member';
-import { checkMayBuy, type OrderRow, type PassRow } from '../routes/passesState';
-import { markPaid } from '../routes/purchaseOrders';
+import { activeMember } from '../members/lookup';
+import { checkMayBuy, findPass, type OrderRow } from '../passes/state';
+import { markPaid } from '../passes/orders';
 import { Refused } from '../form';
 import { escapeHtml, htmlPage } from './sitePages';
 
@@ -94,7 +94,7 @@ export function checkoutRoutes(app: FastifyInstance, db: Db, settings: Settings)
     if (o.start_date < today) return refusedBecause('its start of use has passed.');
     // Another pass may have been bought since this checkout was opened.
     try {
-      checkMayBuy(db, o.member_id, db.prepare('SELECT * FROM passes WHERE id = ?').get(o.pass_id) as PassRow, today);
+      checkMayBuy(db, o.member_id, findPass(db, o.pass_id)!, today);
     } catch (e) {
       if (e instanceof Refused) return refusedBecause(e.texts.en);
       throw e;

@@ -1,6 +1,6 @@
 // Content: areas and categories, spots (lists, detail, offers, bus stops) and coupons.
 import { Type, type Static } from '@sinclair/typebox';
-import { Answer, Flag, Form, Int, Optional, route } from './envelope';
+import { Answer, Digits, Flag, Form, Int, Optional, OptionalChoice, OptionalDigits, OptionalPage, route } from './envelope';
 
 const Coordinate = Type.Union([Type.Number(), Type.Null()]);
 
@@ -105,21 +105,22 @@ export type Coupon = Static<typeof Coupon>;
 
 const listPage = { page: Int, page_count: Int, list_count: Int };
 
-const childListForm = Form({ service_id: Optional('1, 2 or 3'), id: Optional('the parent'), lang: Optional() });
-const centreForm = Form({ id: Optional(), lang: Optional() });
+const service = OptionalChoice(['1', '2', '3'], 'the service; every service when empty');
+const childListForm = Form({ service_id: service, id: OptionalDigits('the parent'), lang: Optional() });
+const centreForm = Form({ id: Digits(), lang: Optional() });
 const areaList = Answer({ area: Type.Array(Named), areas: Type.Array(Named) });
 const areaCentre = Answer({ id: Int, name: Type.String(), lat: Coordinate, lng: Coordinate });
 const spotListForm = Form({
-  type: Optional('"top" or "premo"'),
-  service_id: Optional(),
-  area_l: Optional(),
-  area_m: Optional(),
-  area_s: Optional(),
-  areaId: Optional(),
-  category_top: Optional(),
-  category_middle: Optional(),
-  categoryId: Optional(),
-  pass_id: Optional('spots that accept this pass'),
+  type: OptionalChoice(['top', 'premo'], 'the top or the distribution list'),
+  service_id: service,
+  area_l: OptionalDigits(),
+  area_m: OptionalDigits(),
+  area_s: OptionalDigits(),
+  areaId: OptionalDigits(),
+  category_top: OptionalDigits(),
+  category_middle: OptionalDigits(),
+  categoryId: OptionalDigits(),
+  pass_id: OptionalDigits('spots that accept this pass'),
   latitude: Optional(),
   longitude: Optional(),
   sort_distance: Optional('radius in km'),
@@ -137,12 +138,12 @@ export const contentApi = {
   middleCategories: route('category/middle', 'Middle categories of a large one or of a service\'s spots', childListForm, Answer({ categories: Type.Array(Named) })),
   spotList: route('spot/list', 'Spots by list, area, category, pass or position', spotListForm, Answer({ spot: Type.Array(SpotEntry), list_count: Int })),
   spotListSlash: route('spot/list/', 'Spots by list, area, category, pass or position', spotListForm, Answer({ spot: Type.Array(SpotEntry), list_count: Int })),
-  spotDetail: route('spot/detail', 'A spot\'s record with its nearest bus stops', Form({ id: Optional(), user_id: Optional(), lang: Optional() }), SpotRecord),
-  offer: route('spot/offer', 'A featured spot with the offer\'s picture and text', Form({ id: Optional(), user_id: Optional(), lang: Optional() }), OfferRecord),
+  spotDetail: route('spot/detail', 'A spot\'s record with its nearest bus stops', Form({ id: Digits(), user_id: Optional(), lang: Optional() }), SpotRecord),
+  offer: route('spot/offer', 'A featured spot with the offer\'s picture and text', Form({ id: Digits(), user_id: Optional(), lang: Optional() }), OfferRecord),
   busStop: route(
     'spot/busDetail',
     'A bus stop with its routes and companies',
-    Form({ id: Optional(), lang: Optional() }),
+    Form({ id: Digits(), lang: Optional() }),
     Answer({
       id: Int,
       name: Type.String(),
@@ -156,19 +157,19 @@ export const contentApi = {
     'coupon/list',
     'Coupons by page, area, category and word (`type` "max": all on one page)',
     Form({
-      type: Optional(),
-      page: Optional(),
-      category_top: Optional(),
-      category_middle: Optional(),
-      area_top: Optional(),
-      area_middle: Optional(),
-      area_small: Optional(),
+      type: OptionalChoice(['max'], 'all on one page'),
+      page: OptionalPage(),
+      category_top: OptionalDigits(),
+      category_middle: OptionalDigits(),
+      area_top: OptionalDigits(),
+      area_middle: OptionalDigits(),
+      area_small: OptionalDigits(),
       word: Optional(),
       lang: Optional(),
     }),
     Answer({ coupon_list: Type.Array(Coupon), coupon: Type.Array(Coupon), ...listPage }),
   ),
-  couponDetail: route('coupon/detail', 'One coupon', Form({ id: Optional(), lang: Optional() }), Answer(couponFields)),
+  couponDetail: route('coupon/detail', 'One coupon', Form({ id: Digits(), lang: Optional() }), Answer(couponFields)),
   couponUse: route(
     'coupon/use',
     'Uses a coupon at the shop whose code was scanned',

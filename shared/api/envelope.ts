@@ -17,6 +17,21 @@ export const Text = (description?: string) => Type.String(description ? { descri
 /** A field that may be left out; the server reads it as empty. */
 export const Optional = (description?: string) => Type.Optional(Text(description));
 
+/** A whole number in decimal digits, blanks around it allowed. */
+export const Digits = (description?: string) => Type.String({ pattern: '^\\s*\\d{1,12}\\s*$', ...(description ? { description } : {}) });
+
+/** Digits, or empty or left out. */
+export const OptionalDigits = (description?: string) =>
+  Type.Optional(Type.String({ pattern: '^\\s*(\\d{1,12})?\\s*$', ...(description ? { description } : {}) }));
+
+/** A page number from 1 to 100000 (at most 12 digits), or empty or left out for the first. */
+export const OptionalPage = () =>
+  Type.Optional(Type.String({ pattern: '^\\s*(?:(?=\\d{1,12}\\s*$)0*(?:[1-9]\\d{0,4}|100000))?\\s*$', description: 'from 1' }));
+
+/** One of the texts given, or empty or left out. */
+export const OptionalChoice = (choices: readonly string[], description?: string) =>
+  Type.Optional(Type.String({ pattern: `^(${choices.join('|')})?$`, ...(description ? { description } : {}) }));
+
 /** A request's form fields; fields no route reads are allowed and ignored. */
 export const Form = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: true });
 

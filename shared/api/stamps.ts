@@ -1,7 +1,7 @@
 // Stamp rallies: the list, one rally with the member's stamps, the
 // gift-receiving spots, collecting a stamp and the prize exchange.
 import { Type, type Static } from '@sinclair/typebox';
-import { Answer, Flag, Form, Int, Optional, route } from './envelope';
+import { Answer, Digits, Flag, Form, Int, Optional, OptionalChoice, OptionalPage, route } from './envelope';
 
 /** How far the member is in a rally. */
 const stampCounts = { stamp_total: Int, stamp_count: Int, complete: Flag, exchanged: Flag };
@@ -73,14 +73,14 @@ export const stampsApi = {
   list: route(
     'stamp/list',
     'The stamp rallies by page',
-    Form({ page: Optional(), service_id: Optional(), lang: Optional() }),
+    Form({ page: OptionalPage(), service_id: OptionalChoice(['1', '2', '3'], 'the service; every service when empty'), lang: Optional() }),
     Answer({ rally: Type.Array(RallyEntry), page: Int, page_count: Int, list_count: Int }),
   ),
-  detail: route('stamp/detail', 'One rally with the member\'s stamps', Form({ id: Optional(), user_id: Optional(), lang: Optional() }), Answer({ rally: Rally })),
+  detail: route('stamp/detail', 'One rally with the member\'s stamps', Form({ id: Digits(), user_id: Optional(), lang: Optional() }), Answer({ rally: Rally })),
   giftSpots: route(
     'stamp/exchangeList',
     'The gift-receiving spots of a rally',
-    Form({ rally_id: Optional(), user_id: Optional(), lang: Optional() }),
+    Form({ rally_id: Digits(), user_id: Optional(), lang: Optional() }),
     Answer({ rally_id: Int, exchangable_flag: Int, giveaway: Type.String(), spot: Type.Array(GiftSpot), ...stampCounts }),
   ),
   collect: route('stamp/use', 'Collects the stamp whose code was scanned', scanForm, Answer({ rally_id: Int, spot_id: Int, ...stampCounts })),

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { settingsFromEnv } from '../../server/settings';
 import { formBody } from './harness';
+import { expectShape } from './contract';
+import { CardCallReply } from '../../shared/api';
 
 const CARD = 'JCB PREMO Card (For Tourists)';
 const PROGRAM = 'JP020103000101';
@@ -35,7 +37,9 @@ async function card(operation: string, ...values: string[]): Promise<Reply & Rep
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
   expect(reply.statusCode).toBe(200);
-  return reply.json();
+  const json = reply.json();
+  expectShape(CardCallReply, json, `card ${operation}`);
+  return json;
 }
 
 async function pay(fields: Record<string, unknown>): Promise<Reply> {

@@ -76,6 +76,7 @@ describe('spot lists', () => {
 
   it.each([
     ['an unknown list type', { type: 'secret' }, 'type'],
+    ['a list type every object has', { type: 'constructor' }, 'type'],
     ['an unknown service', { service_id: '7' }, 'service_id'],
     ['an area that is no id', { area_l: "1' OR '1'='1" }, 'area_l'],
     ['one coordinate only', { latitude: '26.2' }, 'latitude / longitude'],

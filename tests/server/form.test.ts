@@ -5,6 +5,8 @@ import formbody from '@fastify/formbody';
 import { apiPoster, field, fieldInt, fieldText, refuse } from '../../server/form';
 import { formBody, startServer, type Harness } from './harness';
 import { createRegisteredMember } from '../../server/testing';
+import { expectApiReply, expectShape } from './contract';
+import { Done, Form, Refusal, route } from '../../shared/api';
 
 describe('form bodies', () => {
   let app: FastifyInstance;
@@ -53,7 +55,7 @@ describe('replies', () => {
     app = Fastify();
     await app.register(formbody);
     const post = apiPoster(app, (userId) => (userId === '7' ? 'jp' : userId === '8' ? 'en' : undefined));
-    post('refuse', () => refuse({ en: 'No.', ja: 'いいえ。' }), { alsoAs: ['errormsg', 'msg'] });
+    post(route('refuse', 'refuses', Form({}), Done), () => refuse({ en: 'No.', ja: 'いいえ。' }), { alsoAs: ['errormsg', 'msg'] });
   });
   afterEach(() => app.close());
 
@@ -93,6 +95,7 @@ describe('bad requests to the backend', () => {
     const reply = await s.raw(request);
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.body)).toMatchObject({ result: 0, error: expect.any(String), error_ja: expect.any(String) });
+    expectShape(Refusal, JSON.parse(reply.body), request.url);
   });
 
   it('answers an internal fault in the same form, in the language asked for, without its inner text', async () => {
@@ -132,6 +135,23 @@ describe('bad requests to the backend', () => {
   });
 
   it.each([
+    ['spot/detail', {}, 'id'],
+    ['stamp/list', { service_id: '4', page: '1' }, 'service_id'],
+    ['area/middle', { service_id: 'x', id: 'y' }, 'service_id'],
+    ['coupon/list', { page: '2', area_small: '3', area_top: 'north' }, 'area_top'],
+  ])('answers %s with a form its schema refuses (%o) as the API refuses, naming %s, in the language asked for', async (path, fields, name) => {
+    for (const lang of ['en', 'jp']) {
+      const reply = await s.raw({
+        method: 'POST', url: `/api_traffic/${path}`, payload: formBody({ lang, ...fields }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(reply.status).toBe(200);
+      const ja = `「${name}」の値が正しくありません。`;
+      expect(JSON.parse(reply.body)).toEqual({ result: 0, error: lang === 'jp' ? ja : `The value of "${name}" is not valid.`, error_ja: ja });
+    }
+  });
+
+  it.each([
     ['pass/useTransport/', { pass_id: { a: 1 }, user_id: [1, 2], mode: null }],
     ['pass/purchase', { id: 1, user_id: 'x', adult: 'many', startDateTime: 12 }],
     ['member/confirmCode/', { code: 12345, device_id: ['a'] }],
@@ -139,5 +159,6 @@ describe('bad requests to the backend', () => {
   ])('refuses %s with JSON values of the wrong types', async (path, body) => {
     const reply = await s.raw({ method: 'POST', url: `/api_traffic/${path}`, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
     expect([reply.status, JSON.parse(reply.body).result]).toEqual([200, 0]);
+    expectApiReply(path, JSON.parse(reply.body));
   });
 });

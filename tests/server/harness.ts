@@ -2,6 +2,7 @@
 // a clock the test sets.
 import { buildServer } from '../../server/app';
 import { settingsFromEnv, type Settings } from '../../server/settings';
+import { expectApiReply } from './contract';
 
 export type FormFields = [name: string, value: string | number][] | Record<string, string | number>;
 
@@ -15,7 +16,7 @@ export interface Page {
 
 export interface Harness {
   db: Awaited<ReturnType<typeof buildServer>>['db'];
-  /** POSTs form fields (in the given order) to an API path; returns the JSON reply. */
+  /** POSTs form fields (in the given order) to an API path; returns the JSON reply, checked against the API contract. */
   post(path: string, fields?: FormFields, headers?: Record<string, string>): Promise<Record<string, unknown>>;
   get(url: string, headers?: Record<string, string>): Promise<Page>;
   /** Any other request, e.g. a form button of a simulator page. */
@@ -56,7 +57,10 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ha
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
       });
       if (reply.statusCode !== 200) throw new Error(`${path}: status ${reply.statusCode} ${reply.body}`);
-      return reply.json();
+      const json: Record<string, unknown> = reply.json();
+      // Every reply a test reads, answer or refusal, has the contract's shape.
+      expectApiReply(path, json);
+      return json;
     },
     get: (url, headers = {}) => raw({ method: 'GET', url, headers }),
     inject: (method, url) => raw({ method, url }),

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Harness } from './harness';
 import { codes, holdPass, japanToday, latestMailCode, seedIds } from '../../server/testing';
-import { findMember } from '../../server/routes/member';
+import { findMember } from '../../server/members/lookup';
 
 let s: Harness;
 beforeEach(async () => {

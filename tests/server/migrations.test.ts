@@ -11,7 +11,7 @@ import { firstSchema } from '../../server/db/firstSchema';
 import { firstContentSchema } from '../../server/db/firstContentSchema';
 import { seedAll } from '../../server/seed/index';
 import { holdPass, seedIds } from '../../server/testing';
-import { createMember, findMember, identifierOf } from '../../server/routes/member';
+import { createMember, findMember, identifierOf } from '../../server/members/lookup';
 
 const latest = migrations[migrations.length - 1].version;
 const dirs: string[] = [];

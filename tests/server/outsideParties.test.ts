@@ -71,7 +71,7 @@ describe('mail outbox and known codes', () => {
 
   it('has no development routes in production', async () => {
     s = await startServer({ devRoutes: false });
-    for (const url of ['/dev/mail', '/dev/codes', '/dev/positions']) expect((await s.get(url)).status).toBe(404);
+    for (const url of ['/dev/mail', '/dev/codes', '/dev/positions', '/dev/api']) expect((await s.get(url)).status).toBe(404);
   });
 });
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Harness } from './harness';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../../server/testing';
-import { passTexts } from '../../server/routes/passesTexts';
+import { passTexts } from '../../server/passes/texts';
 import { addDays } from '../../shared/dateWindows';
 
 let s: Harness;

@@ -4,57 +4,16 @@ import type { Db } from '../db/database';
 import { fieldInt, refuse } from '../form';
 import { addDays, addYears, isCalendarDate } from '../time';
 import { groupStartWindow, type DayWindow } from '../../shared/dateWindows';
-import { passTexts, startDateTexts } from './passesTexts';
+import { passTexts, startDateTexts } from './texts';
+import { passStatements, type PassRow, type TicketRow } from '../data/passes';
+import { orderStatements, type Channel, type OrderRow } from '../data/orders';
+import { useStatements } from '../data/uses';
 
-export interface PassRow {
-  id: number;
-  type: 1 | 2;
-  service_id: number | null;
-  name_ja: string;
-  name_en: string;
-  description_ja: string;
-  description_en: string;
-  img: string;
-  period: number;
-  period_unit: 'day' | 'year';
-  adult_price: number;
-  child_price: number;
-  voucher_flag: number;
-  limit_type: number;
-  limit_number: number;
-  monorail: number;
-  use_by_scan: number;
-  start_from: number;
-  start_to: number;
-}
-
-export type Channel = 'free' | 'card' | 'cash' | 'group' | 'serial';
-
-export interface OrderRow {
-  id: number;
-  member_id: number;
-  pass_id: number;
-  channel: Channel;
-  state: 'pending' | 'paid' | 'cancelled' | 'closed';
-  adults: number;
-  children: number;
-  adult_price: number;
-  child_price: number;
-  total_price: number;
-  start_date: string;
-  end_date: string;
-  checkout_token: string | null;
-  payment_id: string | null;
-  group_code: string | null;
-  exchange_status: number;
-  exchanged_at: string | null;
-  exchanged_station: string | null;
-  created_at: string;
-}
+export type { Channel, OrderRow, PassRow, TicketRow };
 
 export function findPass(db: Db, id: number | undefined): PassRow | undefined {
   if (id === undefined) return undefined;
-  return db.prepare('SELECT * FROM passes WHERE id = ?').get(id) as PassRow | undefined;
+  return passStatements(db).byId.get(id);
 }
 
 /** The pass named by the field; refuses an unknown one. */
@@ -102,18 +61,13 @@ export function chosenStartDate(text: string, window: { minDate: string; maxDate
 
 /** The paid order of a pass that the member holds on `today` (in use first, then the next to begin). */
 export function heldOrder(db: Db, memberId: number, passId: number, today: string): OrderRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM orders WHERE member_id = ? AND pass_id = ? AND state = 'paid' AND end_date >= ?
-       ORDER BY (start_date <= ?) DESC, start_date, id LIMIT 1`,
-    )
-    .get(memberId, passId, today, today) as OrderRow | undefined;
+  return orderStatements(db).held.get(memberId, passId, today, today);
 }
 
 /** An order of the member by its id, whatever its state. */
 export function memberOrder(db: Db, memberId: number, orderId: number | undefined): OrderRow | undefined {
   if (orderId === undefined) return undefined;
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(orderId, memberId) as OrderRow | undefined;
+  return orderStatements(db).ofMember.get(orderId, memberId);
 }
 
 /**
@@ -134,18 +88,12 @@ export function checkPeriod(order: OrderRow, day: string): void {
 }
 
 function hasExpiredOrder(db: Db, memberId: number, passId: number, today: string): boolean {
-  return !!db.prepare("SELECT 1 FROM orders WHERE member_id = ? AND pass_id = ? AND state = 'paid' AND end_date < ?").get(memberId, passId, today);
+  return orderStatements(db).hasExpired.get(memberId, passId, today) !== undefined;
 }
 
 /** The transport pass the member holds in a service (not expired), if any. */
 export function heldTransportPass(db: Db, memberId: number, serviceId: number | null, today: string): number | undefined {
-  const row = db
-    .prepare(
-      `SELECT o.pass_id FROM orders o JOIN passes p ON p.id = o.pass_id
-       WHERE o.member_id = ? AND o.state = 'paid' AND o.end_date >= ? AND p.type = 2 AND p.service_id IS ? LIMIT 1`,
-    )
-    .get(memberId, today, serviceId) as { pass_id: number } | undefined;
-  return row?.pass_id;
+  return orderStatements(db).heldTransportPass.get(memberId, today, serviceId)?.pass_id;
 }
 
 /** Refuses a purchase the member may not make now: a pass held already, or another transport pass of its service. */
@@ -155,13 +103,12 @@ export function checkMayBuy(db: Db, memberId: number, pass: PassRow, today: stri
 }
 
 export function usesOf(db: Db, orderId: number): number {
-  const row = db.prepare('SELECT COALESCE(SUM(use_count), 0) AS n FROM uses WHERE order_id = ?').get(orderId) as { n: number };
-  return row.n;
+  return useStatements(db).countOfOrder.get(orderId)?.n ?? 0;
 }
 
 /** Whether an order was used at all: one look into the index, however many uses it has. */
 export function hasUse(db: Db, orderId: number): boolean {
-  return db.prepare('SELECT 1 FROM uses WHERE order_id = ? LIMIT 1').get(orderId) !== undefined;
+  return useStatements(db).anyOfOrder.get(orderId) !== undefined;
 }
 
 /** Card, free and cash purchases may be cancelled until the first use, the exchange or the end of the period. */
@@ -183,31 +130,13 @@ export function orderType(order: OrderRow): 2 | 3 {
 /** Codes a pass accepts for a use; a pass used without scan accepts any and lists none. */
 export function acceptedCodes(db: Db, pass: PassRow): string[] {
   if (!pass.use_by_scan) return [];
-  return (db.prepare('SELECT code FROM pass_codes WHERE pass_id = ? ORDER BY code').all(pass.id) as { code: string }[]).map((r) => r.code);
-}
-
-export interface TicketRow {
-  order_ticket_id: number | null;
-  ticket_id: number;
-  name: string;
-  description: string;
-  type: 1 | 2 | 3;
-  remaining: number;
+  return passStatements(db).acceptedCodes.all(pass.id).map((r) => r.code);
 }
 
 /** The tickets of a ticket book: an order's remaining counts, or the counts a purchase would give. */
 export function ticketsOf(db: Db, pass: PassRow, order?: OrderRow): TicketRow[] {
-  if (order) {
-    return db
-      .prepare(
-        `SELECT ot.id AS order_ticket_id, t.id AS ticket_id, t.name, t.description, t.type, ot.remaining
-         FROM order_tickets ot JOIN pass_tickets t ON t.id = ot.ticket_id WHERE ot.order_id = ? ORDER BY t.sort, t.id`,
-      )
-      .all(order.id) as TicketRow[];
-  }
-  return db
-    .prepare('SELECT NULL AS order_ticket_id, id AS ticket_id, name, description, type, count AS remaining FROM pass_tickets WHERE pass_id = ? ORDER BY sort, id')
-    .all(pass.id) as TicketRow[];
+  const { orderTickets, passTickets } = passStatements(db);
+  return order ? orderTickets.all(order.id) : passTickets.all(pass.id);
 }
 
 export interface RecordContext {
@@ -288,6 +217,6 @@ export function tourRecord(ctx: RecordContext, pass: PassRow): Record<string, un
 
 /** Passes of a type (and service), in their order of display. */
 export function passesOf(db: Db, type: 1 | 2, serviceId?: number): PassRow[] {
-  if (serviceId === undefined) return db.prepare('SELECT * FROM passes WHERE type = ? ORDER BY sort, id').all(type) as PassRow[];
-  return db.prepare('SELECT * FROM passes WHERE type = ? AND service_id = ? ORDER BY sort, id').all(type, serviceId) as PassRow[];
+  const { ofType, ofTypeInService } = passStatements(db);
+  return serviceId === undefined ? ofType.all(type) : ofTypeInService.all(type, serviceId);
 }

@@ -1,8 +1,8 @@
 // Refusal texts of the pass and purchase endpoints.
-import type { Texts } from '../form';
+import { incompleteRequest, type Texts } from '../form';
 
 export const passTexts = {
-  badRequest: { en: 'The request is not complete.', ja: 'リクエストの内容が正しくありません。' },
+  badRequest: incompleteRequest,
   passUnknown: { en: 'This pass does not exist.', ja: 'このパスは存在しません。' },
   orderUnknown: { en: 'This purchase was not found.', ja: 'ご購入情報が見つかりません。' },
   notHeld: { en: 'You do not hold this pass.', ja: 'このパスは購入されていません。' },

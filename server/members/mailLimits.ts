@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import type { Limits } from '../settings';
 import type { Clock } from '../time';
 import { refuse, type Texts } from '../form';
+import { memberStatements } from '../data/members';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -31,15 +32,13 @@ export interface MailLimits {
 
 export function mailLimits(db: Db, limits: Limits, clock: Clock): MailLimits {
   const key = (mail: string) => mail.trim().toLowerCase();
-  const insert = db.prepare('INSERT INTO mail_events (mail, kind, at_ms) VALUES (?, ?, ?)');
-  const count = db.prepare('SELECT COUNT(*) AS n FROM mail_events WHERE mail = ? AND kind = ? AND at_ms > ?');
-  const forget = db.prepare('DELETE FROM mail_events WHERE at_ms <= ?');
+  const { insertMailEvent, countMailEvents, forgetMailEvents } = memberStatements(db);
 
-  const inLastHour = (mail: string, kind: MailEvent) => (count.get(key(mail), kind, clock().getTime() - HOUR_MS) as { n: number }).n;
+  const inLastHour = (mail: string, kind: MailEvent) => countMailEvents.get(key(mail), kind, clock().getTime() - HOUR_MS)?.n ?? 0;
   const record = (mail: string, kind: MailEvent) => {
     const now = clock().getTime();
-    forget.run(now - HOUR_MS);
-    insert.run(key(mail), kind, now);
+    forgetMailEvents.run(now - HOUR_MS);
+    insertMailEvent.run(key(mail), kind, now);
   };
 
   return {

@@ -4,9 +4,11 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { fieldInt, fieldText, refuse } from '../form';
 import { japanSecond } from '../time';
-import type { Attributes } from './member';
-import { passTexts } from './passesTexts';
-import { endDateOf, ticketsOf, type Channel, type OrderRow, type PassRow } from './passesState';
+import type { Attributes } from '../members/attributes';
+import { passTexts } from './texts';
+import { endDateOf, findPass, ticketsOf, type Channel, type PassRow } from './state';
+import { orderStatements } from '../data/orders';
+import { passStatements } from '../data/passes';
 
 export const MAX_PERSONS = 5;
 
@@ -67,17 +69,9 @@ const paymentPrefix: Record<Channel, string> = { card: 'TM', free: 'FREE', cash:
 /** Inserts an order; a card order waits for its payment, every other kind is paid at once. */
 export function createOrder(db: Db, o: NewOrder): number {
   const a = o.attributes ?? { base_lang: '', gender: '', national: '', prefecture: '', dob: '' };
+  const orders = orderStatements(db);
   const orderId = db.transaction(() => {
-    const info = db
-      .prepare(
-        `INSERT INTO orders (member_id, pass_id, channel, state, adults, children, adult_price, child_price, total_price,
-           start_date, end_date, checkout_token, desk_code, group_code, base_lang, gender, national, prefecture, dob,
-           exchange_status, created_at)
-         VALUES (@member_id, @pass_id, @channel, 'pending', @adults, @children, @adult_price, @child_price, @total_price,
-           @start_date, @end_date, @checkout_token, @desk_code, @group_code, @base_lang, @gender, @national, @prefecture, @dob,
-           @exchange_status, @created_at)`,
-      )
-      .run({
+    const info = orders.insert.run({
         member_id: o.memberId,
         pass_id: o.pass.id,
         channel: o.channel,
@@ -96,7 +90,7 @@ export function createOrder(db: Db, o: NewOrder): number {
         created_at: japanSecond(o.now),
       });
     const id = Number(info.lastInsertRowid);
-    db.prepare('UPDATE orders SET payment_id = ? WHERE id = ?').run(`${paymentPrefix[o.channel]}${String(id).padStart(8, '0')}`, id);
+    orders.setPaymentId.run(`${paymentPrefix[o.channel]}${String(id).padStart(8, '0')}`, id);
     if (o.channel !== 'card') markPaid(db, id, o.now);
     return id;
   })();
@@ -112,41 +106,33 @@ export function createOrder(db: Db, o: NewOrder): number {
  * page of the old one can no longer be paid. Answers the checkout token.
  */
 export function placeCardOrder(db: Db, o: Omit<NewOrder, 'channel' | 'checkoutToken'>): string {
+  const orders = orderStatements(db);
   return db.transaction(() => {
-    const pending = db
-      .prepare(
-        `SELECT id, checkout_token, start_date, adults, children FROM orders
-         WHERE member_id = ? AND pass_id = ? AND channel = 'card' AND state = 'pending' AND checkout_token IS NOT NULL
-         ORDER BY id DESC`,
-      )
-      .all(o.memberId, o.pass.id) as { id: number; checkout_token: string; start_date: string; adults: number; children: number }[];
+    const pending = orders.pendingCard.all(o.memberId, o.pass.id);
     const same = pending.find((p) => p.start_date === o.startDate && p.adults === o.persons.adults && p.children === o.persons.children);
-    const cancel = db.prepare("UPDATE orders SET state = 'cancelled', cancelled_at = ? WHERE id = ? AND state = 'pending'");
-    for (const p of pending) if (p !== same) cancel.run(japanSecond(o.now), p.id);
+    for (const p of pending) if (p !== same) orders.cancelPending.run(japanSecond(o.now), p.id);
     if (!same) {
       const token = randomBytes(16).toString('hex');
       createOrder(db, { ...o, channel: 'card', checkoutToken: token });
       return token;
     }
     const a = o.attributes ?? { base_lang: '', gender: '', national: '', prefecture: '', dob: '' };
-    db.prepare(
-      `UPDATE orders SET base_lang = @base_lang, gender = @gender, national = @national, prefecture = @prefecture, dob = @dob
-       WHERE id = @id AND state = 'pending'`,
-    ).run({ id: same.id, ...a });
+    orders.setPendingAttributes.run({ id: same.id, ...a });
     return same.checkout_token;
   })();
 }
 
 /** Records the payment of a pending order and issues its tickets; false when it was not pending. */
 export function markPaid(db: Db, orderId: number, now: Date): boolean {
+  const orders = orderStatements(db);
   return db.transaction(() => {
-    const changed = db.prepare("UPDATE orders SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'").run(japanSecond(now), orderId);
+    const changed = orders.markPaid.run(japanSecond(now), orderId);
     if (changed.changes === 0) return false;
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
-    const pass = db.prepare('SELECT * FROM passes WHERE id = ?').get(order.pass_id) as PassRow;
+    // The order and its pass exist: the order was just updated, and orders keep their pass.
+    const order = orders.byId.get(orderId)!;
+    const pass = findPass(db, order.pass_id)!;
     const persons = order.adults + order.children;
-    const issue = db.prepare('INSERT INTO order_tickets (order_id, ticket_id, remaining) VALUES (?, ?, ?)');
-    for (const t of ticketsOf(db, pass)) issue.run(orderId, t.ticket_id, t.remaining * persons);
+    for (const t of ticketsOf(db, pass)) passStatements(db).issueTicket.run(orderId, t.ticket_id, t.remaining * persons);
     return true;
   })();
 }

@@ -3,9 +3,9 @@
 // addresses and distances.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { fieldInt, fieldText, languageOf, refuse, type ReplyLanguage, type Texts } from '../form';
+import { fieldInt, languageOf, refuse, type ReplyLanguage, type Texts } from '../form';
 import { publicBase, type Settings } from '../settings';
-import { findMember, memberLanguage, memberTexts } from './member';
+import { memberLanguage } from '../members/lookup';
 
 /** The language of the content texts: the one that refusals are answered in. */
 export function requestLang(db: Db, req: FastifyRequest): ReplyLanguage {
@@ -33,50 +33,28 @@ export function requiredInt(body: unknown, name: string): number {
   return value;
 }
 
-/**
- * Optional id fields: absent or empty is "none"; anything else must be a
- * whole number. Answers the first field that holds something else.
- */
-export function readIds<N extends string>(body: unknown, names: readonly N[]): { ids: Record<N, number | undefined> } | { invalid: N } {
-  const ids = {} as Record<N, number | undefined>;
-  for (const name of names) {
-    const id = fieldInt(body, name);
-    if (id === undefined && fieldText(body, name, 32).trim() !== '') return { invalid: name };
-    ids[name] = id;
-  }
-  return { ids };
+// The readers below take fields their route's schema has checked (digits, or
+// empty for none; a service "1", "2" or "3"): what is left to them is the meaning.
+
+/** An id, or undefined for an empty or absent field. */
+export const idOf = (text: string | undefined): number | undefined => (text?.trim() ? Number(text) : undefined);
+
+/** The ids of optional id fields, each undefined when empty or absent. */
+export function idsOf<N extends string>(form: Partial<Record<N, string>>, names: readonly N[]): Partial<Record<N, number>> {
+  const ids: Partial<Record<N, number>> = {};
+  for (const name of names) ids[name] = idOf(form[name]);
+  return ids;
 }
 
-/** A page number from 1; absent or empty is page 1. */
-export function readPage(body: unknown): number | undefined {
-  if (fieldText(body, 'page', 32).trim() === '') return 1;
-  const page = fieldInt(body, 'page');
-  return page !== undefined && page >= 1 && page <= 100000 ? page : undefined;
-}
+/** A page number, absent or empty being page 1. */
+export const pageOf = (text: string | undefined): number => idOf(text) ?? 1;
 
 export function paging(total: number, page: number, size: number): { page_count: number; offset: number } {
   return { page_count: Math.max(1, Math.ceil(total / size)), offset: (page - 1) * size };
 }
 
-/** `service_id` "1", "2" or "3"; absent or empty is "every service". */
-export function readService(body: unknown): { service: number | undefined } | undefined {
-  const text = fieldText(body, 'service_id', 8);
-  if (text === '') return { service: undefined };
-  return /^[123]$/.test(text) ? { service: Number(text) } : undefined;
-}
-
-/** The active member named by `user_id` (following a merge), else undefined. */
-export function memberId(db: Db, body: unknown): number | undefined {
-  return findMember(db, fieldText(body, 'user_id', 32))?.id;
-}
-
-/** The registered member a stamp or coupon is recorded for, or the refusal's texts. */
-export function actingMember(db: Db, body: unknown): { member: number } | { refused: Texts } {
-  const member = findMember(db, fieldText(body, 'user_id', 32));
-  if (!member) return { refused: memberTexts.unknown };
-  if (!member.registered_at) return { refused: memberTexts.notRegistered };
-  return { member: member.id };
-}
+/** A service, or undefined for "every service". */
+export const serviceOf = (text: string | undefined): number | undefined => (text ? Number(text) : undefined);
 
 /**
  * Pictures live in the served app's `img/` folder. Addresses are absolute, so
