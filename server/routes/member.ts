@@ -10,6 +10,7 @@ import { sendCodeMail } from '../sim/mail';
 import { mailLimits } from './mailLimits';
 import { mergeMember } from './memberMerge';
 import { japanDate } from '../time';
+import { isPhoneKey } from '../passTokens';
 
 export interface MemberRow {
   id: number;
@@ -26,6 +27,8 @@ export interface MemberRow {
   withdrawn_at: string | null;
   /** The identifier the phone holds; null for members of before, whose identifier is the row id. */
   public_id: string | null;
+  /** The public key of the member's phone; null: the member's passes carry no token. */
+  pass_key: string | null;
 }
 
 export const memberTexts = {
@@ -65,6 +68,8 @@ const nativeLanguages = [
   'zh_CN', 'zh_TW', 'da', 'nl_NL', 'en_US', 'fi', 'fr', 'de', 'it', 'ja', 'ko', 'no', 'pt_BR', 'ru', 'es', 'es_MX', 'sv', 'th',
 ];
 const appLanguages = ['jp', 'en', 'ko', 'tr', 'ch2'];
+/** The fields of an attribute request besides the member and the phone's key. */
+const attributeFieldNames = ['gender', 'national', 'prefecture', 'dob', 'base_lang', 'lang_app', 'lang'];
 
 /** Customer attributes as the member and purchase requests carry them. */
 export interface Attributes {
@@ -225,13 +230,24 @@ export function memberRoutes(app: FastifyInstance, db: Db, settings: Settings): 
 
   post('member/attribute/set/false/', (req) => {
     const member = requireMember(db, req.body, 'member_id');
+    const passKey = fieldText(req.body, 'public_key', 128);
+    if (passKey !== '' && !isPhoneKey(passKey)) refuse(memberTexts.attributesInvalid);
+    const setKey = () => passKey !== '' && db.prepare('UPDATE members SET pass_key = ? WHERE id = ?').run(passKey, member.id);
+    // A phone registered before it had a key sends the key alone: the attributes stay.
+    if (passKey !== '' && attributeFieldNames.every((name) => (req.body as Record<string, unknown>)[name] === undefined)) {
+      setKey();
+      return { result: 1 };
+    }
     const attributes = readAttributes(req.body);
     // Registration names the app language `lang_app`; the profile screen sends it as the last `lang`.
     const langApp = fieldText(req.body, 'lang_app', 8) || fieldText(req.body, 'lang', 8);
     if (langApp !== '' && !appLanguages.includes(langApp)) refuse(memberTexts.attributesInvalid);
-    db.prepare(
-      'UPDATE members SET gender = @gender, national = @national, prefecture = @prefecture, dob = @dob, base_lang = @base_lang, lang_app = @lang_app WHERE id = @id',
-    ).run({ ...attributes, lang_app: langApp || member.lang_app, id: member.id });
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE members SET gender = @gender, national = @national, prefecture = @prefecture, dob = @dob, base_lang = @base_lang, lang_app = @lang_app WHERE id = @id',
+      ).run({ ...attributes, lang_app: langApp || member.lang_app, id: member.id });
+      setKey();
+    })();
     return { result: 1 };
   });
 

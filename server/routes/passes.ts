@@ -2,10 +2,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { publicBase, type Settings } from '../settings';
-import { apiPoster, fieldInt, fieldText } from '../form';
+import { apiPoster, fieldInt, fieldText, refuse } from '../form';
 import { japanDate } from '../time';
 import { perMember } from '../limits';
 import { activeMember, findMember, memberLanguage, type MemberRow } from './member';
+import { passTokenSigner, signingSecret, type PassTokenSigner } from '../passTokens';
 import { heldTransportPass, passesOf, passName, tourRecord, transportRecord, type PassRow, type RecordContext } from './passesState';
 
 const modeNames: Record<string, { en: string; ja: string }> = {
@@ -27,8 +28,32 @@ export function heldFirst<T extends { status?: unknown }>(passes: T[]): T[] {
 /** Entries of one page of a history list. */
 export const HISTORY_PAGE_SIZE = 50;
 
+/**
+ * The held pass's token, for a member whose phone sent its key: the crew's
+ * page checks it without network (see passTokens.ts).
+ */
+function withToken(record: Record<string, unknown>, member: MemberRow | undefined, signer: PassTokenSigner | undefined): Record<string, unknown> {
+  if (!signer || !member?.pass_key || record.status !== 1) return record;
+  const token = signer.sign({
+    o: Number(record.order_id),
+    p: Number(record.id),
+    s: Number(record.service_id),
+    n: String(record.name),
+    f: String(record.start_date),
+    t: String(record.expire_date),
+    a: Number(record.adult),
+    c: Number(record.child),
+    k: member.pass_key,
+  });
+  return { ...record, pass_token: token };
+}
+
 export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
   const post = apiPoster(app, memberLanguage(db));
+  // Production without PASS_TOKEN_KEY issues no tokens (see signingSecret).
+  const secret = signingSecret(settings.passTokenKey, settings.dbFile, !settings.devRoutes);
+  const signer = secret ? passTokenSigner(secret) : undefined;
+  if (!secret) app.log.warn('PASS_TOKEN_KEY is not set: passes carry no token for the crew page');
 
   function context(req: FastifyRequest): RecordContext {
     return {
@@ -52,9 +77,15 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
     const otherHeld = member ? heldTransportPass(db, member.id, serviceId, ctx.today) !== undefined : false;
     return {
       result: 1,
-      pass: heldFirst(passesOf(db, 2, serviceId).map((p) => transportRecord(ctx, p, otherHeld))),
+      pass: heldFirst(passesOf(db, 2, serviceId).map((p) => withToken(transportRecord(ctx, p, otherHeld), member, signer))),
       able_pass_flag: otherHeld ? 1 : 0,
     };
+  });
+
+  // The key the crew page checks pass tokens with; it keeps it for use without network.
+  post('pass/tokenKey', () => {
+    if (!signer) refuse({ en: 'Pass checking is not available.', ja: 'パスの確認は利用できません。' });
+    return { result: 1, public_key: signer.publicKey };
   });
 
   post('pass/list/type/1', (req) => {

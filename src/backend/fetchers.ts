@@ -4,7 +4,8 @@ import type { Fields, Reply } from './http';
 import { nativePost, succeeded, webPost } from './http';
 import { keptLang, keptUserId } from './kept';
 import { phone } from '@/platform';
-import { readRaw } from '@/shell/store';
+import { readJson, readRaw } from '@/shell/store';
+import { sendKeyOnce } from './phoneKey';
 import type { PassRecord, SpotRecord } from '@/shell/records';
 import { isFilled } from './replyFields';
 import { errorText } from '@/platform/errorText';
@@ -171,6 +172,8 @@ function transportSummary(reply: Reply): TransportPassSummary {
 
 export async function loadTransportPasses(): Promise<TransportPassSummary> {
   const path = 'pass/list/type/2';
+  // A member registered before phones had keys gets the held pass's token with this very list.
+  if (readJson('signuped').length === 1) await sendKeyOnce(keptUserId());
   const fields: Fields = [
     ['user_id', keptUserId()],
     ['lang', keptLang()],

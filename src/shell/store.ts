@@ -83,6 +83,8 @@ export const rawKeys = [
   'jcb_card_code_until',
   /** Set once the "Add to home screen" hint has been shown: it is not offered again. */
   'install_hint',
+  /** The backend's key for pass tokens, kept by the crew page so that it checks codes without network. */
+  'pass_token_key',
 ] as const;
 
 export type RawKey = (typeof rawKeys)[number];

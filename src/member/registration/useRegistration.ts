@@ -8,6 +8,7 @@ import type { Dialogs } from '@/platform/dialogs';
 import type { RegistrationStep } from '@/shell/root/useRootScreen';
 import { JAPAN } from './attributeOptions';
 import { errorText } from '@/platform/errorText';
+import { markKeySent, phonePublicKey } from '@/backend/phoneKey';
 import { stringField, succeeded } from '@/backend/replyFields';
 
 export interface RegistrationDeps {
@@ -144,7 +145,8 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
       const confirmedId = reply.user_id;
       // A reply without an identifier keeps the one from the first start.
       if (typeof confirmedId === 'number' || (typeof confirmedId === 'string' && confirmedId !== '')) store.writeJson('user_id', [confirmedId]);
-      await backend.post(
+      const publicKey = await phonePublicKey();
+      const attributesReply = await backend.post(
         'member/attribute/set/false/',
         [
           ['gender', store.readRaw('gender')],
@@ -154,9 +156,11 @@ export function useRegistration(screen: { state: { modalVisible: false | Registr
           ['dob', store.readRaw('birthday')],
           ['lang_app', state.lang_app],
           ['prefecture', store.readRaw('prefecture')],
+          ['public_key', publicKey],
         ],
         nativeFiveSeconds,
       );
+      if (publicKey !== '' && succeeded(attributesReply)) await markKeySent(String(store.memberId() ?? ''));
       // Exactly one element: the root screen counts a member as registered only then.
       store.writeJson('signuped', [1]);
       deps.navigate('/signupComplete/');
