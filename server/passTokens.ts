@@ -1,38 +1,33 @@
 // Pass tokens: what the backend vouches for about one held pass (order, pass,
-// service, name, period, party and the key of the member's phone), signed
-// with Ed25519 so that a crew phone without network can check it. The token
-// is the payload's JSON in base64url, a dot, and the signature of that text.
+// service, period, party and the key of the member's phone), signed with
+// Ed25519 so that a crew phone without network can check it. The token is
+//   <order>~<pass>~<service>~<from>~<to>~<adults>~<children>~<phone key>.<signature>
+// with the period as region time YYYYMMDDHHMM, the phone's P-256 key as a
+// compressed point and the signature of the text before the dot, both
+// base64url. It is kept short: a crew's web scanner reads only a small square.
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
 
-export interface PassTokenPayload {
-  /** order */
-  o: number;
-  /** pass */
-  p: number;
-  /** service */
-  s: number;
-  /** pass name, in the language the list was asked in */
-  n: string;
-  /** first and last minute of use, region time "YYYY-MM-DD HH:MM" */
-  f: string;
-  t: string;
-  /** adults, children */
-  a: number;
-  c: number;
-  /** the phone's public key (P-256, raw point, base64url) */
-  k: string;
+export interface PassTokenFields {
+  orderId: number;
+  passId: number;
+  serviceId: number;
+  /** First and last minute of use, region time "YYYY-MM-DD HH:MM". */
+  start: string;
+  expire: string;
+  adults: number;
+  children: number;
+  /** The phone's public key as the app sent it (raw P-256 point, base64url). */
+  phoneKey: string;
 }
 
 export interface PassTokenSigner {
   /** The key a crew page checks tokens with (32 bytes, base64url). */
   publicKey: string;
-  sign(payload: PassTokenPayload): string;
+  sign(fields: PassTokenFields): string;
 }
-
-const SECRET_BYTES = 32;
 
 /** A phone's public key as the app sends it: an uncompressed P-256 point in base64url. */
 export function isPhoneKey(text: string): boolean {
@@ -41,15 +36,26 @@ export function isPhoneKey(text: string): boolean {
   return raw.length === 65 && raw[0] === 0x04;
 }
 
+/** The same point compressed: the parity of y and x (33 bytes in place of 65). */
+function compressedKey(phoneKey: string): string {
+  const raw = Buffer.from(phoneKey, 'base64url');
+  return Buffer.concat([Buffer.from([raw[64] & 1 ? 0x03 : 0x02]), raw.subarray(1, 33)]).toString('base64url');
+}
+
+const minuteDigits = (text: string) => text.replace(/\D/g, '').slice(0, 12);
+
 export function passTokenSigner(secret: Uint8Array): PassTokenSigner {
   return {
     publicKey: Buffer.from(ed25519.getPublicKey(secret)).toString('base64url'),
-    sign(payload) {
-      const body = Buffer.from(JSON.stringify(payload)).toString('base64url');
+    sign(f) {
+      const body = [f.orderId, f.passId, f.serviceId, minuteDigits(f.start), minuteDigits(f.expire), f.adults, f.children, compressedKey(f.phoneKey)].join('~');
       return `${body}.${Buffer.from(ed25519.sign(Buffer.from(body), secret)).toString('base64url')}`;
     },
   };
 }
+
+const SECRET_BYTES = 32;
+
 
 function secretFromText(text: string): Uint8Array {
   const value = text.trim();

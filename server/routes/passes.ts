@@ -35,15 +35,14 @@ export const HISTORY_PAGE_SIZE = 50;
 function withToken(record: Record<string, unknown>, member: MemberRow | undefined, signer: PassTokenSigner | undefined): Record<string, unknown> {
   if (!signer || !member?.pass_key || record.status !== 1) return record;
   const token = signer.sign({
-    o: Number(record.order_id),
-    p: Number(record.id),
-    s: Number(record.service_id),
-    n: String(record.name),
-    f: String(record.start_date),
-    t: String(record.expire_date),
-    a: Number(record.adult),
-    c: Number(record.child),
-    k: member.pass_key,
+    orderId: Number(record.order_id),
+    passId: Number(record.id),
+    serviceId: Number(record.service_id),
+    start: String(record.start_date),
+    expire: String(record.expire_date),
+    adults: Number(record.adult),
+    children: Number(record.child),
+    phoneKey: member.pass_key,
   });
   return { ...record, pass_token: token };
 }

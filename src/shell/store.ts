@@ -40,6 +40,8 @@ export interface JsonKeys {
   couponlist: Record<string, unknown>[];
   stamp: ErrorTexts;
   exchange: ExchangeResult;
+  /** Transport pass names by pass id, kept by the crew page for its checks without network. */
+  crew_pass_names: Record<string, string>;
   /** The card module's payment history, stored as the JSON text it returned. */
   jcbhistory: Record<string, unknown>[];
 }

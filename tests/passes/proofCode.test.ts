@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { passTokenSigner, signingSecret, isPhoneKey, type PassTokenPayload } from '../../server/passTokens';
+import { passTokenSigner, signingSecret, isPhoneKey, type PassTokenFields } from '../../server/passTokens';
 import { checkProofCode, fromBase64url, signedPart } from '@/passes/proof/proofCode';
 import { proofCodeAt, tokenOf } from '@/passes/proof/liveProofCode';
 import { base64url } from '@/backend/phoneKey';
@@ -25,21 +25,30 @@ async function phone(): Promise<{ publicKey: string; sign: (text: string) => Pro
 const noon = new Date('2027-01-10T03:00:00Z');
 const at = (seconds: number) => new Date(noon.getTime() + seconds * 1000);
 
-function payload(key: string, change: Partial<PassTokenPayload> = {}): PassTokenPayload {
-  return { o: 41, p: 3, s: 1, n: 'Corvana 1-day pass', f: '2027-01-10 00:00', t: '2027-01-10 23:59', a: 2, c: 1, k: key, ...change };
+function payload(phoneKey: string, change: Partial<PassTokenFields> = {}): PassTokenFields {
+  return { orderId: 41, passId: 3, serviceId: 1, start: '2027-01-10 00:00', expire: '2027-01-10 23:59', adults: 2, children: 1, phoneKey, ...change };
 }
 
-/** The token with its payload replaced by another, the backend's signature kept. */
-function withPayload(token: string, other: PassTokenPayload): string {
-  return `${Buffer.from(JSON.stringify(other)).toString('base64url')}.${token.split('.')[1]}`;
+/** The token with one of its fields replaced, the backend's signature kept. */
+function edited(token: string, field: number, value: string): string {
+  const [body, signature] = token.split('.');
+  const fields = body.split('~');
+  fields[field] = value;
+  return `${fields.join('~')}.${signature}`;
 }
+
+const ADULTS = 5;
+const PHONE_KEY = 7;
 
 describe('the proof code', () => {
   it('is a held pass\'s token, signed at a moment by the phone named in it, and holds what the crew reads', async () => {
     const mine = await phone();
     const code = (await proofCodeAt(signer.sign(payload(mine.publicKey)), noon, mine.sign))!;
     expect(code.startsWith(`${signedPart(signer.sign(payload(mine.publicKey)), noon)}.`)).toBe(true);
-    expect(await checkProofCode(code, signer.publicKey, at(5))).toEqual({ ok: true, pass: payload(mine.publicKey), seconds: noon.getTime() / 1000 });
+    const { phoneKey: _, ...pass } = payload(mine.publicKey);
+    expect(checkProofCode(code, signer.publicKey, at(5))).toEqual({ ok: true, pass: { ...pass, phoneKey: expect.stringMatching(/^[\w-]{44}$/) }, seconds: noon.getTime() / 1000 });
+    // Short enough for a crew's web scanner, which reads a small square of the camera's picture.
+    expect(code.length).toBeLessThan(300);
   });
 
   it('is refused for what a copy, an edit, a recording or a clock gives away', async () => {
@@ -51,16 +60,16 @@ describe('the proof code', () => {
       ['a recording 60 s later', live, at(60), 'too_old'],
       ['one second past the window', live, at(31), 'too_old'],
       ['a code from a clock ahead', live, at(-31), 'ahead'],
-      ['a party changed', (await proofCodeAt(withPayload(token, payload(mine.publicKey, { a: 5 })), noon, mine.sign))!, noon, 'not_issued'],
+      ['a party changed', (await proofCodeAt(edited(token, ADULTS, '5'), noon, mine.sign))!, noon, 'not_issued'],
       ['the token signed by another phone', (await proofCodeAt(token, noon, other.sign))!, noon, 'other_phone'],
-      ['the token moved to another phone\'s key', (await proofCodeAt(withPayload(token, payload(other.publicKey)), noon, other.sign))!, noon, 'not_issued'],
+      ['the token moved to another phone\'s key', (await proofCodeAt(edited(token, PHONE_KEY, signer.sign(payload(other.publicKey)).split('.')[0].split('~')[PHONE_KEY]), noon, other.sign))!, noon, 'not_issued'],
       ['a token of another backend', (await proofCodeAt(passTokenSigner(new Uint8Array(32).fill(9)).sign(payload(mine.publicKey)), noon, mine.sign))!, noon, 'not_issued'],
       ['a bus stop\'s code', 'BUS-0001', noon, 'not_pass_code'],
-      ['a pass not begun', (await proofCodeAt(signer.sign(payload(mine.publicKey, { f: '2027-01-11 00:00', t: '2027-01-11 23:59' })), noon, mine.sign))!, noon, 'not_started'],
-      ['a pass ended at 23:59 the day before', (await proofCodeAt(signer.sign(payload(mine.publicKey, { f: '2027-01-09 00:00', t: '2027-01-09 23:59' })), noon, mine.sign))!, noon, 'expired'],
+      ['a pass not begun', (await proofCodeAt(signer.sign(payload(mine.publicKey, { start: '2027-01-11 00:00', expire: '2027-01-11 23:59' })), noon, mine.sign))!, noon, 'not_started'],
+      ['a pass ended at 23:59 the day before', (await proofCodeAt(signer.sign(payload(mine.publicKey, { start: '2027-01-09 00:00', expire: '2027-01-09 23:59' })), noon, mine.sign))!, noon, 'expired'],
     ];
     for (const [name, code, now, reason] of cases) {
-      const verdict = await checkProofCode(code, signer.publicKey, now);
+      const verdict = checkProofCode(code, signer.publicKey, now);
       expect(verdict.ok ? 'ok' : verdict.reason, name).toBe(reason);
     }
   });
@@ -68,7 +77,7 @@ describe('the proof code', () => {
   it('holds its window of 30 seconds either way, on the crew phone\'s clock', async () => {
     const mine = await phone();
     const live = (await proofCodeAt(signer.sign(payload(mine.publicKey)), noon, mine.sign))!;
-    for (const seconds of [-30, 0, 30]) expect((await checkProofCode(live, signer.publicKey, at(seconds))).ok, `${seconds} s`).toBe(true);
+    for (const seconds of [-30, 0, 30]) expect(checkProofCode(live, signer.publicKey, at(seconds)).ok, `${seconds} s`).toBe(true);
   });
 
   it('reads the period in the region\'s time, whatever zone the crew phone is in', async () => {
@@ -76,9 +85,9 @@ describe('the proof code', () => {
     // 23:59:30 of the 10th in Japan is still the 10th; a minute later it is the 11th.
     const lastMinute = new Date('2027-01-10T14:59:30Z');
     const code = (await proofCodeAt(signer.sign(payload(mine.publicKey)), lastMinute, mine.sign))!;
-    expect((await checkProofCode(code, signer.publicKey, lastMinute)).ok).toBe(true);
+    expect(checkProofCode(code, signer.publicKey, lastMinute).ok).toBe(true);
     const next = (await proofCodeAt(signer.sign(payload(mine.publicKey)), new Date(lastMinute.getTime() + 60_000), mine.sign))!;
-    expect(await checkProofCode(next, signer.publicKey, new Date(lastMinute.getTime() + 60_000))).toMatchObject({ ok: false, reason: 'expired' });
+    expect(checkProofCode(next, signer.publicKey, new Date(lastMinute.getTime() + 60_000))).toMatchObject({ ok: false, reason: 'expired' });
   });
 
   it('is shown only for a held pass with a token, and not without a phone key', async () => {

@@ -491,9 +491,10 @@ describe('pass tokens', () => {
     const { pass } = await transportList();
     const held = pass(seedIds.corvanaDayPass);
     const [body, signature] = String(held.pass_token).split('.');
-    expect(JSON.parse(Buffer.from(body, 'base64url').toString())).toEqual({
-      o: orderId, p: seedIds.corvanaDayPass, s: 1, n: held.name, f: held.start_date, t: held.expire_date, a: 2, c: 1, k: phoneKey,
-    });
+    const minute = (text: unknown) => String(text).replace(/\D/g, '');
+    // The phone's key compressed: the parity of y (here odd) and x.
+    const compressed = Buffer.concat([Buffer.from([3]), Buffer.alloc(32, 3)]).toString('base64url');
+    expect(body).toBe([orderId, seedIds.corvanaDayPass, 1, minute(held.start_date), minute(held.expire_date), 2, 1, compressed].join('~'));
     const { public_key: backendKey } = await s.post('pass/tokenKey', {});
     expect(ed25519.verify(Buffer.from(signature, 'base64url'), Buffer.from(body), Buffer.from(String(backendKey), 'base64url'))).toBe(true);
     // Passes not held carry none.

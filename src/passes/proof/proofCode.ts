@@ -1,12 +1,13 @@
 // The code a phone shows to prove its pass, and how a crew phone checks it
 // without network. The code is
 //   TP1.<token>.<seconds>.<phone signature>
-// where <token> is the backend's pass token (payload and Ed25519 signature,
-// base64url, see the backend's passTokens.ts), <seconds> the phone's clock in
+// where <token> is the backend's pass token (its fields and their Ed25519
+// signature, see the backend's passTokens.ts), <seconds> the phone's clock in
 // Unix seconds and <phone signature> the ECDSA P-256 signature, by the key
 // named in the token, of everything before it. A copy of the token without
 // the phone's private key, an edited token and a recording all fail.
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { p256 } from '@noble/curves/nist.js';
 import { regionMinute } from '@/backend/regionTime';
 
 const PREFIX = 'TP1';
@@ -15,16 +16,18 @@ export const CODE_WINDOW_SECONDS = 30;
 /** How often the phone signs a new code. */
 export const CODE_REFRESH_MS = 10_000;
 
-export interface PassTokenPayload {
-  o: number;
-  p: number;
-  s: number;
-  n: string;
-  f: string;
-  t: string;
-  a: number;
-  c: number;
-  k: string;
+/** What the token says about the pass. */
+export interface TokenPass {
+  orderId: number;
+  passId: number;
+  serviceId: number;
+  /** "YYYY-MM-DD HH:MM", region time */
+  start: string;
+  expire: string;
+  adults: number;
+  children: number;
+  /** The phone's key, a compressed P-256 point in base64url. */
+  phoneKey: string;
 }
 
 /** The text the phone signs for a moment: the code without its signature. */
@@ -40,8 +43,8 @@ export function fromBase64url(text: string): Uint8Array<ArrayBuffer> {
 export type Refusal = 'not_pass_code' | 'not_issued' | 'other_phone' | 'too_old' | 'ahead' | 'not_started' | 'expired';
 
 export type Verdict =
-  | { ok: true; pass: PassTokenPayload; seconds: number }
-  | { ok: false; reason: Refusal; pass?: PassTokenPayload; seconds?: number };
+  | { ok: true; pass: TokenPass; seconds: number }
+  | { ok: false; reason: Refusal; pass?: TokenPass; seconds?: number };
 
 interface ParsedCode {
   body: string;
@@ -58,27 +61,29 @@ function parse(code: string): ParsedCode | undefined {
   return { body, serverSignature, seconds: Number(seconds), phoneSignature, signed: parts.slice(0, 4).join('.') };
 }
 
-function payloadOf(body: string): PassTokenPayload | undefined {
-  try {
-    const value = JSON.parse(new TextDecoder().decode(fromBase64url(body))) as PassTokenPayload;
-    return typeof value === 'object' && value !== null && typeof value.k === 'string' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const minuteText = (digits: string) => `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)} ${digits.slice(8, 10)}:${digits.slice(10, 12)}`;
 
-async function phoneSigned(parsed: ParsedCode, publicKey: string): Promise<boolean> {
-  try {
-    const key = await crypto.subtle.importKey('raw', fromBase64url(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
-    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, fromBase64url(parsed.phoneSignature), new TextEncoder().encode(parsed.signed));
-  } catch {
-    return false;
-  }
+/** The token's fields; undefined for a text of another form. */
+export function tokenPass(body: string): TokenPass | undefined {
+  const fields = body.split('~');
+  if (fields.length !== 8) return undefined;
+  const [orderId, passId, serviceId, start, expire, adults, children, phoneKey] = fields;
+  if (![orderId, passId, serviceId, adults, children].every((n) => /^\d{1,15}$/.test(n)) || ![start, expire].every((m) => /^\d{12}$/.test(m))) return undefined;
+  return { orderId: +orderId, passId: +passId, serviceId: +serviceId, start: minuteText(start), expire: minuteText(expire), adults: +adults, children: +children, phoneKey };
 }
 
 function issued(parsed: ParsedCode, backendKey: string): boolean {
   try {
     return ed25519.verify(fromBase64url(parsed.serverSignature), new TextEncoder().encode(parsed.body), fromBase64url(backendKey));
+  } catch {
+    return false;
+  }
+}
+
+function phoneSigned(parsed: ParsedCode, phoneKey: string): boolean {
+  try {
+    // WebCrypto's signatures are not normalised to a low S.
+    return p256.verify(fromBase64url(parsed.phoneSignature), new TextEncoder().encode(parsed.signed), fromBase64url(phoneKey), { lowS: false });
   } catch {
     return false;
   }
@@ -90,18 +95,18 @@ function issued(parsed: ParsedCode, backendKey: string): boolean {
  * it were one), then the phone's, then the time of the code, then the period
  * in the region's time.
  */
-export async function checkProofCode(code: string, backendKey: string, now: Date): Promise<Verdict> {
+export function checkProofCode(code: string, backendKey: string, now: Date): Verdict {
   const parsed = parse(code);
-  if (!parsed || !issued(parsed, backendKey)) return { ok: false, reason: parsed ? 'not_issued' : 'not_pass_code' };
-  const pass = payloadOf(parsed.body);
-  if (!pass) return { ok: false, reason: 'not_issued' };
+  if (!parsed) return { ok: false, reason: 'not_pass_code' };
+  const pass = tokenPass(parsed.body);
+  if (!pass || !issued(parsed, backendKey)) return { ok: false, reason: 'not_issued' };
   const { seconds } = parsed;
-  if (!(await phoneSigned(parsed, pass.k))) return { ok: false, reason: 'other_phone', pass, seconds };
+  if (!phoneSigned(parsed, pass.phoneKey)) return { ok: false, reason: 'other_phone', pass, seconds };
   const age = Math.floor(now.getTime() / 1000) - seconds;
   if (age > CODE_WINDOW_SECONDS) return { ok: false, reason: 'too_old', pass, seconds };
   if (age < -CODE_WINDOW_SECONDS) return { ok: false, reason: 'ahead', pass, seconds };
   const minute = regionMinute(now);
-  if (minute < pass.f) return { ok: false, reason: 'not_started', pass, seconds };
-  if (minute > pass.t) return { ok: false, reason: 'expired', pass, seconds };
+  if (minute < pass.start) return { ok: false, reason: 'not_started', pass, seconds };
+  if (minute > pass.expire) return { ok: false, reason: 'expired', pass, seconds };
   return { ok: true, pass, seconds };
 }

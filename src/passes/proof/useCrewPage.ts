@@ -1,20 +1,29 @@
-// The crew page's rules: the backend's key, fetched while there is network and
-// kept for the times there is none, and the check of one scanned code.
+// The crew page's rules: the backend's key and the names of the passes,
+// fetched while there is network and kept for the times there is none, and
+// the check of one scanned code.
 import { reactive } from 'vue';
 import type { ScanResult } from '@/platform/definitions';
 import { checkProofCode, type Verdict } from './proofCode';
 
+/** What the page needs to check codes offline. */
+export interface CheckData {
+  key: string;
+  /** Pass names by pass id, in the crew's language. */
+  names: Record<string, string>;
+}
+
 export interface CrewDeps {
   scan(): Promise<ScanResult>;
-  fetchKey(): Promise<string | undefined>;
-  keptKey(): string | null;
-  keepKey(key: string): void;
+  fetchData(): Promise<CheckData | undefined>;
+  kept(): CheckData;
+  keep(data: CheckData): void;
   online(): boolean;
   now(): Date;
 }
 
 export interface CrewState {
   key: string;
+  names: Record<string, string>;
   scanning: boolean;
   verdict: Verdict | undefined;
   /** When the shown verdict was made, by the crew phone's clock. */
@@ -24,17 +33,19 @@ export interface CrewState {
 }
 
 export function useCrewPage(deps: CrewDeps) {
-  const state = reactive<CrewState>({ key: deps.keptKey() ?? '', scanning: false, verdict: undefined, checkedAt: undefined, scanError: '' });
+  const state = reactive<CrewState>({ ...deps.kept(), scanning: false, verdict: undefined, checkedAt: undefined, scanError: '' });
 
-  /** Takes the backend's key when online: a key that changed replaces the kept one. */
+  /** Takes the backend's key and names when online; they replace the kept ones. */
   async function loadKey(): Promise<void> {
     if (!deps.online()) return;
-    const key = await deps.fetchKey();
-    if (key && key !== state.key) {
-      deps.keepKey(key);
-      state.key = key;
-    }
+    const data = await deps.fetchData();
+    if (!data) return;
+    deps.keep(data);
+    Object.assign(state, data);
   }
+
+  /** The pass's name as the page knows it, else its number. */
+  const passName = (passId: number): string => state.names[String(passId)] ?? `#${passId}`;
 
   async function scan(): Promise<void> {
     if (state.scanning || state.key === '') return;
@@ -46,12 +57,12 @@ export function useCrewPage(deps: CrewDeps) {
       state.verdict = undefined;
       if (result.kind !== 'text') return;
       const now = deps.now();
-      state.verdict = await checkProofCode(result.text, state.key, now);
+      state.verdict = checkProofCode(result.text, state.key, now);
       state.checkedAt = now;
     } finally {
       state.scanning = false;
     }
   }
 
-  return { state, loadKey, scan };
+  return { state, loadKey, scan, passName };
 }
