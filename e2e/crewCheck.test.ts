@@ -8,7 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
 import { qrVideo } from './support/fakeCamera';
 import { openTransportTab } from './purchaseSteps';
-import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 
 const shots = '/tmp/shots-crew';
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -111,6 +111,16 @@ test.describe('the crew check', () => {
       } finally {
         await ng.close();
       }
+    }
+
+    // The result screens of a ride recorded offline show the live code too, OK and NG alike.
+    for (const [scanned, url] of [[codes.bus(seedIds.corvanaDayPass), /\/passUseResultTr\?offline=on$/], ['NOT-A-BUS', /\/passUseNgTr$/]] as const) {
+      await page.evaluate((text) => window.simulatedDevice!.queueScan(text), scanned);
+      await page.locator('.transport-tab .bus-block ion-button.board').click();
+      await expect(page).toHaveURL(url);
+      await expect(shown(page).locator('[data-test="proof-code"] img')).toBeVisible();
+      await page.screenshot({ path: `${shots}/${info.project.name}-result-code-${scanned.length}.png`, fullPage: true });
+      await page.goBack();
     }
   });
 
