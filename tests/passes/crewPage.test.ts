@@ -13,7 +13,7 @@ const fetched: CheckData = { key: signer.publicKey, names: { '1': 'Corvana Bus 1
 function setup(options: { kept?: CheckData; online?: boolean; fetch?: CheckData; scan?: ScanResult; now?: Date } = {}) {
   let kept = options.kept ?? { key: '', names: {} };
   const deps: CrewDeps = {
-    scan: vi.fn(async () => options.scan ?? { kind: 'cancelled' }),
+    scan: vi.fn(async (): Promise<ScanResult> => options.scan ?? { kind: 'cancelled' }),
     fetchData: vi.fn(async () => options.fetch),
     kept: () => kept,
     keep: (data) => void (kept = data),
