@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { passTokenSigner, signingSecret, isPhoneKey, type PassTokenFields } from '../../server/passTokens';
-import { checkProofCode, fromBase64url, signedPart } from '@/passes/proof/proofCode';
+import { fromBase64url, signedPart } from '@/passes/proof/proofCode';
+import { checkProofCode } from '@/passes/proof/crewCheck';
 import { proofCodeAt, tokenOf } from '@/passes/proof/liveProofCode';
 import { base64url } from '@/backend/phoneKey';
 

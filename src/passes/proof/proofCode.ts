@@ -5,10 +5,8 @@
 // signature, see the backend's passTokens.ts), <seconds> the phone's clock in
 // Unix seconds and <phone signature> the ECDSA P-256 signature, by the key
 // named in the token, of everything before it. A copy of the token without
-// the phone's private key, an edited token and a recording all fail.
-import { ed25519 } from '@noble/curves/ed25519.js';
-import { p256 } from '@noble/curves/nist.js';
-import { regionMinute } from '@/backend/regionTime';
+// the phone's private key, an edited token and a recording all fail; the
+// crew's check is in crewCheck.ts, kept apart for the size of its curves.
 
 const PREFIX = 'TP1';
 /** How far the code's time may be from the crew phone's clock, either way. */
@@ -46,7 +44,7 @@ export type Verdict =
   | { ok: true; pass: TokenPass; seconds: number }
   | { ok: false; reason: Refusal; pass?: TokenPass; seconds?: number };
 
-interface ParsedCode {
+export interface ParsedCode {
   body: string;
   serverSignature: string;
   seconds: number;
@@ -54,7 +52,7 @@ interface ParsedCode {
   signed: string;
 }
 
-function parse(code: string): ParsedCode | undefined {
+export function parseCode(code: string): ParsedCode | undefined {
   const parts = code.trim().split('.');
   if (parts.length !== 5 || parts[0] !== PREFIX || !/^\d{1,12}$/.test(parts[3])) return undefined;
   const [, body, serverSignature, seconds, phoneSignature] = parts;
@@ -72,41 +70,3 @@ export function tokenPass(body: string): TokenPass | undefined {
   return { orderId: +orderId, passId: +passId, serviceId: +serviceId, start: minuteText(start), expire: minuteText(expire), adults: +adults, children: +children, phoneKey };
 }
 
-function issued(parsed: ParsedCode, backendKey: string): boolean {
-  try {
-    return ed25519.verify(fromBase64url(parsed.serverSignature), new TextEncoder().encode(parsed.body), fromBase64url(backendKey));
-  } catch {
-    return false;
-  }
-}
-
-function phoneSigned(parsed: ParsedCode, phoneKey: string): boolean {
-  try {
-    // WebCrypto's signatures are not normalised to a low S.
-    return p256.verify(fromBase64url(parsed.phoneSignature), new TextEncoder().encode(parsed.signed), fromBase64url(phoneKey), { lowS: false });
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Checks a scanned code against the backend's key and the crew phone's clock:
- * the backend's signature first (so that an edited pass is never shown as if
- * it were one), then the phone's, then the time of the code, then the period
- * in the region's time.
- */
-export function checkProofCode(code: string, backendKey: string, now: Date): Verdict {
-  const parsed = parse(code);
-  if (!parsed) return { ok: false, reason: 'not_pass_code' };
-  const pass = tokenPass(parsed.body);
-  if (!pass || !issued(parsed, backendKey)) return { ok: false, reason: 'not_issued' };
-  const { seconds } = parsed;
-  if (!phoneSigned(parsed, pass.phoneKey)) return { ok: false, reason: 'other_phone', pass, seconds };
-  const age = Math.floor(now.getTime() / 1000) - seconds;
-  if (age > CODE_WINDOW_SECONDS) return { ok: false, reason: 'too_old', pass, seconds };
-  if (age < -CODE_WINDOW_SECONDS) return { ok: false, reason: 'ahead', pass, seconds };
-  const minute = regionMinute(now);
-  if (minute < pass.start) return { ok: false, reason: 'not_started', pass, seconds };
-  if (minute > pass.expire) return { ok: false, reason: 'expired', pass, seconds };
-  return { ok: true, pass, seconds };
-}

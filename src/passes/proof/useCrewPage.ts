@@ -3,7 +3,8 @@
 // the check of one scanned code.
 import { reactive } from 'vue';
 import type { ScanResult } from '@/platform/definitions';
-import { checkProofCode, type Verdict } from './proofCode';
+import { checkProofCode } from './crewCheck';
+import type { Verdict } from './proofCode';
 
 /** What the page needs to check codes offline. */
 export interface CheckData {
