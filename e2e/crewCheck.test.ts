@@ -66,7 +66,8 @@ async function crewScan(url: string, code: string, options: { lang: 'jp' | 'en';
 }
 
 test.describe('the crew check', () => {
-  test.setTimeout(180_000);
+  // Four crew phones are started one after the other.
+  test.describe.configure({ timeout: 180_000 });
 
   test('a live code is OK offline; a recording, an edited party and another phone\'s copy are NG', async ({ page, context, server, openApp }, info) => {
     const memberId = createRegisteredMember(server.db, { lang: 'en' });
