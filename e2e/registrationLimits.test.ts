@@ -96,7 +96,7 @@ for (const [language, locale] of [['en', 'en-US'], ['jp', 'ja-JP']] as const) {
       await page.locator('ion-input.mail input').fill('gone@example.com');
       await step(page, 'mailInput').locator('ion-button').click();
       await expect(step(page, 'codeConfirm')).toBeVisible();
-      const memberId = (await page.evaluate(() => JSON.parse(localStorage.getItem('user_id')!)[0])) as number;
+      const memberId = (await page.evaluate(() => JSON.parse(localStorage.getItem('user_id')!)[0])) as string;
       const withdrawn = await page.request.post(`${server.url}/api_traffic/member/withdrawl/`, { form: { user_id: String(memberId) } });
       expect(await withdrawn.json()).toEqual({ result: 1 });
 
@@ -108,7 +108,7 @@ for (const [language, locale] of [['en', 'en-US'], ['jp', 'ja-JP']] as const) {
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(step(page, 'codeConfirm')).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem('signuped'))).toBeNull();
-      expect(server.db.prepare('SELECT mail, registered_at FROM members WHERE id = ?').get(memberId)).toEqual({ mail: null, registered_at: null });
+      expect(server.db.prepare('SELECT mail, registered_at FROM members WHERE public_id = ?').get(memberId)).toEqual({ mail: null, registered_at: null });
     });
   });
 }
