@@ -30,33 +30,44 @@ function partyChanged(code: string): string {
   return parts.join('.');
 }
 
-/**
- * A crew phone whose camera shows `code`: the page is opened once with
- * network (it keeps the backend's key and its service worker keeps the page),
- * then reopened and used offline.
- */
-async function crewScan(url: string, code: string, options: { lang: 'jp' | 'en'; clockAheadMs?: number; shot?: string }): Promise<{ mark: string; reason: string; page: Page; close: () => Promise<void> }> {
-  const video = qrVideo(code);
-  const browser = await chromium.launch({
+const crewBrowser = (userDataDir: string, video?: string) =>
+  chromium.launchPersistentContext(userDataDir, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: ['--disable-background-networking', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...(video ? [`--use-file-for-fake-video-capture=${video}`] : [])],
+    serviceWorkers: 'allow',
+    permissions: ['camera'],
+    viewport: { width: 412, height: 915 },
+    locale: 'ja-JP',
+    timezoneId: 'UTC',
   });
-  const context = await browser.newContext({ serviceWorkers: 'allow', permissions: ['camera'], viewport: { width: 412, height: 915 }, locale: 'ja-JP', timezoneId: 'UTC' });
-  const close = async () => {
-    await browser.close();
-    fs.rmSync(path.dirname(video), { recursive: true, force: true });
-  };
-  const page = await context.newPage();
-  await page.addInitScript((lang) => localStorage.setItem('locales', JSON.stringify([lang])), options.lang);
+
+/** A crew phone's browser profile where the crew page was opened once with network: it keeps the backend's key, its service worker the page. */
+async function crewProfile(url: string, dir: string): Promise<string> {
+  const context = await crewBrowser(dir);
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${url}/crew?device=none`);
   await expect(page.locator('[data-test="crew-scan"]')).not.toHaveAttribute('disabled');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
   });
+  await context.close();
+  return dir;
+}
+
+/** That crew phone, without network, its camera showing `code`: the verdict of one scan. */
+async function crewScan(profile: string, url: string, code: string, options: { lang: 'jp' | 'en'; clockAheadMs?: number; shot?: string }): Promise<{ mark: string; reason: string; page: Page; close: () => Promise<void> }> {
+  const video = qrVideo(code);
+  const context = await crewBrowser(profile, video);
+  const close = async () => {
+    await context.close();
+    fs.rmSync(path.dirname(video), { recursive: true, force: true });
+  };
   await context.setOffline(true);
-  await page.reload();
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.addInitScript((lang) => localStorage.setItem('locales', JSON.stringify([lang])), options.lang);
   if (options.clockAheadMs) await page.clock.setFixedTime(Date.now() + options.clockAheadMs);
+  await page.goto(`${url}/crew?device=none`);
   await page.locator('[data-test="crew-scan"]').click();
   const verdict = shown(page).locator('[data-test="crew-verdict"]');
   await expect(verdict).toBeVisible({ timeout: 20_000 });
@@ -80,6 +91,8 @@ test.describe('the crew check', () => {
     await expect(proof).toBeVisible();
     expect((server.db.prepare('SELECT pass_key FROM members WHERE id = ?').get(memberId) as { pass_key: string | null }).pass_key).toMatch(/^B[\w-]{86}$/);
 
+    const profile = await crewProfile(server.url, info.outputPath('crew-phone'));
+
     // Offline, from the list the phone kept: a new code every 10 seconds.
     await page.locator('#tab-button-areaTop').click();
     await context.setOffline(true);
@@ -89,7 +102,7 @@ test.describe('the crew check', () => {
     await page.screenshot({ path: `${shots}/${info.project.name}-phone-code-en.png` });
     const live = (await proof.getAttribute('data-code'))!;
 
-    const ok = await crewScan(server.url, live, { lang: 'en', shot: `${shots}/${info.project.name}-crew-ok-en.png` });
+    const ok = await crewScan(profile, server.url, live, { lang: 'en', shot: `${shots}/${info.project.name}-crew-ok-en.png` });
     try {
       expect(ok.mark).toBe('OK');
       const verdict = shown(ok.page).locator('[data-test="crew-verdict"]');
@@ -106,7 +119,7 @@ test.describe('the crew check', () => {
       ['its token signed by another phone\'s key', await signedByAnotherPhone(live), 'jp', 0, '別の端末のパスです'],
     ];
     for (const [name, code, lang, clockAheadMs, reason] of refused) {
-      const ng = await crewScan(server.url, code, { lang, clockAheadMs, shot: `${shots}/${info.project.name}-crew-ng-${lang}-${reason.length}.png` });
+      const ng = await crewScan(profile, server.url, code, { lang, clockAheadMs, shot: `${shots}/${info.project.name}-crew-ng-${lang}-${reason.length}.png` });
       try {
         expect([ng.mark, ng.reason], name).toEqual(['NG', reason]);
       } finally {
