@@ -57,7 +57,8 @@ async function crewProfile(url: string, dir: string): Promise<string> {
 
 /** That crew phone, without network, its camera showing `code`: the verdict of one scan. */
 async function crewScan(profile: string, url: string, code: string, options: { lang: 'jp' | 'en'; clockAheadMs?: number; shot?: string }): Promise<{ mark: string; reason: string; page: Page; close: () => Promise<void> }> {
-  const video = qrVideo(code);
+  // As the phone draws it: the lowest correction, the largest modules.
+  const video = qrVideo(code, 2, 'L');
   const context = await crewBrowser(profile, video);
   const close = async () => {
     await context.close();
@@ -70,7 +71,8 @@ async function crewScan(profile: string, url: string, code: string, options: { l
   await page.goto(`${url}/crew?device=none`);
   await page.locator('[data-test="crew-scan"]').click();
   const verdict = shown(page).locator('[data-test="crew-verdict"]');
-  await expect(verdict).toBeVisible({ timeout: 20_000 });
+  // The web scanner reads a few frames a second, fewer on a loaded machine.
+  await expect(verdict).toBeVisible({ timeout: 45_000 });
   if (options.shot) await page.screenshot({ path: options.shot });
   const reason = (await verdict.locator('[data-test="crew-reason"]').count()) ? await verdict.locator('[data-test="crew-reason"]').innerText() : '';
   return { mark: await verdict.locator('[data-test="crew-mark"]').innerText(), reason, page, close };

@@ -12,8 +12,8 @@ const MODULE_PX = 16;
 const QUIET_MODULES = 4;
 
 /** Writes the file into a temp folder of its own and returns its path. */
-export function qrVideo(text: string, frames = 2): string {
-  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+export function qrVideo(text: string, frames = 2, correction: 'L' | 'M' = 'M'): string {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: correction }).modules;
   const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
   // Long codes (a pass's proof) take smaller modules, so that the whole code stays in the frame.
   const px = Math.min(MODULE_PX, Math.floor(HEIGHT / (size + 2 * QUIET_MODULES)));
