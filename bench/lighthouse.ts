@@ -25,6 +25,7 @@ export interface LighthouseFigures {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
 }
 
 function freePort(): Promise<number> {
@@ -63,7 +64,21 @@ async function runOnce(port: number, url: string): Promise<Omit<LighthouseFigure
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
   };
+}
+
+/** A Lighthouse run from a fresh origin; one that failed to record its trace (busy machine) is run again, twice at most. */
+async function measured(context: BrowserContext, port: number, target: LighthouseTarget): Promise<Omit<LighthouseFigures, 'runs'>> {
+  for (let attempt = 1; ; attempt++) {
+    await freshOrigin(context, target);
+    try {
+      return await runOnce(port, target.url);
+    } catch (e) {
+      if (attempt === 3) throw e;
+      console.log(`  (${target.label}: ${e instanceof Error ? e.message : String(e)}; again)`);
+    }
+  }
 }
 
 /** Medians by target; none with LIGHTHOUSE_RUNS=0. */
@@ -79,10 +94,7 @@ export async function lighthouseRuns(executablePath: string, targets: Lighthouse
   const results = targets.map(() => [] as Omit<LighthouseFigures, 'runs'>[]);
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (const [n, target] of targets.entries()) {
-        await freshOrigin(context, target);
-        results[n].push(await runOnce(port, target.url));
-      }
+      for (const [n, target] of targets.entries()) results[n].push(await measured(context, port, target));
     }
   } finally {
     await context.close();
@@ -94,5 +106,6 @@ export async function lighthouseRuns(executablePath: string, targets: Lighthouse
     fcp: median(runs.map((r) => r.fcp)),
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
   }));
 }

@@ -3,8 +3,7 @@
 // fresh, and for one whose order has 40,000 uses, over HTTP on 127.0.0.1.
 //
 //   npx tsx bench/passList.ts        (BENCH_LIST_REQUESTS, BENCH_LIST_USES to change the sizes)
-import { buildServer } from '../server/app';
-import { settingsFromEnv } from '../server/settings';
+import { benchServer } from './server';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import type { Db } from '../server/db/database';
 
@@ -53,8 +52,8 @@ async function load(url: string, memberId: number): Promise<{ perSecond: number;
 }
 
 async function main(): Promise<void> {
-  const server = await buildServer({ ...settingsFromEnv({ NODE_ENV: 'production' }), dbFile: ':memory:', staticDir: '/nonexistent' });
-  const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const server = await benchServer();
+  const { url } = server;
   try {
     const fresh = createRegisteredMember(server.db);
     holdPass(server.db, fresh, seedIds.corvanaDayPass);
@@ -74,7 +73,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await server.app.close();
+    await server.close();
   }
 }
 

@@ -6,12 +6,13 @@ import { spawnSync } from 'node:child_process';
 import { startupBench } from './startup';
 import { rootDir } from '../server/settings';
 
-await startupBench();
+const appDir = await startupBench();
 
 // Benchmarks that other areas add live beside this file and run on their own.
 for (const name of ['transportUse.ts', 'passList.ts', 'heavyReads.ts']) {
   const file = path.join(rootDir, 'bench', name);
   if (!fs.existsSync(file)) continue;
-  const run = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' });
+  // The app built for the start-up figures serves them too.
+  const run = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit', env: { ...process.env, BENCH_APP_DIR: appDir } });
   if (run.status !== 0) process.exitCode = run.status ?? 1;
 }

@@ -1,24 +1,38 @@
-// Start-up figures of the production build beside a blank Ionic page built and
-// served the same way: initial JavaScript, the largest lazy and route chunks,
-// the cold start to content of the first screens in headless Chromium with a
-// 4x slower CPU (interleaved with the blank page, medians), and Lighthouse.
+// What a visitor feels of the production build, beside a blank Ionic page
+// built and served the same way: initial JavaScript and the largest chunks;
+// first paint and first content of the first screens in headless Chromium
+// with a 4x slower CPU (interleaved with the blank page, medians); the tap on
+// the transport tab of a painted home until the held pass can be boarded;
+// Lighthouse; and what ten visits of the map tab leave behind.
 import { build } from 'vite';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { buildServer } from '../server/app';
-import { rootDir, settingsFromEnv } from '../server/settings';
+import { rootDir } from '../server/settings';
 import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import { liveCounts, visitMapTab } from '../e2e/support/pages';
 import { lighthouseRuns, type LighthouseTarget } from './lighthouse';
+import { benchServer } from './server';
 import { kb, median } from './figures';
 
 const outRoot = path.join(rootDir, 'bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const MAP_VISITS = 10;
 
-const BUDGET = { initialRatio: 2, routeChunkBytes: 50 * 1024, home: 1.3, transportTab: 1.5, tbtMs: 200 };
+const BUDGET = {
+  initialRatio: 2,
+  routeChunkBytes: 50 * 1024,
+  /** First content of a first screen against the blank page's; its first paint no later than the blank page's. */
+  contentRatio: 1.3,
+  tapToPassMs: 250,
+  lighthouseScore: 98,
+  tbtMs: 100,
+  /** Elements alive after the tenth visit of the map tab against after the first. */
+  mapGrowth: 1.1,
+};
 
 interface BundleFigures {
   initialRaw: number;
@@ -65,16 +79,29 @@ function bundleFigures(dir: string): BundleFigures {
 }
 
 async function buildInto(outDir: string, root?: string): Promise<void> {
-  await build({ configFile: path.join(rootDir, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+  // On a busy machine the bundler would print how long its plugins took, between the figures.
+  const checks = { bundlerTimings: false };
+  await build({ configFile: path.join(rootDir, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { checks } } });
 }
 
-/** A first screen: where it opens, the store it starts from, and when its content is on screen. */
+/** A first screen: where it opens, the store it starts from, and what its content is. */
 interface Scenario {
   label: string;
   url: string;
   store: Record<string, string>;
-  /** Resolves once the screen's content is painted; the time is taken then. */
-  content: (page: import('@playwright/test').Page) => Promise<void>;
+  /** A script expression, true once the screen's content is on screen. */
+  content: string;
+  /** The visitor's next step once the content is painted, timed on its own. */
+  next?: (page: Page) => Promise<number>;
+}
+
+interface ColdStart {
+  /** The browser's first contentful paint. */
+  paint: number;
+  /** The screen's content drawn, ready to be used. */
+  content: number;
+  /** The scenario's next step, when it has one. */
+  next?: number;
 }
 
 const visible = (selector: string) =>
@@ -82,38 +109,100 @@ const visible = (selector: string) =>
 const VISIBLE_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-invisible)';
 const waitOptions = { polling: 'raf' as const, timeout: 60000 };
 
-/** Milliseconds from navigation to the scenario's content on screen, in a fresh context each time. */
-async function coldStart(browser: Browser, scenario: Scenario): Promise<number> {
+/** The page's own clock when the condition first holds, checked at every frame. */
+async function whenTrue(page: Page, condition: string): Promise<number> {
+  const at = await page.waitForFunction(`(${condition}) && performance.now()`, undefined, waitOptions);
+  return (await at.jsonValue()) as number;
+}
+
+/**
+ * The page's own clock when the condition began to hold for good: it must then
+ * stay true for `heldMs`, so that content covered again a moment later (by a
+ * loading veil that comes once its code is here) is not counted.
+ */
+async function whenTrueFor(page: Page, condition: string, heldMs: number): Promise<number> {
+  const at = await page.waitForFunction(
+    `(() => {
+      const w = window;
+      if (!(${condition})) { w.__benchSince = undefined; return false; }
+      w.__benchSince ??= performance.now();
+      return performance.now() - w.__benchSince >= ${heldMs} && w.__benchSince;
+    })()`,
+    undefined,
+    waitOptions,
+  );
+  return (await at.jsonValue()) as number;
+}
+
+/** When the visitor's finger went down on the transport tab (the input event's own time, so a busy page counts). */
+const TAP_WATCH = `addEventListener('pointerdown', (e) => { if (e.target instanceof Element && e.target.closest('#tab-button-transports')) window.__benchTap ??= e.timeStamp; }, true);`;
+
+/** The transport tab tapped on a painted home, until the held pass shows its Board button with no loading veil over it. */
+async function tapToPass(page: Page): Promise<number> {
+  await page.locator('#tab-button-transports').click();
+  const boardable = `${visible('.transport-tab .pass-name')} && ${visible('.transport-tab .bus-block ion-button.board.hydrated')}
+    && ![...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden'))`;
+  const shown = await whenTrueFor(page, boardable, 1000);
+  const tapped = await page.evaluate(() => (window as unknown as { __benchTap: number }).__benchTap);
+  return shown - tapped;
+}
+
+/** The paint entry is queued a little after the frame it times: waited for, at most a few seconds. */
+function firstContentfulPaint(): Promise<number> {
+  return new Promise((resolve) => {
+    setTimeout(() => resolve(NaN), 5000);
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+}
+
+/** A cold start in a fresh context: first paint, content, and the next step. */
+async function coldStart(browser: Browser, scenario: Scenario): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, scenario.store);
+  await context.addInitScript(TAP_WATCH);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(scenario.url, { waitUntil: 'commit' });
-  await scenario.content(page);
-  const ms = await page.evaluate(() => performance.now());
+  const content = await whenTrue(page, scenario.content);
+  const paint = await page.evaluate(firstContentfulPaint);
+  const next = await scenario.next?.(page);
   await context.close();
-  return ms;
+  return { paint, content, next };
 }
 
-interface AppServer {
-  url: string;
-  close: () => Promise<unknown>;
-}
-
-async function serve(staticDir: string, prepare?: (db: Awaited<ReturnType<typeof buildServer>>['db']) => void): Promise<AppServer> {
-  const server = await buildServer({ ...settingsFromEnv({ NODE_ENV: 'production' }), dbFile: ':memory:', staticDir });
-  prepare?.(server.db);
-  const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  return { url, close: () => server.app.close() };
+/** Elements and listeners alive in a member's page after one and after MAP_VISITS visits of the map tab. */
+async function mapVisits(browser: Browser, url: string, store: Record<string, string>) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+  const page = await context.newPage();
+  // The simulated phone gives the position the spot list needs.
+  // What the home loads once it is painted (side panel, dialogs) is in before the first count.
+  await page.goto(`${url}?device=simulator`, { waitUntil: 'networkidle' });
+  await visitMapTab(page);
+  const once = await liveCounts(page);
+  for (let visit = 2; visit <= MAP_VISITS; visit++) await visitMapTab(page);
+  const all = await liveCounts(page);
+  await context.close();
+  return { once, all };
 }
 
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+const msFigure = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
 
-export async function startupBench(): Promise<void> {
+/** Builds and measures; returns the folder of the app's build, for the benchmarks that follow. */
+export async function startupBench(): Promise<string> {
   const appDir = path.join(outRoot, 'app');
   const blankDir = path.join(outRoot, 'blank');
   await buildInto(appDir);
@@ -131,85 +220,81 @@ export async function startupBench(): Promise<void> {
     `  largest screen chunk    ${kb(app.largestRoute.gzip)} (${app.largestRoute.name}; budget ${kb(BUDGET.routeChunkBytes)}: ${met(app.largestRoute.gzip <= BUDGET.routeChunkBytes)})`,
   );
 
-  let memberId = 0;
-  const [blankServer, newPhoneServer, memberServer] = await Promise.all([
-    serve(blankDir),
-    serve(appDir),
-    serve(appDir, (db) => {
-      memberId = createRegisteredMember(db);
-      holdPass(db, memberId, seedIds.corvanaDayPass);
-    }),
-  ]);
+  const [blankServer, newPhoneServer, memberServer] = await Promise.all([benchServer(blankDir), benchServer(appDir), benchServer(appDir)]);
+  const memberId = createRegisteredMember(memberServer.db);
+  holdPass(memberServer.db, memberId, seedIds.corvanaDayPass);
   const member = { user_id: JSON.stringify([memberId]), signuped: '[1]', locales: '["jp"]', service_id: '1' };
-  const homeShown = async (page: import('@playwright/test').Page) => {
-    await page.waitForFunction(
-      `${visible(`${VISIBLE_PAGE} #tab-button-transports.hydrated`)} && (() => { const img = document.querySelector('${VISIBLE_PAGE} .home-pane .slide img'); return img !== null && img.complete && img.naturalWidth > 0; })()`,
-      undefined,
-      waitOptions,
-    );
-  };
+  const homeShown = `${visible(`${VISIBLE_PAGE} #tab-button-transports.hydrated`)} && (() => { const img = document.querySelector('${VISIBLE_PAGE} .home-pane .slide img'); return img !== null && img.complete && img.naturalWidth > 0; })()`;
   const scenarios: Scenario[] = [
-    {
-      label: 'blank Ionic page',
-      url: `${blankServer.url}/`,
-      store: {},
-      content: (page) => page.waitForFunction(visible(`${VISIBLE_PAGE} ion-toolbar.hydrated`), undefined, waitOptions).then(() => undefined),
-    },
-    {
-      label: 'new phone (language step)',
-      url: `${newPhoneServer.url}/`,
-      store: {},
-      content: (page) => page.waitForFunction(visible(`${VISIBLE_PAGE} ion-select.select-lang.hydrated`), undefined, waitOptions).then(() => undefined),
-    },
-    { label: 'registered member (service home)', url: `${memberServer.url}/`, store: member, content: homeShown },
-    {
-      label: 'registered member, transport tab',
-      url: `${memberServer.url}/`,
-      store: member,
-      // The visitor taps the tab as soon as it is there; the content is the held pass.
-      content: async (page) => {
-        await page.waitForFunction(visible(`${VISIBLE_PAGE} #tab-button-transports.hydrated`), undefined, waitOptions);
-        await page.locator('#tab-button-transports').click();
-        await page.waitForFunction(visible('.transport-tab .pass-name'), undefined, waitOptions);
-      },
-    },
+    { label: 'blank Ionic page', url: `${blankServer.url}/`, store: {}, content: visible(`${VISIBLE_PAGE} ion-toolbar.hydrated`) },
+    { label: 'new phone (language step)', url: `${newPhoneServer.url}/`, store: {}, content: visible(`${VISIBLE_PAGE} ion-select.select-lang.hydrated`) },
+    // The visitor taps the transport tab as soon as the home is painted.
+    { label: 'registered member (service home)', url: `${memberServer.url}/`, store: member, content: homeShown, next: tapToPass },
   ];
 
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
-  const times = scenarios.map(() => [] as number[]);
+  const runs = scenarios.map(() => [] as ColdStart[]);
+  let map: Awaited<ReturnType<typeof mapVisits>>;
   try {
     // Interleaved, so that a busy moment of the machine hits all alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const [n, scenario] of scenarios.entries()) times[n].push(await coldStart(browser, scenario));
+      for (const [n, scenario] of scenarios.entries()) runs[n].push(await coldStart(browser, scenario));
     }
+    map = await mapVisits(browser, `${memberServer.url}/`, member);
   } finally {
     await browser.close();
   }
-  const medians = times.map(median);
-  const budgets = [undefined, BUDGET.home, BUDGET.home, BUDGET.transportTab];
-  console.log(`Cold start to content (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}, interleaved)`);
-  for (const [n, scenario] of scenarios.entries()) {
-    const range = `${Math.min(...times[n]).toFixed(0)}–${Math.max(...times[n]).toFixed(0)}`;
-    const budget = budgets[n];
-    const versus = budget === undefined ? '' : `; ×${ratio(medians[n], medians[0])} (budget ${budget.toFixed(2)}: ${met(medians[n] / medians[0] <= budget)})`;
-    console.log(`  ${scenario.label.padEnd(34)} ${medians[n].toFixed(0).padStart(5)} ms (${range})${versus}`);
-  }
 
-  const targets: LighthouseTarget[] = scenarios.slice(0, 3).map((s) => ({ label: s.label, url: s.url, store: s.store }));
+  const paints = runs.map((r) => r.map((x) => x.paint));
+  const contents = runs.map((r) => r.map((x) => x.content));
+  const [blankPaint, blankContent] = [median(paints[0]), median(contents[0])];
+  console.log(`First screens, cold start (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}, interleaved with the blank page)`);
+  console.log(`  ${''.padEnd(34)} first paint (FCP)           first content`);
+  for (const [n, scenario] of scenarios.entries()) {
+    const [paint, content] = [median(paints[n]), median(contents[n])];
+    const paintLine = `${msFigure(paint)} (${range(paints[n])})`;
+    const contentLine = `${msFigure(content)} (${range(contents[n])})`;
+    if (n === 0) {
+      console.log(`  ${scenario.label.padEnd(34)} ${paintLine.padEnd(27)} ${contentLine}`);
+      continue;
+    }
+    console.log(
+      `  ${scenario.label.padEnd(34)} ${paintLine.padEnd(27)} ${contentLine}; ×${ratio(content, blankContent)}` +
+        ` (budgets: paint ≤ blank's: ${met(paint <= blankPaint)}; content ≤ ×${BUDGET.contentRatio.toFixed(2)}: ${met(content / blankContent <= BUDGET.contentRatio)})`,
+    );
+  }
+  const taps = runs[2].map((x) => x.next ?? NaN);
+  const tap = median(taps);
+  console.log(`Boarding tap (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}): transport tab tapped on the painted home → held pass with its Board button, no loading veil`);
+  console.log(`  tap → pass                         ${msFigure(tap)} (${range(taps)}) (budget ${BUDGET.tapToPassMs} ms: ${met(tap <= BUDGET.tapToPassMs)})`);
+
+  const growth = map.all.nodes / map.once.nodes;
+  console.log(`Map tab, alive in the page after its visits (garbage collected)`);
+  console.log(`  after 1 visit                      ${map.once.nodes} elements, ${map.once.listeners} listeners`);
+  console.log(
+    `  after ${MAP_VISITS} visits                     ${map.all.nodes} elements (×${growth.toFixed(2)}), ${map.all.listeners} listeners (×${ratio(map.all.listeners, map.once.listeners)})` +
+      ` (budget within ${((BUDGET.mapGrowth - 1) * 100).toFixed(0)} %: ${met(growth <= BUDGET.mapGrowth)})`,
+  );
+
+  const targets: LighthouseTarget[] = scenarios.map((s) => ({ label: s.label, url: s.url, store: s.store }));
   try {
     const scores = await lighthouseRuns(CHROMIUM, targets);
-    if (scores.length === 0) return;
+    if (scores.length === 0) return appDir;
     console.log(`Lighthouse (mobile, simulated throttling, median of ${scores[0].runs})`);
     for (const [n, s] of scores.entries()) {
-      const versus = n === 0 ? '' : `; score ${met(s.score >= scores[0].score)}, TBT ${met(s.tbt < BUDGET.tbtMs)}`;
+      const versus =
+        n === 0
+          ? ''
+          : `; score ≥ ${BUDGET.lighthouseScore} ${met(s.score >= BUDGET.lighthouseScore)}, TBT < ${BUDGET.tbtMs} ms ${met(s.tbt < BUDGET.tbtMs)}, CLS 0 ${met(s.cls === 0)}`;
       console.log(
-        `  ${targets[n].label.padEnd(34)} score ${s.score.toFixed(0).padStart(3)}  FCP ${(s.fcp / 1000).toFixed(1)} s  LCP ${(s.lcp / 1000).toFixed(1)} s  TBT ${s.tbt.toFixed(0)} ms${versus}`,
+        `  ${targets[n].label.padEnd(34)} score ${s.score.toFixed(0).padStart(3)}  FCP ${(s.fcp / 1000).toFixed(1)} s  LCP ${(s.lcp / 1000).toFixed(1)} s  TBT ${s.tbt.toFixed(0).padStart(4)} ms  CLS ${s.cls.toFixed(3)}${versus}`,
       );
     }
   } finally {
     await Promise.all([blankServer, newPhoneServer, memberServer].map((s) => s.close()));
   }
+  return appDir;
 }

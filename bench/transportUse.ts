@@ -6,8 +6,9 @@
 import { build } from 'vite';
 import { chromium, type Page } from 'playwright-core';
 import path from 'node:path';
-import { buildServer } from '../server/app';
-import { rootDir, settingsFromEnv } from '../server/settings';
+import fs from 'node:fs';
+import { rootDir } from '../server/settings';
+import { benchServer } from './server';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { japanMinute } from '../server/time';
 import { median } from './figures';
@@ -167,10 +168,14 @@ async function flushOnce(page: Page, entries: unknown[]): Promise<{ total: numbe
 }
 
 async function main(): Promise<void> {
-  const outDir = path.join(rootDir, 'bench', 'out', 'transport');
-  await build({ configFile: path.join(rootDir, 'vite.config.ts'), root: rootDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await buildServer({ ...settingsFromEnv({ NODE_ENV: 'production' }), dbFile: ':memory:', staticDir: outDir });
-  const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  // `npm run bench` hands over the build it has just made; run alone, this builds its own.
+  let outDir = process.env.BENCH_APP_DIR ?? '';
+  if (!fs.existsSync(path.join(outDir, 'index.html'))) {
+    outDir = path.join(rootDir, 'bench', 'out', 'transport');
+    await build({ configFile: path.join(rootDir, 'vite.config.ts'), root: rootDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  }
+  const server = await benchServer(outDir);
+  const { url } = server;
   const memberId = createRegisteredMember(server.db);
   const { orderId } = holdPass(server.db, memberId, seedIds.corvanaDayPass);
   const browser = await chromium.launch({
@@ -225,7 +230,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.app.close();
+    await server.close();
   }
 }
 

@@ -3,7 +3,7 @@
 // tab it came from, and whatever pass tab was seen before.
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer, type OpenOptions } from './support/fixtures';
-import { codes, createRegisteredMember, seedIds } from '../server/testing';
+import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { inFront, shown } from './purchaseSteps';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
@@ -168,3 +168,30 @@ test.describe('a tour pass bought or redeemed is usable without network', () => 
     await page.context().setOffline(false);
   });
 });
+
+for (const lang of ['jp', 'en'] as const) {
+  test(`a pass cancelled at a desk from the transport tab is not shown as held offline (${lang})`, async ({ openApp, server }, info) => {
+    const { page, memberId } = await memberAtHome(server, openApp, '1', lang);
+    const { orderId } = holdPass(server.db, memberId, seedIds.corvanaDayPass, { paidBy: 'cash' });
+    await openTransportTab(page);
+    await expect(transportTab(page).getByRole('button', { name: words[lang].board })).toBeVisible();
+    await queueScan(page, codes.desk);
+    await transportTab(page).locator('ion-button.cancel-desk').click();
+    const done = page.locator('ion-alert');
+    await expect(done).toContainText(lang === 'jp' ? '完了しました' : 'Completed');
+    // The app starts again once the kept list is refreshed.
+    const restarted = page.waitForEvent('load');
+    await done.getByRole('button', { name: 'OK' }).click();
+    await restarted;
+    await expect(page.locator('#tab-button-transports')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(server.db.prepare('SELECT state FROM orders WHERE id = ?').get(orderId)).not.toEqual({ state: 'paid' });
+
+    await page.context().setOffline(true);
+    await openTransportTab(page);
+    await expect(transportTab(page).getByRole('button', { name: words[lang].purchase })).toBeVisible();
+    await expect(transportTab(page).getByRole('button', { name: words[lang].board })).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/${info.project.name}-cancelled-then-offline-${lang}.png` });
+    expect(await page.evaluate(() => localStorage.getItem('able_pass'))).toBeNull();
+  });
+}

@@ -2,7 +2,7 @@
 // with the simulated phone and the map placeholder (no map-service key).
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
-import { shownPage } from './support/pages';
+import { liveCounts, shownPage, visitMapTab } from './support/pages';
 import { createRegisteredMember } from '../server/testing';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
@@ -119,6 +119,19 @@ test.describe('map tab', () => {
     await context.setOffline(true);
     await page.locator('#tab-button-map').click();
     await expect(page.locator('.map-tab')).toHaveText('Offline');
+  });
+
+  test('ten visits leave no more elements and listeners behind than one', async ({ openApp, server }) => {
+    const { page } = await member(server, openApp);
+    // What the home loads once it is painted (side panel, dialogs) is in before the first count.
+    await page.waitForLoadState('networkidle');
+    await visitMapTab(page);
+    const once = await liveCounts(page);
+    for (let visit = 2; visit <= 10; visit++) await visitMapTab(page);
+    const tenTimes = await liveCounts(page);
+    // A map kept after its visit holds a few hundred elements and dozens of listeners.
+    expect(tenTimes.nodes, `elements: ${once.nodes} after one visit`).toBeLessThanOrEqual(once.nodes * 1.1);
+    expect(tenTimes.listeners, `listeners: ${once.listeners} after one visit`).toBeLessThanOrEqual(once.listeners * 1.1);
   });
 });
 

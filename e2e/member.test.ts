@@ -64,7 +64,7 @@ test('a member changes the language, edits an attribute and withdraws; the next 
   await mypage.locator('.entry-lang').click();
   await expect(page).toHaveURL(/\/lang$/);
   await expect(shownPage(page).locator('ion-select.select-lang')).toHaveJSProperty('value', 'en');
-  await choose(page, 'select-lang', en.Common.jp);
+  await choose(page, 'select-lang', '日本語');
   await shot('2-language');
   await shownPage(page).locator('.fix-button').click();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -136,3 +136,36 @@ test('a member changes the language, edits an attribute and withdraws; the next 
   expect(newId).not.toBe(userId);
   await shot('8-next-start');
 });
+
+for (const service of ['1', '2', '3'] as const) {
+  test(`service ${service}: a visitor in Japanese finds the language under its globe and bilingual label, and comes back to English`, async ({
+    openApp,
+    page,
+    server,
+  }, info) => {
+    const userId = createRegisteredMember(server.db, { lang: 'jp' });
+    await openApp('/', { store: registeredStore({ userId, lang: 'jp', service }) });
+    await page.locator('ion-menu-button').click();
+    const entry = page.locator('ion-menu ion-item', { hasText: '言語／Language' });
+    await expect(entry.locator('.entry-icon')).toBeVisible();
+    await page.screenshot({ path: `${shots}/${info.project.name}-panel-language-jp-${service}.png` });
+    await entry.click();
+    await expect(page).toHaveURL(/\/lang$/);
+
+    // Each language under its own name, whatever the screen's language.
+    await shownPage(page).locator('ion-select.select-lang').click();
+    const list = page.locator('ion-alert.select-alert');
+    await expect(list.locator('.alert-radio-label')).toHaveText(['No Selected', '日本語', 'English']);
+    await page.screenshot({ path: `${shots}/${info.project.name}-language-list-jp-${service}.png` });
+    await list.locator('.alert-radio-button', { hasText: 'English' }).click();
+    await list.getByRole('button', { name: 'OK' }).click();
+    await shownPage(page).locator('.fix-button').click();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('locales'))).toBe('["en"]');
+
+    // The same entry, the same words, in English.
+    await page.locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu ion-item', { hasText: '言語／Language' }).locator('.entry-icon')).toBeVisible();
+    await expect(page.locator('ion-menu ion-item', { hasText: en.Title.mypage })).toBeVisible();
+  });
+}

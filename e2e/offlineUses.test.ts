@@ -251,3 +251,50 @@ test.describe('a double tap without network', () => {
   });
 });
 
+
+test.describe('two uses in the same minute without network', () => {
+  const cases = [
+    { name: 'two persons each use a Drelle spa ticket', service: '2', passId: seedIds.drelleTicketBook, lang: 'jp', adults: 2 },
+    { name: 'the same Corvana bus code is scanned for two boardings', service: '1', passId: seedIds.corvanaDayPass, lang: 'en', adults: 1 },
+  ] as const;
+  for (const c of cases) {
+    test(`${c.name}: two entries, and two uses once back online with the first replies lost`, async ({ openApp, server, context }, info) => {
+      const { page, memberId, orderId } = await holderWithKeptPass(server, openApp, c.service, c.passId, c.lang, c.adults);
+      const spaLeft = () =>
+        (server.db.prepare('SELECT remaining FROM order_tickets WHERE order_id = ? AND ticket_id = ?').get(orderId, seedTicketIds.drelleSpa) as { remaining: number } | undefined)
+          ?.remaining;
+      const before = spaLeft();
+      await context.setOffline(true);
+      await openTransportTab(page);
+      for (let n = 0; n < 2; n++) {
+        if (c.service === '2') {
+          await queueScan(page, codes.facility(c.passId));
+          await page.locator('.transport-tab .ticket[data-ticket="1"] ion-button.use-ticket').click();
+          await expectOfflineOk(page, c.lang, 'coupon');
+        } else {
+          await queueScan(page, codes.bus(c.passId));
+          await page.getByRole('button', { name: texts[c.lang].board }).click();
+          await expectOfflineOk(page, c.lang, 'on');
+        }
+        if (n === 1) await page.screenshot({ path: `${shots}/${info.project.name}-two-in-a-minute-service${c.service}-${c.lang}.png` });
+        await page.goBack();
+      }
+      // No clock has run: both uses carry the same minute, and each its own identifier.
+      const entries = await storedQueue(page);
+      expect(entries).toHaveLength(2);
+      expect(entries[0].use_datetime).toBe(entries[1].use_datetime);
+      expect(new Set(entries.map((e) => e.use_id)).size).toBe(2);
+
+      await leaveTransportTab(page);
+      await context.setOffline(false);
+      await flushTwiceWithRepliesLost(page);
+      const uses = server.db.prepare('SELECT mode, source FROM uses WHERE member_id = ? ORDER BY id').all(memberId);
+      const mode = c.service === '2' ? 'coupon' : 'on';
+      expect(uses).toEqual([
+        { mode, source: 'offline' },
+        { mode, source: 'offline' },
+      ]);
+      if (before !== undefined) expect(spaLeft()).toBe(before - 2);
+    });
+  }
+});

@@ -109,7 +109,7 @@ test('registering in Japanese switches the labels of step 2 at once', async ({ o
   const shot = `${info.project.name}-registration-jp`;
   await openApp('/');
   await waitForMemberId(page);
-  await choose(page, 'select-lang', en.Common.jp);
+  await choose(page, 'select-lang', '日本語');
   await page.screenshot({ path: `${shots}/${shot}-1-language.png` });
   await step(page, 'selectLang').locator('ion-button').click();
 

@@ -19,7 +19,7 @@ function pastEvents(server: AppServer, mail: string, kind: 'sent' | 'wrong', cou
 }
 
 async function toMailStep(page: Page, language: 'en' | 'jp'): Promise<void> {
-  await choose(page, 'select-lang', language === 'en' ? en.Common.en : en.Common.jp);
+  await choose(page, 'select-lang', language === 'en' ? 'English' : '日本語');
   await step(page, 'selectLang').locator('ion-button').click();
   await page.locator('ion-checkbox.agree').click();
   await step(page, 'appTerms').locator('ion-button', { hasText: (language === 'en' ? en : jp).Button.fix }).click();

@@ -28,7 +28,7 @@ test('a registered member without a service sees the all-regions top and an empt
   await expect(panelEntries(page)).toHaveCount(0);
 });
 
-test('choosing service 1 reloads into its home; "Title.allTop" goes back without reload and the panel then has five entries', async ({
+test('choosing service 1 reloads into its home; "Title.allTop" goes back without reload and the panel then has six entries', async ({
   openApp,
   page,
 }, info) => {
@@ -75,7 +75,7 @@ test('choosing service 1 reloads into its home; "Title.allTop" goes back without
   await expect(tabBar(page)).toBeVisible();
 
   await page.locator('ion-menu-button').click();
-  await expect(panelEntries(page)).toHaveCount(8);
+  await expect(panelEntries(page)).toHaveCount(9);
   await page.screenshot({ path: `${shots}/${info.project.name}-panel-service1-jp.png` });
   await panelEntries(page).first().click();
   await expect(page).toHaveURL(/\/termsApp/);
@@ -88,7 +88,7 @@ test('choosing service 1 reloads into its home; "Title.allTop" goes back without
   expect(await pageMarked(page)).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('service_id'))).toBe('');
   await page.locator('ion-menu-button').click();
-  await expect(panelEntries(page)).toHaveText([jp.Title.terms, jp.Title.privacy, jp.Title.mypage, jp.Title.history, '退会する']);
+  await expect(panelEntries(page)).toHaveText([jp.Title.terms, jp.Title.privacy, jp.Title.mypage, '言語／Language', jp.Title.history, '退会する']);
 });
 
 test('the service homes in English: tabs, tiles and the transport mark', async ({ openApp, page }, info) => {
@@ -113,7 +113,7 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
   await expect(page).toHaveURL(/\/$|\/\?/);
   await expect(page.locator('.home-pane')).toHaveCount(0);
   await page.locator('ion-menu-button').click();
-  await expect(panelEntries(page)).toHaveCount(8);
+  await expect(panelEntries(page)).toHaveCount(9);
   await page.screenshot({ path: `${shots}/${info.project.name}-panel-service1-en.png` });
   await page.locator('ion-menu ion-item').filter({ hasText: en.Title.bus_exchange_info }).click();
   expect(await page.evaluate(() => window.simulatedDevice?.opened.map((o) => o.where))).toEqual(['system']);

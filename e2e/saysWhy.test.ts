@@ -21,8 +21,7 @@ for (const [lang, service] of [
     await page.clock.install();
     await openApp('/', { store: registeredStore({ userId: memberId, service, lang }) });
     await page.locator('#tab-button-transports').click(); // online: the pass is kept
-    // The list has come (and been kept) once the pass is drawn.
-    await expect(page.locator('.transport-tab .pass-name')).toBeVisible();
+    await expect(page.locator('.transport-tab .bus-buttons')).toBeVisible();
     await expect(page.locator('.transport-tab [data-test=expired]')).toHaveCount(0);
     await page.locator('#tab-button-areaTop').click();
     await expect(page.locator('.transport-tab')).toHaveCount(0);

@@ -59,7 +59,7 @@ test.describe('start-up of a registered member with a service', () => {
       // The carousel takes the first slide's place; the side panel is there to open.
       await expect(page.locator('.home-pane .slide-swiper .swiper-initialized')).toBeVisible();
       await page.locator('ion-menu-button').click();
-      await expect(page.locator('ion-menu ion-item')).toHaveCount(8);
+      await expect(page.locator('ion-menu ion-item')).toHaveCount(9);
       await page.screenshot({ path: `${shots}/${info.project.name}-home-panel-${lang}.png` });
       // A close asked for while the panel still slides in is ignored by Ionic: ask until it takes.
       await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close())).toBe(true);
@@ -88,7 +88,7 @@ test.describe('start-up of a registered member with a service', () => {
     await expect(page.locator('ion-menu')).toHaveCount(0);
     release();
     await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
-    await expect(page.locator('ion-menu ion-item')).toHaveCount(8);
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(9);
   });
 
   test('a side panel whose code could not be fetched comes with a later tap on the menu button', async ({ openApp, page, server }) => {
@@ -147,7 +147,7 @@ test.describe('start-up of a new phone', () => {
     // Once painted, the other steps and both offered tables come, so the choice shows without a wait.
     await expect.poll(() => ['AppTerms', 'MailInput', 'CodeConfirm', 'jp', 'en'].every((c) => chunks.includes(c))).toBe(true);
     await page.locator('ion-select.select-lang').click();
-    await page.locator('ion-alert .alert-radio-button', { hasText: en.Common.jp }).click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: '日本語' }).click();
     await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
     await page.locator('.registration-step ion-button').click();
     await expect(page.locator('.registration-step[data-step="appTerms"]')).toBeVisible();

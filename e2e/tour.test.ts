@@ -351,6 +351,44 @@ for (const { lang, tile, use, heldText } of [
   });
 }
 
+for (const { lang, tile, use } of [
+  { lang: 'jp', tile: '観光施設パス', use: '利用する' },
+  { lang: 'en', tile: 'ATTRACTIONS PASS', use: 'Use' },
+] as const) {
+  test(`a use held on the last day of its pass and sent the next day is recorded once, on its day (${lang})`, async ({ openApp, server }, info) => {
+    // A two-day pass whose second day is today in the region.
+    const memberId = createRegisteredMember(server.db, { lang });
+    const { orderId } = holdPass(server.db, memberId, seedIds.tourLimited, { startDate: japanToday(-1) });
+    const lastEvening = new Date(`${japanToday()}T18:30:00+09:00`);
+    const nextMorning = new Date(`${japanToday(1)}T09:00:00+09:00`);
+    server.settings.clock = () => lastEvening;
+    const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang }) });
+    await page.clock.install({ time: lastEvening });
+    await openToursPane(page, tile);
+    await page.route('**/pass/use/', (route) => route.abort('internetdisconnected'));
+    await queueScan(page, 'CRV-FAC-CASTLE');
+    await tourTab(page).getByRole('button', { name: use }).click();
+    await expect(shown(page).locator('[data-test=held]')).toBeVisible();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('use_stock')!))).toMatchObject({ spot_id: 'CRV-FAC-CASTLE', use_datetime: `${japanToday()} 18:30` });
+
+    // The next morning, the pass has ended; the pane opens with the network back.
+    await page.unroute('**/pass/use/');
+    server.settings.clock = () => nextMorning;
+    await page.clock.setSystemTime(nextMorning);
+    await page.goBack();
+    await page.locator('#tab-button-areaTop').click();
+    await expect(tourTab(page)).toHaveCount(0);
+    const sent = page.waitForResponse('**/pass/delayUse/');
+    await openToursPane(page, tile);
+    expect(await (await sent).json()).toEqual({ result: 1 });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('use_stock'))).toBe('[]');
+    await page.screenshot({ path: `${shots}/${info.project.name}-tour-held-sent-next-day-${lang}.png` });
+    expect(server.db.prepare('SELECT code, source, substr(used_at, 1, 16) AS at FROM uses WHERE order_id = ?').all(orderId)).toEqual([
+      { code: 'CRV-FAC-CASTLE', source: 'delayed', at: `${japanToday()} 18:30` },
+    ]);
+  });
+}
+
 for (const lang of ['jp', 'en'] as const) {
   test(`a double tap on "RePurchase" asks once (${lang})`, async ({ openApp, server }) => {
     const memberId = createRegisteredMember(server.db, { lang });

@@ -168,7 +168,7 @@ test('an Ulmeri pass is used by pressing board, without scan', async ({ openApp,
   const { page, memberId } = await memberAtHome(server, openApp, { service: '3', holds: [[seedIds.ulmeriPass]] });
   await openTransportTab(page);
   await page.getByRole('button', { name: '乗車する' }).click();
-  await expect(page).toHaveURL(/\/passUseResultTr$/);
+  await expect(page).toHaveURL(/\/passUseResultTr\?use=on$/);
   await expect(shownPage(page).locator('.result-banner')).toHaveText('OK');
   expect(usesOf(server, memberId).map((u) => [u.mode, u.source])).toEqual([['on', 'press']]);
 });

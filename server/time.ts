@@ -1,7 +1,6 @@
 // Japan time, whatever the machine's zone. Japan keeps no daylight saving
 // time, so a fixed offset of nine hours is exact.
 const JAPAN_OFFSET_MS = 9 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type Clock = () => Date;
 
@@ -41,9 +40,7 @@ function utcDay(date: string): Date {
 }
 
 /** Calendar arithmetic on YYYY-MM-DD texts. */
-export function addDays(date: string, days: number): string {
-  return new Date(utcDay(date).getTime() + days * DAY_MS).toISOString().slice(0, 10);
-}
+export { addDays } from '../shared/dateWindows';
 
 /** The same day `years` later; 29 February becomes 1 March in a common year. */
 export function addYears(date: string, years: number): string {

@@ -128,15 +128,28 @@ export function passesRoutes(app: FastifyInstance, db: Db, settings: Settings): 
   memberHistory('pass/useHistory', 'usehistory', countOf('SELECT COUNT(*) AS n FROM uses WHERE member_id = ?'), (member, lang, offset) => {
     const rows = db
       .prepare(
-        `SELECT u.order_id, u.code, u.mode, u.used_at, u.app_spot_id, c.label, c.spot_id, p.*
+        `SELECT u.order_id, u.code, u.mode, u.used_at, u.app_spot_id, c.label, c.spot_id, s.name_ja AS spot_ja, s.name_en AS spot_en, p.*
          FROM uses u JOIN passes p ON p.id = u.pass_id LEFT JOIN codes c ON c.code = u.code
+         LEFT JOIN spots s ON s.id = COALESCE(u.app_spot_id, c.spot_id)
          WHERE u.member_id = ? ORDER BY u.used_at DESC, u.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(member.id, HISTORY_PAGE_SIZE, offset) as (PassRow & { order_id: number; code: string; mode: string; used_at: string; app_spot_id: number | null; label: string | null; spot_id: number | null })[];
+      .all(member.id, HISTORY_PAGE_SIZE, offset) as (PassRow & {
+      order_id: number;
+      code: string;
+      mode: string;
+      used_at: string;
+      app_spot_id: number | null;
+      label: string | null;
+      spot_id: number | null;
+      spot_ja: string | null;
+      spot_en: string | null;
+    })[];
     return rows.map((r) => {
       const mode = modeNames[r.mode];
       const modeName = mode ? (lang === 'jp' ? mode.ja : mode.en) : r.mode;
-      const place = r.label ?? r.code;
+      // A place that is a spot is named in the member's language; a bus or station code has its one label.
+      const spotName = lang === 'jp' ? r.spot_ja : r.spot_en;
+      const place = spotName ?? r.label ?? r.code;
       return {
         spot_id: r.app_spot_id ?? r.spot_id ?? r.code,
         spot_name: place ? `${place} (${modeName})` : modeName,

@@ -3,6 +3,7 @@
 import type { Db } from '../db/database';
 import { fieldInt, refuse } from '../form';
 import { addDays, addYears, isCalendarDate } from '../time';
+import { groupStartWindow, type DayWindow } from '../../shared/dateWindows';
 import { passTexts, startDateTexts } from './passesTexts';
 
 export interface PassRow {
@@ -75,6 +76,16 @@ export function endDateOf(pass: PassRow, start: string): string {
 /** First and last start day a member may choose today. */
 export function startWindow(pass: PassRow, today: string): { minDate: string; maxDate: string } {
   return { minDate: addDays(today, Math.max(0, pass.start_from)), maxDate: addDays(today, pass.start_to) };
+}
+
+/** The start days of a window as the date screens receive them. */
+export function startDays(window: DayWindow): { minDate: string; maxDate: string } {
+  return { minDate: window.first, maxDate: window.last };
+}
+
+/** A group's start days as a member may choose them today (empty once they are past or still more than a week ahead). */
+export function groupWindow(group: { from_offset: number; to_offset: number }, today: string): { minDate: string; maxDate: string } {
+  return startDays(groupStartWindow(today, { first: addDays(today, group.from_offset), last: addDays(today, group.to_offset) }));
 }
 
 /**

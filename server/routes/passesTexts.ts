@@ -50,6 +50,13 @@ export const passTexts = {
   dateNotChangeable: { en: 'The start date of this pass can no longer be changed.', ja: 'このパスの利用開始日は変更できません。' },
 } satisfies Record<string, Texts>;
 
+export function groupNotYetTexts(opensOn: string): Texts {
+  return {
+    en: `Bookings for this group open on ${opensOn}.`,
+    ja: `この団体の予約は${opensOn}から受け付けます。`,
+  };
+}
+
 export function startDateTexts(minDate: string, maxDate: string): Texts {
   return {
     en: `Please choose a start date from ${minDate} to ${maxDate}.`,

@@ -9,6 +9,7 @@ import { addDays, japanDate, japanMinute, japanSecond, parseJapanTime } from '..
 import { findMember, memberLanguage, requireMember } from './member';
 import { perMemberOrder } from '../limits';
 import { passTexts } from './passesTexts';
+import { exchangeDaysTexts, isWithin, monorailExchangeWindow } from '../../shared/dateWindows';
 import {
   acceptedCodes, checkPeriod, orderForUse, requirePass, ticketsOf, usesOf, type OrderRow, type PassRow, type TicketRow,
 } from './passesState';
@@ -44,6 +45,18 @@ function rideKey(memberId: number, passId: number, orderId: number, code: string
   return ticketId === undefined ? ride : `${ride}|ticket ${ticketId}`;
 }
 
+/**
+ * The identifier the phone gave a use when it was scanned or pressed: its
+ * replay carries the same, and two uses in one minute carry two. Older apps
+ * send none; their uses are keyed by the ride and its minute.
+ */
+function useIdOf(body: unknown): string | undefined {
+  const id = fieldText(body, 'use_id', 100).trim();
+  return /^[A-Za-z0-9-]{16,64}$/.test(id) ? id : undefined;
+}
+
+const useIdKey = (memberId: number, useId: string): string => `${memberId}|use ${useId}`;
+
 function codeKind(db: Db, code: string): string | undefined {
   return (db.prepare('SELECT kind FROM codes WHERE code = ?').get(code) as { kind: string } | undefined)?.kind;
 }
@@ -77,6 +90,8 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
       if (recorded && u.ticket) db.prepare('UPDATE order_tickets SET remaining = remaining - ? WHERE id = ?').run(u.count, u.ticket.order_ticket_id);
     })();
   }
+
+  const recordedUnder = db.prepare('SELECT 1 FROM uses WHERE dedupe_key = ?');
 
   /**
    * A replay that names no ticket (queued by an app that did not keep it)
@@ -151,9 +166,11 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
   // A bus boarding or alighting, or a ticket of a ticket book. With
   // `use_datetime` it is the replay of a use recorded offline: the phone sends
   // it until it sees an acceptance, so a replay already recorded is accepted
-  // again and not counted twice. A live use gives the moment of its scan in
-  // `scan_datetime` and is keyed by that minute, the one its replay will
-  // carry should the reply be lost.
+  // again and not counted twice. A use carries the identifier the phone gave
+  // it in `use_id` (live and replayed alike) and is keyed by it. Without one
+  // (an older app) a live use gives the moment of its scan in `scan_datetime`
+  // and is keyed by that minute, the one its replay will carry should the
+  // reply be lost.
   post('pass/useTransport/', (req) => {
     const b = req.body;
     const member = requireMember(db, b);
@@ -167,9 +184,13 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     const passId = fieldInt(b, 'pass_id');
     const orderId = fieldInt(b, 'order_id');
     const ticketId = fieldInt(b, 'order_details_id');
-    // A replay of a use already recorded is accepted as it stands, even when
-    // the pass has expired or its ticket has run out since.
-    if (replay && passId !== undefined && orderId !== undefined) {
+    const useId = useIdOf(b);
+    const idKey = useId === undefined ? undefined : useIdKey(member.id, useId);
+    // A use already recorded (a replay, or a request sent again) is accepted
+    // as it stands, even when the pass has expired or its ticket has run out since.
+    if (idKey !== undefined) {
+      if (recordedUnder.get(idKey)) return { result: 1 };
+    } else if (replay && passId !== undefined && orderId !== undefined) {
       const key = rideKey(member.id, passId, orderId, code, mode, usedAt, ticketId);
       if (alreadyRecorded(key, orderId, ticketId !== undefined) || claimLiveUse(member.id, orderId, code, mode, ticketId, usedAt, key)) return { result: 1 };
     }
@@ -182,10 +203,12 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
     if (pass.use_by_scan && !acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
     const { ticket, count } = ticketFor(b, pass, order, mode, code);
     recordUse({
-      order, code, mode, ticket, count, usedAt, replay, body: b,
-      // Keyed by the phone's minute, whatever its clock says: that is what a replay of it carries.
-      dedupeKey: rideKey(member.id, pass.id, order.id, code, mode, scannedAt ?? usedAt, ticketId),
-      keyOfItsOwn: !replay && !scannedAt,
+      order, code, mode, ticket, count, usedAt, body: b,
+      // A use with its identifier is that use however often it comes.
+      replay: replay || idKey !== undefined,
+      // Without one, keyed by the phone's minute, whatever its clock says: that is what a replay of it carries.
+      dedupeKey: idKey ?? rideKey(member.id, pass.id, order.id, code, mode, scannedAt ?? usedAt, ticketId),
+      keyOfItsOwn: idKey === undefined && !replay && !scannedAt,
       source: replay ? 'offline' : pass.use_by_scan ? 'scan' : 'press',
     });
     return { result: 1 };
@@ -210,25 +233,43 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
   post('pass/use', (req) => facilityUse(req.body, 'spot'));
 
   // A tour use whose request failed on the network, sent when the tab next
-  // opens. It carries no time: a use of the same order at the same facility on
-  // the same day is taken to be this one, already recorded.
+  // opens, with the moment of the use in `use_datetime` (older apps send none:
+  // the use is then taken to be today's). A use of the same order at the same
+  // facility on that day is taken to be this one, already recorded.
   post('pass/delayUse/', (req) => {
     const b = req.body;
     const member = requireMember(db, b);
     const pass = passOfType(b, 1);
     const now = settings.clock();
-    const today = japanDate(now);
-    const order = orderForUse(db, member.id, pass, fieldInt(b, 'order_id'), today);
+    const sentTime = fieldText(b, 'use_datetime', 32).trim();
+    const usedAt = sentTime === '' ? now : replayTime(sentTime, now);
+    const day = japanDate(usedAt);
+    const order = orderForUse(db, member.id, pass, fieldInt(b, 'order_id'), day);
     const code = fieldText(b, 'spot_id', 200).trim();
-    const sameDay = db.prepare("SELECT 1 FROM uses WHERE order_id = ? AND code = ? AND substr(used_at, 1, 10) = ?").get(order.id, code, today);
+    const sameDay = db.prepare("SELECT 1 FROM uses WHERE order_id = ? AND code = ? AND substr(used_at, 1, 10) = ?").get(order.id, code, day);
     if (sameDay) return { result: 1 };
-    // It carries no time of its own, so it is recorded today: today must lie in the period.
-    checkPeriod(order, today);
+    if (sentTime !== '' && japanDate(now) > addDays(order.end_date, 1)) refuse(passTexts.useTooOld);
+    // The period is judged on the day of the use, not of its sending.
+    checkPeriod(order, day);
     if (!acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
     if (pass.limit_type === 1 && usesOf(db, order.id) >= pass.limit_number) refuse(passTexts.noUsesLeft);
-    recordUse({ order, code, mode: 'entry', count: 1, usedAt: now, source: 'delayed', body: b, replay: true, dedupeKey: `${member.id}|${order.id}|${code}|entry|${today}` });
+    recordUse({ order, code, mode: 'entry', count: 1, usedAt, source: 'delayed', body: b, replay: true, dedupeKey: `${member.id}|${order.id}|${code}|entry|${day}` });
     return { result: 1 };
   });
+
+  /**
+   * The member's order of a pass whose exchange days hold today (the exchange
+   * is sent without an order); refuses with the exchange days of the latest.
+   */
+  function exchangeOrder(memberId: number, pass: PassRow, today: string): OrderRow {
+    const orders = db
+      .prepare("SELECT * FROM orders WHERE member_id = ? AND pass_id = ? AND state = 'paid' ORDER BY start_date DESC, id DESC")
+      .all(memberId, pass.id) as OrderRow[];
+    const order = orders.find((o) => isWithin(today, monorailExchangeWindow(o.start_date)));
+    if (order) return order;
+    if (orders.length === 0) refuse(passTexts.notHeld);
+    refuse(exchangeDaysTexts(monorailExchangeWindow(orders[0].start_date)));
+  }
 
   post(
     'pass/qiroRailExchange/',
@@ -238,9 +279,8 @@ export function passesUseRoutes(app: FastifyInstance, db: Db, settings: Settings
       const pass = passOfType(b, 2);
       const now = settings.clock();
       const today = japanDate(now);
-      const order = orderForUse(db, member.id, pass, undefined, today);
-      checkPeriod(order, today);
       if (!pass.monorail) refuse(passTexts.noMonorail);
+      const order = exchangeOrder(member.id, pass, today);
       if (order.exchange_status === 2) refuse(passTexts.alreadyExchanged);
       const station = db.prepare("SELECT label FROM codes WHERE code = ? AND kind = 'station'").get(fieldText(b, 'qr', 200).trim()) as { label: string } | undefined;
       if (!station) refuse(passTexts.stationUnknown);

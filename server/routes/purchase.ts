@@ -7,9 +7,10 @@ import { publicBase, type Settings } from '../settings';
 import { apiPoster, fieldText, refuse } from '../form';
 import { perClient } from '../limits';
 import { addDays, japanDate } from '../time';
+import { GROUP_DAYS_AHEAD, serialStartWindow } from '../../shared/dateWindows';
 import { memberLanguage, readAttributes, registeredMember, type Attributes } from './member';
-import { passTexts } from './passesTexts';
-import { checkMayBuy, chosenStartDate, findPass, passName, requirePass, startWindow, type PassRow } from './passesState';
+import { groupNotYetTexts, passTexts } from './passesTexts';
+import { checkMayBuy, chosenStartDate, findPass, groupWindow, passName, requirePass, startDays, startWindow, type PassRow } from './passesState';
 import { createOrder, placeCardOrder, priceOf, readPersons } from './purchaseOrders';
 
 interface GroupRow {
@@ -100,9 +101,9 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
     const group = db.prepare('SELECT * FROM group_codes WHERE code = ?').get(code) as GroupRow | undefined;
     const pass = group && findPass(db, group.pass_id);
     if (!group || !pass) refuse(passTexts.groupUnknown);
-    const maxDate = addDays(today, group.to_offset);
-    const minDate = addDays(today, Math.max(0, group.from_offset));
-    if (maxDate < today) refuse(passTexts.groupClosed);
+    if (group.to_offset < 0) refuse(passTexts.groupClosed);
+    const { minDate, maxDate } = groupWindow(group, today);
+    if (minDate > maxDate) refuse(groupNotYetTexts(addDays(minDate, -GROUP_DAYS_AHEAD)));
     const { n } = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE group_code = ? AND state = 'paid'").get(group.code) as { n: number };
     if (n >= group.seats) refuse(passTexts.groupFull);
     checkMayBuy(db, memberId, pass, today);
@@ -168,7 +169,7 @@ export function purchaseRoutes(app: FastifyInstance, db: Db, settings: Settings)
       const pass = requirePass(db, b);
       const now = settings.clock();
       const today = japanDate(now);
-      const start = startDate(b, 'startDateTime', pass, today);
+      const start = chosenStartDate(fieldText(b, 'startDateTime', 32), startDays(serialStartWindow(today)));
       db.transaction(() => {
         const code = serialFor(b, pass);
         checkMayBuy(db, member.id, pass, today);

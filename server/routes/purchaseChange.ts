@@ -5,11 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { apiPoster, fieldInt, fieldText, refuse } from '../form';
-import { addDays, japanDate, japanSecond } from '../time';
+import { japanDate, japanSecond } from '../time';
 import { memberLanguage, requireMember, type MemberRow } from './member';
 import { passTexts } from './passesTexts';
 import {
-  chosenStartDate, endDateOf, hasUse, heldOrder, isCancelable, memberOrder, orderType, requirePass, startWindow, usesOf, type OrderRow, type PassRow,
+  chosenStartDate, endDateOf, groupWindow, hasUse, heldOrder, isCancelable, memberOrder, orderType, requirePass, startWindow, usesOf, type OrderRow, type PassRow,
 } from './passesState';
 
 export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Settings): void {
@@ -42,9 +42,7 @@ export function purchaseChangeRoutes(app: FastifyInstance, db: Db, settings: Set
       const group = order.group_code
         ? (db.prepare('SELECT from_offset, to_offset FROM group_codes WHERE code = ?').get(order.group_code) as { from_offset: number; to_offset: number } | undefined)
         : undefined;
-      const window = group
-        ? { minDate: addDays(today, Math.max(0, group.from_offset)), maxDate: addDays(today, group.to_offset) }
-        : startWindow(pass, today);
+      const window = group ? groupWindow(group, today) : startWindow(pass, today);
       const start = chosenStartDate(fieldText(b, 'startDateTime', 32), window);
       db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run(start, endDateOf(pass, start), order.id);
       return { result: 1 };

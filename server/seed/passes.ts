@@ -176,9 +176,9 @@ export const seedCodes = {
   station: 'CRV-MONO-AIRPORT',
   stationName: 'Corvana Airport Station',
   desk: 'CRV-DESK-AIRPORT',
-  /** Group of the 1-day pass, start days today to today + 14. */
+  /** Group of the 1-day pass, start days today to today + 14 (a member chooses at most a week ahead). */
   group: 'CRV-GROUP-SPRING',
-  /** Group of the monorail pass, start days today + 3 to today + 10. */
+  /** Group of the monorail pass, start days today + 3 to today + 10 (chosen up to today + 7). */
   futureGroup: 'CRV-GROUP-MONORAIL',
   /** Group whose start days have all passed. */
   pastGroup: 'CRV-GROUP-PAST',

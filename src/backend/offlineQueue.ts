@@ -49,6 +49,7 @@ export function queuedUseFields(entry: QueuedUse): Fields {
     ['latitude', entry.latitude],
     ['longitude', entry.longitude],
     ['use_datetime', `${entry.use_datetime}:00`],
+    ['use_id', entry.use_id ?? ''],
   ];
 }
 
@@ -155,6 +156,8 @@ export function createUseQueue(deps: QueueDeps): UseQueue {
         ['spot_id', use.spot_id],
         ['type', use.type],
         ['order_id', use.order_id],
+        // The period is judged on the day of the use, not of its sending.
+        ['use_datetime', use.use_datetime ? `${use.use_datetime}:00` : ''],
       ]);
     } catch (e) {
       console.log(`delayUse not sent: ${errorText(e)}`);

@@ -2,7 +2,7 @@
 // number, registered with the card module. The typed numbers leave the screen
 // state as soon as the card service has answered; only the masked number is kept.
 import { reactive, ref } from 'vue';
-import { t } from '@/catalogue';
+import { fixedText, t } from '@/catalogue';
 import { cardSettings } from '@/config';
 import { writeRaw } from '@/shell/store';
 import { useSingleFlight } from '@/purchase/singleFlight';
@@ -26,9 +26,18 @@ export function registerCardArgument(member: string, groups: readonly string[], 
   return [member, cardSettings.cardName, groups.join(''), cardSettings.programCode, authNo];
 }
 
-/** The error line's text, or undefined when the numbers may be sent. The authorisation number may be empty. */
+export const shortGroupText = (): string =>
+  fixedText('カード番号は各欄4桁、合計16桁を入力してください。', 'Please enter all 16 digits of the card number, four in each field.');
+
+/**
+ * The error line's text, or undefined when the numbers may be sent. A card
+ * number is sixteen digits, four in each field; the authorisation number may
+ * be empty. The fields keep what was typed, so that only the wrong group needs
+ * typing again.
+ */
 export function activationError(groups: readonly string[]): string | undefined {
-  return groups.some((g) => g === '') ? t('Message.serial_require') : undefined;
+  if (groups.some((g) => g === '')) return t('Message.serial_require');
+  return groups.some((g) => g.length !== GROUP_DIGITS) ? shortGroupText() : undefined;
 }
 
 export function useCardActivate(deps: CardFlowDeps) {

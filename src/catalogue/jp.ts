@@ -86,6 +86,7 @@ export const jp: MessageTable = {
     datetime: '現在時刻以降の日時を選択してください。',
     timezone: '端末のタイムゾーンを日本に設定してください。',
     datetime_future: '日付は1年以内で選択してください。',
+    datetime_future_tr: '日付は1か月以内で選択してください。',
     datetime_7daysin: '日付は現在日より7日以内で選択してください。',
     card_number: 'カード番号を入力してください。',
     expire_required: '有効期限を入力してください。',

@@ -15,8 +15,12 @@ export interface LanguageSettingDeps {
 
 export const offeredLanguages = ['jp', 'en'] as const;
 
+// Each language in its own words, whatever the language of the screen: a
+// visitor who chose the wrong one still recognises their own.
+const ownNames: Record<(typeof offeredLanguages)[number], string> = { jp: '日本語', en: 'English' };
+
 /** The language select's choices, each under its own name. */
-export const languageOptions: readonly AttributeOption[] = offeredLanguages.map((code) => ({ value: code, label: `Common.${code}` }));
+export const languageOptions: readonly AttributeOption[] = offeredLanguages.map((code) => ({ value: code, label: ownNames[code], fixed: true }));
 
 export function useLanguageSetting(deps: LanguageSettingDeps) {
   const current = deps.currentLanguage();

@@ -1,7 +1,7 @@
 // What the phone keeps of the member's passes for a visit without network:
 // the tab that opens offline and the scan that checks a code read these.
 import { recordsIn } from '@/shell/records';
-import { writeJson } from '@/shell/store';
+import { readRecord, remove, writeJson } from '@/shell/store';
 import { flagSet } from './transport/passBlocks';
 import type { TransportPass } from './transport/transportPass';
 import type { TourPass } from './tour/tourPass';
@@ -17,6 +17,15 @@ export function keepTransportPasses(list: readonly unknown[]): TransportPass[] {
   if (withCodes) writeJson('tc', withCodes.tc!);
   if (held) writeJson('able_pass', held);
   return passes;
+}
+
+/**
+ * A cancelled purchase is held no more: the pass kept as held goes when it is
+ * that purchase (a list without a held pass would leave it in place).
+ */
+export function forgetCancelledPass(orderId: unknown): void {
+  const held = readRecord('able_pass') as { order_id?: unknown } | null;
+  if (held && orderId !== undefined && String(held.order_id) === String(orderId)) remove('able_pass');
 }
 
 /** The tour list, with the moment it was loaded. */

@@ -9,6 +9,8 @@ import type { PhoneBridge } from '@/platform/definitions';
 import { errorText } from '@/platform/errorText';
 import { memberId, storedLanguage } from '@/shell/store';
 import { NO_SCANNER, readCode } from './transport/scanner';
+import { forgetCancelledPass } from './passCaches';
+import { leaveAfter } from '@/purchase/completion';
 
 type FieldValue = Fields[number][1];
 
@@ -27,6 +29,8 @@ export function passCodeFields(pass: { id?: FieldValue; order_id?: FieldValue },
 export interface DeskCancelDeps {
   dialogs: Dialogs;
   restartApp(): void;
+  /** Fetches the tab's pass list again for the phone to keep. */
+  refreshKeptPasses(): Promise<void>;
   webPost(path: string, fields: Fields): Promise<Reply>;
 }
 
@@ -122,7 +126,11 @@ export function scanSession(state: ScanFlags, bridge: PhoneBridge, alert: (messa
     });
   }
 
-  /** Cancels the pass in view by the desk's code; once done the app starts again. */
+  /**
+   * Cancels the pass in view by the desk's code; once done the app starts
+   * again, with the kept passes refreshed as after any cancellation, so that
+   * offline the cancelled pass is not shown as held.
+   */
   function cancelAtDesk(pass: { id?: FieldValue; order_id?: FieldValue }, deps: DeskCancelDeps): Promise<void> {
     return scanAndSend({
       what: 'cancelTmp',
@@ -130,8 +138,10 @@ export function scanSession(state: ScanFlags, bridge: PhoneBridge, alert: (messa
       unreachable: () => alert(t('Message.network')),
       async received(reply) {
         if (succeeded(reply)) {
+          forgetCancelledPass(pass.order_id);
+          const refreshed = deps.refreshKeptPasses();
           await deps.dialogs.alert(t('Message.complete'));
-          deps.restartApp();
+          await leaveAfter(refreshed, deps.restartApp);
         } else alert(textOf(reply.error));
       },
     });

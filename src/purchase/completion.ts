@@ -18,7 +18,8 @@ function clearPurchaseState(): void {
 }
 
 /** Fetches a pass list again for the offline cache; a failure keeps what is kept. */
-async function refreshPasses(kind: Extract<ContentKind, 'transport' | 'tour'>, keep: (list: unknown[]) => unknown): Promise<void> {
+export async function refreshKeptPasses(kind: Extract<ContentKind, 'transport' | 'tour'>): Promise<void> {
+  const keep = kind === 'transport' ? keepTransportPasses : keepTourPasses;
   try {
     const reply = await fetchContent(kind);
     if (Array.isArray(reply.pass)) keep(reply.pass);
@@ -38,11 +39,7 @@ export function complete({ markPurchase }: { markPurchase: boolean }) {
   const cart = readCart();
   clearPurchaseState();
   const refreshed =
-    marker.type === 'transports'
-      ? refreshPasses('transport', keepTransportPasses)
-      : marker.type === 'tours'
-        ? refreshPasses('tour', keepTourPasses)
-        : Promise.resolve();
+    marker.type === 'transports' ? refreshKeptPasses('transport') : marker.type === 'tours' ? refreshKeptPasses('tour') : Promise.resolve();
   if (markPurchase) writeRaw('purchase_status', true);
   return { marker, cart, refreshed };
 }

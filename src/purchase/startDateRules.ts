@@ -1,7 +1,8 @@
 // What the start-date screen offers and where its Next leads: pure rules over
 // the cart, the stored purchase way and today's date.
 import type { Cart } from '@/shell/records';
-import { addDays, isWithin, parseDate, type Ymd } from './calendar';
+import { groupStartWindow } from '../../shared/dateWindows';
+import { addDays, isWithin, isoDate, parseDate, type Ymd } from './calendar';
 
 export type DateMode = 'default' | 'group';
 
@@ -27,11 +28,13 @@ export function dateWindow(mode: DateMode, cart: Cart, today: Ymd): DateWindow {
   const maxDate = parseDate(cart.maxDate);
   const week = weekFrom(today);
   if (mode === 'group') {
-    return {
-      lower: parseDate(cart.group_startdate) ?? minDate ?? week.lower,
-      upper: parseDate(cart.group_enddate) ?? maxDate ?? week.upper,
-      useNow: false,
+    const group = {
+      first: isoDate(parseDate(cart.group_startdate) ?? minDate ?? week.lower),
+      last: isoDate(parseDate(cart.group_enddate) ?? maxDate ?? week.upper),
     };
+    // The group's days as the backend takes them: from today, at most a week ahead.
+    const days = groupStartWindow(isoDate(today), group);
+    return { lower: parseDate(days.first)!, upper: parseDate(days.last)!, useNow: false };
   }
   const lower = minDate ?? week.lower;
   const upper = maxDate ?? week.upper;

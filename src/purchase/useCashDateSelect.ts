@@ -3,6 +3,7 @@
 // Limits are texts "YYYY-MM-DD hh:mm:ss", compared as text.
 import { ref } from 'vue';
 import { regionClock } from '@/backend/regionTime';
+import { serialStartWindow } from '../../shared/dateWindows';
 import { isoDate, regionDate } from './calendar';
 import { updateCart } from './cart';
 
@@ -20,14 +21,8 @@ export interface CashDateLimits {
 export function cashDateLimits(kind: PassKind, now: Date): CashDateLimits {
   const { year, month, day } = regionDate(now);
   if (kind === 'transports') {
-    // The same day of the next month, as text: on 31 January that is "02-31", between 28 February and 1 March.
-    const nextYear = month === 12 ? year + 1 : year;
-    const nextMonth = month === 12 ? 1 : month + 1;
-    return {
-      earliest: `${isoDate({ year, month, day })} 00:00:00`,
-      latest: `${nextYear}-${two(nextMonth)}-${two(day)} 00:00:00`,
-      tooLate: 'Message.datetime_future_tr',
-    };
+    const days = serialStartWindow(isoDate({ year, month, day }));
+    return { earliest: `${days.first} 00:00:00`, latest: `${days.last} 00:00:00`, tooLate: 'Message.datetime_future_tr' };
   }
   const hour = two(regionClock(now).hour);
   return {
@@ -107,5 +102,5 @@ export function useCashDateSelect({
     navigate(nextPath);
   }
 
-  return { usenow, raw, value, error, setUseNow, edit, next, minimum: () => cashDateLimits(kind, now()).earliest };
+  return { usenow, raw, value, error, setUseNow, edit, next, minimum: () => cashDateLimits(kind, now()).earliest, maximum: () => cashDateLimits(kind, now()).latest };
 }

@@ -80,7 +80,7 @@ export function useSerialInput({ navigate, dialogs, api = purchaseApi }: SerialD
   return { groups, error, busy, activate, enter: (index: number, typed: string) => enterGroup(groups, index, typed) };
 }
 
-/** `/serialConfirm/`: once tapped, the button gives way to the busy indicator until the pass is issued or the user leaves. */
+/** `/serialConfirm/`: once tapped, the button gives way to the busy indicator until the reply; a refusal or a lost request gives the button back. */
 export function useSerialConfirm({ navigate, dialogs, api = purchaseApi }: SerialDeps) {
   const sent = ref(false);
   const error = ref('');
@@ -93,13 +93,17 @@ export function useSerialConfirm({ navigate, dialogs, api = purchaseApi }: Seria
       reply = await api.redeemSerial(readCart());
     } catch (e) {
       console.log(`pass/serial: ${errorText(e)}`);
+      sent.value = false;
       await dialogs.alert(fixedText(SERIAL_NETWORK_ALERT, 'A network error has occurred. Please try again where you have a better connection.'));
       return;
     }
     if (succeeded(reply)) {
       writeRaw('exchange_flag', String(reply.exchange_flag ?? ''));
       navigate('/serialComplete/');
-    } else error.value = refusalText(reply);
+      return;
+    }
+    error.value = refusalText(reply);
+    sent.value = false;
   }
 
   return { sent, error, activate };

@@ -81,6 +81,8 @@ export interface UseStock {
   spot_id: string;
   type: 'tours';
   order_id?: Id;
+  /** "YYYY-MM-DD HH:MM" on the region's clock: when the use was made; absent in records of older apps. */
+  use_datetime?: string;
 }
 
 /** A transport-pass use recorded offline. */
@@ -98,6 +100,8 @@ export interface QueuedUse {
   longitude?: string;
   /** "YYYY-MM-DD HH:MM" on the region's clock. */
   use_datetime: string;
+  /** The identifier made at the scan or press, the one its live request carried; absent in entries of older apps. */
+  use_id?: string;
 }
 
 /** The backend's reason for refusing a queued use when it was last sent; `use` is the entry's JSON text. */

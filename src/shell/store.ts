@@ -46,6 +46,20 @@ export interface JsonKeys {
   jcbhistory: Record<string, unknown>[];
 }
 
+/** The prepaid card's plain-text keys: the card registered on this phone and its open payment code. */
+const cardRawKeys = [
+  'jcb_user_id',
+  'jcb_card_status',
+  'jcb_card_id',
+  'jcb_card_mask_no',
+  'jcb_card_name',
+  'jcb_card_regdate',
+  'jcb_card_resultNotificationNo',
+  'barcodePayload',
+  /** The moment (ms since 1970) the countdown of a payment code whose outcome is not known yet ends. */
+  'jcb_card_code_until',
+] as const;
+
 /** Keys whose value is a plain text, used as it is. */
 export const rawKeys = [
   'service_id',
@@ -73,16 +87,7 @@ export const rawKeys = [
   'pass_use_latitude',
   'pass_use_longitude',
   'exchange_flag',
-  'jcb_user_id',
-  'jcb_card_status',
-  'jcb_card_id',
-  'jcb_card_mask_no',
-  'jcb_card_name',
-  'jcb_card_regdate',
-  'jcb_card_resultNotificationNo',
-  'barcodePayload',
-  /** The moment (ms since 1970) the countdown of a payment code whose outcome is not known yet ends. */
-  'jcb_card_code_until',
+  ...cardRawKeys,
   /** Set once the "Add to home screen" hint has been shown: it is not offered again. */
   'install_hint',
   /** The backend's key for pass tokens, kept by the crew page so that it checks codes without network. */
@@ -95,18 +100,7 @@ export type RawKey = (typeof rawKeys)[number];
  * The prepaid card registered on this phone, its payment code and its
  * history: they belong to the member, and a withdrawal takes them along.
  */
-export const cardKeys = [
-  'jcb_user_id',
-  'jcb_card_status',
-  'jcb_card_id',
-  'jcb_card_mask_no',
-  'jcb_card_name',
-  'jcb_card_regdate',
-  'jcb_card_resultNotificationNo',
-  'barcodePayload',
-  'jcb_card_code_until',
-  'jcbhistory',
-] as const;
+export const cardKeys = [...cardRawKeys, 'jcbhistory'] as const;
 export type JsonKey = keyof JsonKeys;
 
 /** What a JSON key reads as: its value, or `[]` when absent, empty or unreadable. */

@@ -92,6 +92,7 @@ export function useSpotViews(deps: SpotViewsDeps) {
     if (view === 'map') openMap();
     else if (wasMap) {
       opening++;
+      map?.release();
       map = undefined;
     }
   }
@@ -126,7 +127,10 @@ export function useSpotViews(deps: SpotViewsDeps) {
     }
     try {
       const view = await deps.maps.createMap(element, { center: centre, zoom: SPOT_ZOOM, language: deps.language });
-      if (current !== opening) return undefined;
+      if (current !== opening) {
+        view.release();
+        return undefined;
+      }
       view.addMarker({ position: centre });
       map = view;
       return view;

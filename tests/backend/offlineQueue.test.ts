@@ -19,9 +19,15 @@ function queueWithHeldBackend() {
 
 describe('offline-use queue sender', () => {
   it.each([
-    { name: 'a bus ride', entry: queuedUse('BUS-1', '2024-05-01 09:05'), ticket: ['', ''] },
-    { name: 'a ticket of a ticket book', entry: { ...queuedUse('SPA-1', '2024-05-01 09:05'), mode: 'coupon' as const, order_details_id: 72, use_count: 2 }, ticket: [72, 2] },
-  ])('sends the fields of $name in order, its ticket and count with it, the minute completed with seconds', ({ entry, ticket }) => {
+    { name: 'a bus ride', entry: { ...queuedUse('BUS-1', '2024-05-01 09:05'), use_id: 'ride-id' }, ticket: ['', ''], useId: 'ride-id' },
+    {
+      name: 'a ticket of a ticket book',
+      entry: { ...queuedUse('SPA-1', '2024-05-01 09:05'), mode: 'coupon' as const, order_details_id: 72, use_count: 2, use_id: 'spa-id' },
+      ticket: [72, 2],
+      useId: 'spa-id',
+    },
+    { name: 'a ride queued by an older app, without identifier', entry: queuedUse('BUS-1', '2024-05-01 09:05'), ticket: ['', ''], useId: '' },
+  ])('sends the fields of $name in order, its ticket, count and identifier with it, the minute completed with seconds', ({ entry, ticket, useId }) => {
     expect(queuedUseFields(entry)).toEqual([
       ['pass_id', 7],
       ['user_id', 1],
@@ -33,6 +39,7 @@ describe('offline-use queue sender', () => {
       ['latitude', '26.2'],
       ['longitude', '127.6'],
       ['use_datetime', '2024-05-01 09:05:00'],
+      ['use_id', useId],
     ]);
   });
 
@@ -45,7 +52,7 @@ describe('offline-use queue sender', () => {
       const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
       expect(url).toMatch(/\/api_traffic\/pass\/useTransport\/$/);
       expect(init.body).toBe(
-        'pass_id=7&user_id=1&spot_id=BUS-1&order_id=9&mode=on&order_details_id=&use_count=&latitude=26.2&longitude=127.6&use_datetime=2024-05-01+09%3A05%3A00',
+        'pass_id=7&user_id=1&spot_id=BUS-1&order_id=9&mode=on&order_details_id=&use_count=&latitude=26.2&longitude=127.6&use_datetime=2024-05-01+09%3A05%3A00&use_id=',
       );
       expect(storedQueue()).toEqual([]);
     } finally {
@@ -176,8 +183,11 @@ describe('delayed-use sender', () => {
     keepIdentity();
   });
 
-  it('posts pass/delayUse/ with the kept member and the stored use, and any reply empties the slot', async () => {
-    localStorage.setItem('use_stock', JSON.stringify(stock));
+  it.each([
+    { name: 'with the moment of the use', held: { ...stock, use_datetime: '2024-05-01 18:30' }, sentTime: '2024-05-01 18:30:00' },
+    { name: 'kept by an older app, without it', held: stock, sentTime: '' },
+  ])('posts pass/delayUse/ with the kept member and the stored use $name, and any reply empties the slot', async ({ held, sentTime }) => {
+    localStorage.setItem('use_stock', JSON.stringify(held));
     const { backend, queue } = queueWithHeldBackend();
     const sent = queue.sendDelayedUse();
     expect(backend.requests).toHaveLength(1);
@@ -188,6 +198,7 @@ describe('delayed-use sender', () => {
       ['spot_id', 'GATE-1'],
       ['type', 'tours'],
       ['order_id', 11],
+      ['use_datetime', sentTime],
     ]);
     backend.requests[0].refuse();
     await sent;

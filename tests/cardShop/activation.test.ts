@@ -97,6 +97,8 @@ describe('card number', () => {
   it.each([
     [['1234', '5678', '9012', ''], 'Serial code is required'],
     [['', '5678', '9012', '3456'], 'Serial code is required'],
+    [['1234', '567', '9012', '3456'], 'Please enter all 16 digits of the card number, four in each field.'],
+    [['1234', '5678', '9012', '3'], 'Please enter all 16 digits of the card number, four in each field.'],
     [['1234', '5678', '9012', '3456'], undefined],
   ])('field check of %j', (groups, error) => {
     expect(activationError(groups)).toBe(error);

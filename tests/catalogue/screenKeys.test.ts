@@ -56,7 +56,7 @@ describe('keys the screens look up in English', () => {
     const built = [
       ...[genderOptions, ageOptions, nationalityOptions, prefectureOptions].flat().map((option) => option.label),
       ...offeredLanguages.map((code) => `Common.${code}`),
-      ...['', '1', '2', '3'].flatMap((service) => sidePanelEntries(service).map((entry) => entry.label)),
+      ...['', '1', '2', '3'].flatMap((service) => sidePanelEntries(service).flatMap((entry) => (entry.bilingual ? [] : [entry.label]))),
     ];
     expect(built.filter((key) => t(key) === key)).toEqual([]);
   });

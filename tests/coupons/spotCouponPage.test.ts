@@ -190,7 +190,8 @@ describe('the map view', () => {
     screen.views.show('transfer');
     answer();
     await settle();
-    expect(maps[0].markers).toHaveLength(1);
+    // The map left was released, and the late position drew nothing on it.
+    expect(maps[0]).toMatchObject({ markers: [], released: true });
   });
 
   it('without a position: the alert, and the spot marker only', async () => {

@@ -64,11 +64,17 @@ describe('live part of the success screens', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['the backend took a boarding', { mode: 'on' }, {}, 'Boarding', false],
-    ['the backend took an alighting', { mode: 'off' }, {}, 'Alighting', false],
-    ['an exchange', {}, {}, undefined, false],
-    ['an alighting recorded offline', {}, { offline: 'off' }, 'Alighting', true],
-  ])('%s: kind %j, offline mark %s', (_case, params, query, kind, offline) => {
+    ['the backend took a boarding', '1', { mode: 'on' }, {}, 'Boarding', false],
+    ['the backend took an alighting', '1', { mode: 'off' }, {}, 'Alighting', false],
+    ['an exchange', '1', {}, {}, undefined, false],
+    ['an alighting recorded offline', '1', {}, { offline: 'off' }, 'Alighting', true],
+    ['a ride ticket of service 2', '2', { mode: 'off' }, {}, 'Ride', false],
+    ['a ride ticket of service 2 recorded offline', '2', {}, { offline: 'off' }, 'Ride', true],
+    ['a coupon ticket', '2', { mode: 'coupon' }, {}, 'Coupon ticket', false],
+    ['a boarding pressed in service 3', '3', {}, { use: 'on' }, 'Boarding', false],
+    ['an alighting pressed in service 3', '3', {}, { use: 'off' }, 'Alighting', false],
+  ])('%s: kind %j, offline mark %s', (_case, service, params, query, kind, offline) => {
+    localStorage.setItem('service_id', service);
     route.params = params;
     route.query = query;
     const wrapper = mount(PassUseResultTr);

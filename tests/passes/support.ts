@@ -90,6 +90,7 @@ export function tabDeps(overrides: Partial<TabDeps> = {}) {
     dialogs,
     navigate: (path) => void navigated.push(path),
     restartApp: vi.fn(),
+    refreshKeptPasses: vi.fn(async () => {}),
     queueUse: vi.fn(),
     reportPosition: vi.fn(),
     webPost: backend.webPost,

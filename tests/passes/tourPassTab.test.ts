@@ -53,6 +53,7 @@ describe('the tour pass tab', () => {
       dialogs,
       navigate,
       restartApp: vi.fn(),
+      refreshKeptPasses: vi.fn(async () => {}),
       loadPasses: vi.fn(async () => ({ result: 1, pass: structuredClone(passes) })),
       loadSpots: vi.fn(options.spots ?? (async (passId: unknown) => ({ spot: [{ id: Number(passId) * 10 }] }))),
       webPost: backend.webPost,

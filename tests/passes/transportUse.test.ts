@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailure, type Fields, type Reply } from '@/backend/http';
 import { useTransportPassTab } from '@/passes/transport/useTransportPassTab';
-import { offlineExchangeText } from '@/passes/transport/transportUse';
+import { exchangeDaysText, offlineExchangeText } from '@/passes/transport/transportUse';
 import { NO_SCANNER } from '@/passes/transport/scanner';
 import { t as text } from '@/catalogue';
 import { fakeBackend, heldPass, tabDeps, type FakePhone } from './support';
@@ -11,6 +11,7 @@ type Tab = ReturnType<typeof useTransportPassTab>;
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 const down = () => new RequestFailure('network', 'unreachable');
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 beforeEach(() => {
   localStorage.clear();
@@ -65,6 +66,7 @@ describe('use scan', () => {
           ['latitude', '26.21'],
           ['longitude', '127.68'],
           ['scan_datetime', '2024-05-02 09:05:30'],
+          ['use_id', expect.stringMatching(UUID)],
         ],
         options: { timeouts: { requestSeconds: 5, readSeconds: 5 } },
       },
@@ -111,6 +113,7 @@ describe('use scan', () => {
       latitude: '26.1',
       longitude: '127.5',
       use_datetime: '2024-05-02 09:05',
+      use_id: expect.stringMatching(UUID),
     });
     expect(t.navigated).toEqual(['/passUseResultTr?offline=on']);
     expect(stored('able_pass').id).toBe(1);
@@ -132,7 +135,10 @@ describe('use scan', () => {
         await vi.advanceTimersByTimeAsync(5000);
         await using;
         expect(sent[0]).toContainEqual(['scan_datetime', '2024-05-02 09:05:58']);
-        expect(t.deps.queueUse).toHaveBeenCalledWith(expect.objectContaining({ spot_id: 'BUS-0001', use_datetime: '2024-05-02 09:05' }));
+        // The replay is that use: it carries the identifier its live request carried.
+        const useId = sent[0].find(([name]) => name === 'use_id')?.[1];
+        expect(useId).toMatch(UUID);
+        expect(t.deps.queueUse).toHaveBeenCalledWith(expect.objectContaining({ spot_id: 'BUS-0001', use_datetime: '2024-05-02 09:05', use_id: useId }));
       } finally {
         process.env.TZ = 'Asia/Tokyo';
       }
@@ -258,7 +264,7 @@ describe('use scan', () => {
 });
 
 describe('use without scan (service 3)', () => {
-  it('sends at once through the web client, 3000 ms, with service_id and the moment of the press; success shows /passUseResultTr', async () => {
+  it('sends at once through the web client, 3000 ms, with service_id and the moment of the press; success shows /passUseResultTr naming the use', async () => {
     const t = await tabWith({ service: '3' });
     await t.tab.usePress('off');
     expect(t.sent).toEqual([
@@ -276,11 +282,12 @@ describe('use without scan (service 3)', () => {
           ['latitude', null],
           ['longitude', null],
           ['scan_datetime', '2024-05-02 09:05:30'],
+          ['use_id', expect.stringMatching(UUID)],
         ],
         options: { timeoutMs: 3000 },
       },
     ]);
-    expect(t.navigated).toEqual(['/passUseResultTr']);
+    expect(t.navigated).toEqual(['/passUseResultTr?use=off']);
     expect(t.deps.reportPosition).toHaveBeenCalledWith('passTransUse');
   });
 
@@ -295,7 +302,7 @@ describe('use without scan (service 3)', () => {
     answer({ result: 1 });
     await first;
     expect(t.tab.state.inFlight).toBe(false);
-    expect(t.navigated).toEqual(['/passUseResultTr']);
+    expect(t.navigated).toEqual(['/passUseResultTr?use=on']);
   });
 
   it.each([
@@ -318,8 +325,31 @@ describe('use without scan (service 3)', () => {
       latitude: position[0],
       longitude: position[1],
       use_datetime: '2024-05-02 09:05',
+      use_id: expect.stringMatching(UUID),
     });
     expect(t.navigated).toEqual(['/passUseResultTr?offline=off']);
+  });
+});
+
+describe('a kept pass that ends while the tab is open', () => {
+  it.each([
+    { name: 'a scan offline', service: '1', use: (tab: Tab) => tab.useScan('on') },
+    { name: 'a scan whose request fails', service: '1', online: true, answer: () => down(), use: (tab: Tab) => tab.useScan('on') },
+    { name: 'a press offline', service: '3', use: (tab: Tab) => tab.usePress('on') },
+    { name: 'a ticket offline', service: '2', use: (tab: Tab) => tab.useTicket(0) },
+  ])('$name after its last minute: the refusal screen names the end, nothing is queued', async ({ service, online = false, answer, use }) => {
+    const detail = [{ pass_details_type: 1, pass_detail_remaining_count: 2, order_details_id: 71 }];
+    const pass = heldPass({ detail, expire_date: '2024-05-02 09:06' });
+    const t = await tabWith({ service, online, answer, passes: [pass], phone: { scans: [scanned('BUS-0001'), scanned('BUS-0001')] } });
+    // Still valid in its last minute.
+    await use(t.tab);
+    expect(t.navigated).toEqual([online ? '/passUseResultTr?offline=on' : expect.stringMatching(/^\/passUseResultTr\?offline=/)]);
+    t.tab.backOnTab();
+    await vi.advanceTimersByTimeAsync(90_000);
+    await use(t.tab);
+    expect(t.navigated[1]).toBe('/passUseNgTr');
+    expect(stored('use').error).toBe(text('Message.expired_on').replace('{date}', '2024-05-02 09:06'));
+    expect(t.deps.queueUse).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -344,6 +374,15 @@ describe('one use at a time', () => {
 });
 
 describe('monorail exchange', () => {
+  it.each([
+    ['2024-06-03', undefined],
+    ['2024-06-02', 'The monorail day ticket can be exchanged from 2024-06-03 to 2024-06-17.'],
+    ['2024-06-17', undefined],
+    ['2024-06-18', 'The monorail day ticket can be exchanged from 2024-06-03 to 2024-06-17.'],
+  ])('a pass starting on 2024-06-10, on %s: %s', (today, refusal) => {
+    expect(exchangeDaysText(heldPass({ start_date: '2024-06-10 00:00' }), today)).toBe(refusal);
+  });
+
   const exchangeable = () => [heldPass({ exchange_flag: 1, exchange_status: 1 })];
 
   it('is refused in a tab opened offline', async () => {
@@ -393,7 +432,7 @@ describe('monorail exchange', () => {
 describe('cancel at a sales desk', () => {
   const cancellable = () => [heldPass({ cancelable: 1, order_type: 3 })];
 
-  it('sends pass/cancelTmp; accepted: the completion alert, then the app starts again', async () => {
+  it('sends pass/cancelTmp; accepted: the completion alert, the kept passes refreshed, then the app starts again', async () => {
     const t = await tabWith({ passes: cancellable(), phone: { scans: [scanned('DESK-1')] } });
     await t.tab.cancelScan();
     expect(t.sent[0]).toMatchObject({
@@ -408,7 +447,10 @@ describe('cancel at a sales desk', () => {
       ],
     });
     expect(t.alerts).toEqual([text('Message.complete')]);
+    expect(t.deps.refreshKeptPasses).toHaveBeenCalledTimes(1);
     expect(t.deps.restartApp).toHaveBeenCalledTimes(1);
+    // The cancelled purchase is no longer kept as the held pass.
+    expect(localStorage.getItem('able_pass')).toBeNull();
   });
 
   it.each([

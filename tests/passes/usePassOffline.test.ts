@@ -35,8 +35,22 @@ describe('offline scan of the offline pass screen', () => {
       latitude: '26.21',
       longitude: '127.68',
       use_datetime: '2024-05-02 09:04',
+      use_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     expect(s.navigated).toEqual(['/passUseResultTr?offline=off']);
+  });
+
+  it('a scanner left open past the end of the pass: the refusal screen names the end, nothing queued', async () => {
+    const s = offlineScreen();
+    let finish: (r: { kind: 'text'; text: string }) => void = () => {};
+    vi.mocked(s.bridge.scan).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const scanning = s.screen.offlineScan('on');
+    await vi.advanceTimersByTimeAsync(61_000);
+    finish({ kind: 'text', text: 'BUS-0001' });
+    await scanning;
+    expect(s.queueUse).not.toHaveBeenCalled();
+    expect(s.navigated).toEqual(['/passUseNgTr']);
+    expect(JSON.parse(localStorage.getItem('use')!).error).toContain('2024-05-02 09:04');
   });
 
   it('one minute after the end of the pass: the expiry alert, and no scanner', async () => {

@@ -92,11 +92,15 @@ describe('checking the code', () => {
 describe('the start date of a serial code', () => {
   const onDecember15 = () => new Date(2024, 11, 15, 10, 0);
   it.each([
-    ['2025-01-15', '/serialConfirm/', ''],
-    ['2025-01-16', undefined, 'Message.datetime_future_tr'],
-  ])('on 15 December, %s', (date, path, error) => {
+    ['15 December', onDecember15, '2025-01-15', '/serialConfirm/', ''],
+    ['15 December', onDecember15, '2025-01-16', undefined, 'Message.datetime_future_tr'],
+    ['15 December', onDecember15, '2024-12-14', undefined, 'Message.datetime'],
+    // No 31 February: the window ends on the next month's last day.
+    ['31 January', () => new Date(2025, 0, 31, 23, 0), '2025-02-28', '/serialConfirm/', ''],
+    ['31 January', () => new Date(2025, 0, 31, 23, 0), '2025-03-01', undefined, 'Message.datetime_future_tr'],
+  ])('on %s, %s', (_day, now, date, path, error) => {
     const navigate = vi.fn();
-    const screen = useCashDateSelect({ kind: 'transports', nextPath: '/serialConfirm/', navigate, now: onDecember15 });
+    const screen = useCashDateSelect({ kind: 'transports', nextPath: '/serialConfirm/', navigate, now });
     screen.edit(date);
     screen.next();
     expect(screen.error.value).toBe(error);
@@ -123,7 +127,7 @@ describe('issuing the pass', () => {
     expect(requests[0].fields[6][1]).toBe('jp');
   });
 
-  it('keeps exchange_flag on success; a refusal shows errormsg and the busy indicator stays; so does a lost request', async () => {
+  it('keeps exchange_flag on success; a refusal shows errormsg and gives the button back; so does a lost request', async () => {
     const navigate = vi.fn();
     const alerts: string[] = [];
     const dialogs = { alert: async (m: string) => void alerts.push(m) };
@@ -135,7 +139,7 @@ describe('issuing the pass', () => {
 
     const refused = useSerialConfirm({ navigate, dialogs, api: { checkSerial: vi.fn(), redeemSerial: vi.fn(async () => ({ result: 0, errormsg: 'used' })) } });
     await refused.activate();
-    expect([refused.error.value, refused.sent.value]).toEqual(['used', true]);
+    expect([refused.error.value, refused.sent.value]).toEqual(['used', false]);
     // A refusal without its reason still says so.
     const bare = useSerialConfirm({ navigate, dialogs, api: { checkSerial: vi.fn(), redeemSerial: vi.fn(async () => ({ result: 0 })) } });
     await bare.activate();
@@ -146,6 +150,6 @@ describe('issuing the pass', () => {
     await lost.activate();
     setLanguage('en');
     expect(alerts).toEqual([SERIAL_NETWORK_ALERT]);
-    expect(lost.sent.value).toBe(true);
+    expect(lost.sent.value).toBe(false);
   });
 });

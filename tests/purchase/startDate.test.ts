@@ -65,8 +65,9 @@ describe('bounds of the calendar', () => {
     ['maxDate replaces the week', 'default', { minDate: '2024-06-01', maxDate: '2024-07-31' }, '2024-06-01', '2024-07-31', true],
     ['the pass window has ended: no use-now', 'default', { minDate: '2024-05-01', maxDate: '2024-06-01' }, '2024-05-01', '2024-06-01', false],
     ['unreadable dates count as absent', 'default', { minDate: 'soon', maxDate: '' }, '2024-06-10', '2024-06-17', true],
-    ['group window', 'group', { group_startdate: '2024-07-01', group_enddate: '2024-07-05', minDate: '2024-06-01' }, '2024-07-01', '2024-07-05', false],
-    ['group without its own window uses the pass dates', 'group', { group_startdate: '', minDate: '2024-06-12', maxDate: '2024-06-20' }, '2024-06-12', '2024-06-20', false],
+    ['group window inside the week', 'group', { group_startdate: '2024-06-11', group_enddate: '2024-06-15', minDate: '2024-06-01' }, '2024-06-11', '2024-06-15', false],
+    ['group window from the past to beyond the week: today to today + 7', 'group', { group_startdate: '2024-06-01', group_enddate: '2024-06-30' }, '2024-06-10', '2024-06-17', false],
+    ['group without its own window uses the pass dates, cut at today + 7', 'group', { group_startdate: '', minDate: '2024-06-12', maxDate: '2024-06-20' }, '2024-06-12', '2024-06-17', false],
   ] as const)('%s', (_name, mode, cart, lower, upper, useNow) => {
     const w = dateWindow(mode, cart, today);
     expect([isoDate(w.lower), isoDate(w.upper), w.useNow]).toEqual([lower, upper, useNow]);
@@ -185,15 +186,16 @@ describe('the start-date screen', () => {
 
   it('group mode opens the calendar by itself after 1000 ms, inside the group window', () => {
     vi.useFakeTimers();
-    const d = open({ purchase_type: 'purchase_type_group', service_id: '1' }, { group_startdate: '2024-05-10', group_enddate: '2024-05-12', days: 1 });
-    expect([d.min, d.max, d.usenowShow]).toEqual(['2024-05-10', '2024-05-12', false]);
+    const d = open({ purchase_type: 'purchase_type_group', service_id: '1' }, { group_startdate: '2024-05-03', group_enddate: '2024-05-12', days: 1 });
+    expect([d.min, d.max, d.usenowShow]).toEqual(['2024-05-03', '2024-05-08', false]);
     vi.advanceTimersByTime(999);
     expect(d.calendarOpen.value).toBe(false);
     vi.advanceTimersByTime(1);
     expect(d.calendarOpen.value).toBe(true);
     d.next();
     expect(d.error.value).toBe('Message.date_must');
-    d.pick('2024-05-11');
+    expect(d.pick('2024-05-09')).toBe(false);
+    d.pick('2024-05-08');
     d.next();
     expect(navigate).toHaveBeenCalledWith('/groupPaymentConfirm');
   });

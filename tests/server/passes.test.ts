@@ -4,6 +4,7 @@ import { startServer, type Harness } from './harness';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../../server/testing';
 import { passTexts } from '../../server/routes/passesTexts';
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { addDays } from '../../shared/dateWindows';
 
 let s: Harness;
 let member: number;
@@ -133,6 +134,17 @@ describe('tour pass list', () => {
 });
 
 describe('pass uses', () => {
+  it('names a facility in the use history by its spot, in the language asked for', async () => {
+    const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
+    const code = codes.facility(seedIds.tourLimited);
+    await s.post('pass/use/', { pass_id: seedIds.tourLimited, user_id: member, spot_id: code, lang: 'en', order_id: orderId, latitude: 'null', longitude: 'null' });
+    const spot = s.db.prepare('SELECT s.name_ja, s.name_en FROM spots s JOIN codes c ON c.spot_id = s.id WHERE c.code = ?').get(code) as { name_ja: string; name_en: string };
+    expect(spot.name_ja).not.toBe(spot.name_en);
+    const names = async (lang: string) => ((await s.post('pass/useHistory', { lang, user_id: member })).usehistory as { spot_name: string }[]).map((h) => h.spot_name);
+    expect(await names('jp')).toEqual([expect.stringMatching(new RegExp(`^${spot.name_ja} \\(`))]);
+    expect(await names('en')).toEqual([expect.stringMatching(new RegExp(`^${spot.name_en} \\(`))]);
+  });
+
   it('accepts a bus use of the held pass and shows it in the use history', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.corvanaDayPass);
     expect(await busUse(seedIds.corvanaDayPass, orderId)).toEqual({ result: 1 });
@@ -202,6 +214,7 @@ describe('offline replays', () => {
     s.post('pass/useTransport/', [
       ['pass_id', String(seedIds.corvanaThreeDayPass)], ['user_id', String(member)], ['spot_id', codes.bus(seedIds.corvanaThreeDayPass)],
       ['order_id', String(orderId)], ['mode', extra.mode ?? 'on'], ['latitude', '26.2'], ['longitude', '127.6'], ['use_datetime', useDatetime],
+      ...(extra.use_id ? [['use_id', extra.use_id] as [string, string]] : []),
     ]);
 
   it('records a replayed use once, however often it is sent', async () => {
@@ -367,6 +380,47 @@ describe('offline replays', () => {
     expect(uses(orderId)).toBe(2);
   });
 
+  describe('with the identifier the phone gave the use', () => {
+    const first = '3f0c9a52-6d1e-4b7a-9a0e-1c2d3e4f5a6b';
+    const second = '8d2e7b10-4c3f-4e9a-b5d6-7a8b9c0d1e2f';
+    type Send = { id: string; replay?: boolean };
+
+    it.each<[string, Send[], number]>([
+      ['the same replay sent twice', [{ id: first, replay: true }, { id: first, replay: true }], 1],
+      ['a live use and its replay after the reply was lost', [{ id: first }, { id: first, replay: true }], 1],
+      ['a live use sent twice', [{ id: first }, { id: first }], 1],
+      ['two replays of one minute', [{ id: first, replay: true }, { id: second, replay: true }], 2],
+      ['two live uses of one minute', [{ id: first }, { id: second }], 2],
+    ])('books a spa ticket once per use: %s', async (_name, sends, booked) => {
+      const { orderId } = holdPass(s.db, member, seedIds.drelleTicketBook, { adults: 2 });
+      s.setNow('2030-01-10T03:20:30Z');
+      s.db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run('2030-01-10', '2030-01-11', orderId);
+      const spaLeft = async () => ((await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[])[1];
+      const spa = await spaLeft();
+      for (const send of sends) {
+        const reply = await s.post('pass/useTransport/', {
+          pass_id: seedIds.drelleTicketBook, user_id: member, spot_id: codes.facility(seedIds.drelleTicketBook), order_id: orderId, mode: 'coupon',
+          order_details_id: spa.order_details_id, use_count: 1, latitude: '', longitude: '',
+          ...(send.replay ? { use_datetime: '2030-01-10 12:20:00' } : { scan_datetime: '2030-01-10 12:20:10' }), use_id: send.id,
+        });
+        expect(reply).toEqual({ result: 1 });
+      }
+      expect(uses(orderId)).toBe(booked);
+      expect((await spaLeft()).pass_detail_remaining_count).toBe(spa.pass_detail_remaining_count - booked);
+    });
+
+    it('counts two boardings with the same code in one minute, each once however often it is sent', async () => {
+      const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass, { startDate: japanToday(-1) });
+      const at = `${japanToday(-1)} 09:05:00`;
+      for (const id of [first, second, first, second]) expect(await replay(orderId, at, { use_id: id })).toEqual({ result: 1 });
+      expect(uses(orderId)).toBe(2);
+      // A replay without identifier (an older app) is still known by its minute.
+      expect(await replay(orderId, `${japanToday(-1)} 09:07:00`)).toEqual({ result: 1 });
+      expect(await replay(orderId, `${japanToday(-1)} 09:07:00`)).toEqual({ result: 1 });
+      expect(uses(orderId)).toBe(3);
+    });
+  });
+
   it('sends a delayed tour use once', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
     const fields = [['user_id', String(member)], ['pass_id', String(seedIds.tourLimited)], ['spot_id', 'CRV-FAC-CASTLE'], ['type', 'tours'], ['order_id', String(orderId)]] as [string, string][];
@@ -381,6 +435,30 @@ describe('offline replays', () => {
     expect(await s.post('pass/delayUse/', fields)).toMatchObject({ result: 0, error_ja: passTexts.expired.ja });
     expect(uses(orderId)).toBe(0);
   });
+
+  it.each([
+    // name, start of the two-day pass, day of the use (none: the moment is not sent), result, refusal
+    ['made on the last day, sent the day after', -2, -1, 1, undefined],
+    ['made on the last day, sent two days after', -3, -2, 0, passTexts.useTooOld],
+    ['sent the day after without its moment (an older app)', -2, null, 0, passTexts.expired],
+    ['dated ahead of our clock', -1, 0, 0, passTexts.useInFuture],
+  ])('judges a delayed tour use by the day it was made: %s', async (_name, startOffset, useDay, result, refusal) => {
+    const { orderId } = holdPass(s.db, member, seedIds.tourLimited, { startDate: japanToday(startOffset) });
+    s.setNow(`${japanToday()}T09:00:00+09:00`);
+    const useDatetime = useDay === null ? '' : `${japanToday(useDay)} ${useDay === 0 ? '09:30' : '18:30'}:00`;
+    const fields = [
+      ['user_id', String(member)], ['pass_id', String(seedIds.tourLimited)], ['spot_id', 'CRV-FAC-CASTLE'], ['type', 'tours'], ['order_id', String(orderId)],
+      ['use_datetime', useDatetime],
+    ] as [string, string][];
+    for (let i = 0; i < 2; i++) {
+      const reply = await s.post('pass/delayUse/', fields);
+      expect(reply.result).toBe(result);
+      if (refusal) expect(reply).toMatchObject({ error_ja: refusal.ja });
+    }
+    const recorded = s.db.prepare('SELECT used_at FROM uses WHERE order_id = ?').all(orderId);
+    expect(recorded).toEqual(result ? [{ used_at: useDatetime }] : []);
+  });
+
 });
 
 describe('tour pass uses', () => {
@@ -407,7 +485,7 @@ describe('tour pass uses', () => {
     holdPass(s.db, member, seedIds.tourUnlimited);
     expect(await s.post('pass/use', { pass_id: seedIds.tourUnlimited, user_id: member, spot_id: 'CRV-FAC-AQUARIUM', app_spot_id: 1 })).toEqual({ result: 1 });
     expect((await s.post('pass/useHistory', { lang: 'jp', user_id: member })).usehistory).toEqual([
-      expect.objectContaining({ spot_id: 1, spot_name: 'Corvana Aquarium (入場)', pass_name: 'Corvana 水族館・城跡1日パス' }),
+      expect.objectContaining({ spot_id: 1, spot_name: 'コルヴァナ水族館 (入場)', pass_name: 'Corvana 水族館・城跡1日パス' }),
     ]);
   });
 });
@@ -467,6 +545,19 @@ describe('monorail exchange', () => {
     const pass = (await transportList()).pass(seedIds.monorailPass);
     expect(pass).toMatchObject({ exchange_flag: 1, exchange_status: 2, qiro_exchanged_station_name: codes.stationName, cancelable: 0 });
     expect(pass.qiro_exchanged_datetime).toMatch(new RegExp(`^${japanToday()} \\d{2}:\\d{2}$`));
+  });
+
+  it.each([
+    ['a week before the start day', 7, true],
+    ['eight days before', 8, false],
+    ['a week after the start day, the pass expired', -7, true],
+    ['eight days after', -8, false],
+  ])('exchanges %s: %s', async (_name, startsIn, accepted) => {
+    const start = japanToday(startsIn);
+    holdPass(s.db, member, seedIds.monorailPass, { startDate: start });
+    const refusal = `The monorail day ticket can be exchanged from ${addDays(start, -7)} to ${addDays(start, 7)}.`;
+    const reply = await s.post('pass/qiroRailExchange/', [['user_id', String(member)], ['pass_id', String(seedIds.monorailPass)], ['qr', codes.station], ['lang', 'en']]);
+    expect(reply).toMatchObject(accepted ? { result: 1, exchange_flag: 2 } : { result: 0, msg: refusal });
   });
 
   it('refuses a pass without monorail ticket', async () => {

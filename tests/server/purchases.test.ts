@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Harness } from './harness';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../../server/testing';
+import { sameDayNextMonth } from '../../shared/dateWindows';
 
 let s: Harness;
 let member: number;
@@ -209,18 +210,24 @@ describe('group purchase', () => {
     expect(await check(codes.group)).toEqual({
       result: 1,
       details: {
-        minDate: japanToday(), maxDate: japanToday(14), days: 1, qr_text: codes.group, pass_id: seedIds.corvanaDayPass,
+        minDate: japanToday(), maxDate: japanToday(7), days: 1, qr_text: codes.group, pass_id: seedIds.corvanaDayPass,
         pass_name: 'Corvana Bus 1-Day Pass', img_path: expect.stringMatching(/\/img\/passes\/corvana-day\.svg$/),
       },
     });
-    expect(await commit(codes.group, japanToday(15))).toMatchObject({ result: 0 });
-    expect(await commit(codes.group, japanToday(10), seedIds.corvanaThreeDayPass)).toMatchObject({ result: 0 });
-    expect(await commit(codes.group, japanToday(10))).toEqual({ result: 1 });
-    expect(await held(seedIds.corvanaDayPass)).toMatchObject({ status: 1, adult: 1, child: 0, cancelable: 0, start_date: `${japanToday(10)} 00:00` });
+    // The group's own days run for two weeks; a member chooses at most a week ahead.
+    expect(await commit(codes.group, japanToday(8))).toMatchObject({ result: 0, error: `Please choose a start date from ${japanToday()} to ${japanToday(7)}.` });
+    expect(await commit(codes.group, japanToday(7), seedIds.corvanaThreeDayPass)).toMatchObject({ result: 0 });
+    expect(await commit(codes.group, japanToday(7))).toEqual({ result: 1 });
+    expect(await held(seedIds.corvanaDayPass)).toMatchObject({ status: 1, adult: 1, child: 0, cancelable: 0, start_date: `${japanToday(7)} 00:00` });
   });
 
   it('offers a future group from its first day', async () => {
-    expect((await check(codes.futureGroup)).details).toMatchObject({ minDate: japanToday(3), maxDate: japanToday(10), pass_id: seedIds.monorailPass });
+    expect((await check(codes.futureGroup)).details).toMatchObject({ minDate: japanToday(3), maxDate: japanToday(7), pass_id: seedIds.monorailPass });
+  });
+
+  it('refuses a group whose first day is more than a week ahead, saying when it opens', async () => {
+    s.db.prepare("INSERT INTO group_codes (code, pass_id, label, from_offset, to_offset, seats) VALUES ('CRV-GROUP-LATER', ?, 'Later', 9, 20, 5)").run(seedIds.corvanaDayPass);
+    expect(await check('CRV-GROUP-LATER')).toMatchObject({ result: 0, errormsg: `Bookings for this group open on ${japanToday(2)}.` });
   });
 
   it.each([
@@ -246,6 +253,21 @@ describe('serial codes', () => {
     expect(await held(seedIds.monorailPass)).toMatchObject({ status: 1, exchange_flag: 1, exchange_status: 1, cancelable: 0 });
     // The last `lang` (the app's language) chooses the reply language.
     expect(await redeem(code, seedIds.monorailPass)).toMatchObject({ result: 0, errormsg: 'このシリアルコードは使用済みです。' });
+  });
+
+  it.each([
+    ['today', 0, true],
+    ['the same day next month', 'next month', true],
+    ['the day after', 'next month + 1', false],
+    ['yesterday', -1, false],
+  ] as const)('takes a start %s: %s', async (_name, when, accepted) => {
+    const lastDay = sameDayNextMonth(japanToday());
+    const start = when === 'next month' ? lastDay : when === 'next month + 1' ? sameDayNextMonth(japanToday(1)) : japanToday(when);
+    const reply = await s.post('pass/serial', [
+      ['lang', 'en'], ['pass_id', String(seedIds.tourLimited)], ['code', codes.serial(seedIds.tourLimited, 3)], ['user_id', String(member)],
+      ['startDateTime', `${start} 00:00:00`], ['dateTimeTmp', `${start} 00:00:00`], ['lang', 'en'],
+    ]);
+    expect(reply).toMatchObject(accepted ? { result: 1 } : { result: 0, errormsg: `Please choose a start date from ${japanToday()} to ${lastDay}.` });
   });
 
   it('issues a tour pass without monorail ticket', async () => {

@@ -40,12 +40,14 @@ interface Drawn {
   calls: string[];
   markers: MarkerOptions[];
   removed: number;
+  released: number;
 }
 
-function fakeMaps(fail = false): { maps: MapService; drawn: Drawn } {
-  const drawn: Drawn = { calls: [], markers: [], removed: 0 };
+function fakeMaps(fail = false, built: Promise<void> = Promise.resolve()): { maps: MapService; drawn: Drawn } {
+  const drawn: Drawn = { calls: [], markers: [], removed: 0, released: 0 };
   const maps: MapService = {
     async createMap(_element, options) {
+      await built;
       if (fail) throw new Error('the map service could not be loaded');
       drawn.calls.push(`map ${options.center.lat},${options.center.lng} zoom ${options.zoom} ${options.language}`);
       return {
@@ -58,6 +60,7 @@ function fakeMaps(fail = false): { maps: MapService; drawn: Drawn } {
         },
         addKmlLayer: () => {},
         onFirstLoad: () => {},
+        release: () => void drawn.released++,
       };
     },
   };
@@ -95,6 +98,8 @@ interface SetUp {
   position?: PositionResult;
   failing?: string[];
   mapFails?: boolean;
+  /** The map service builds the map once this settles. */
+  mapBuilt?: Promise<void>;
   answers?: typeof replies;
 }
 
@@ -105,7 +110,7 @@ function setUp(options: SetUp = {}) {
     if (options.failing?.includes(path)) return Promise.reject(new TypeError('Failed to fetch'));
     return Response.json(answers[path]?.(request) ?? { result: 0 });
   });
-  const { maps, drawn } = fakeMaps(options.mapFails);
+  const { maps, drawn } = fakeMaps(options.mapFails, options.mapBuilt);
   const bridge = fakeBridge({ isOnline: () => options.online ?? true, currentPosition: vi.fn(async () => options.position ?? at(reference.latitude + 0.1)) });
   const deps: MapTabDeps = {
     online: () => bridge.isOnline(),
@@ -324,7 +329,7 @@ describe('choosing areas', () => {
     expect(drawn.markers.filter((m) => m.info).map((m) => m.title)).toEqual(['in 3']);
   });
 
-  it('a discarded tab starts no request and draws nothing more', async () => {
+  it('a discarded tab starts no request, draws nothing more and releases its map', async () => {
     const { tab, spotLists, drawn } = await opened();
     tab.chooseLarge('2');
     await settle();
@@ -333,6 +338,21 @@ describe('choosing areas', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(spotLists()).toEqual([]);
     expect(drawn.calls).toEqual([]);
+    expect(drawn.released).toBe(1);
+  });
+
+  it('a tab left while its map is still being built releases the map once it is there', async () => {
+    let build: (() => void) | undefined;
+    const { tab, drawn } = setUp({ mapBuilt: new Promise<void>((resolve) => (build = resolve)) });
+    tab.open(document.createElement('div'));
+    await settle();
+    tab.dispose();
+    await settle();
+    expect(drawn.released).toBe(0);
+    build!();
+    await settle();
+    expect(drawn.released).toBe(1);
+    expect(drawn.markers).toEqual([]);
   });
 });
 

@@ -47,6 +47,7 @@ function fakeMaps() {
         },
         addKmlLayer: (url, kml) => void drawn.kml.push([url, kml]),
         onFirstLoad: (handler) => void drawn.loaded.push(handler),
+        release: () => {},
       };
     },
   };

@@ -1,9 +1,12 @@
 // The member attribute selects: what is stored and sent (value) and the
-// catalogue key of the label shown. Each select starts with "No Selected" ("").
+// catalogue key of the label shown, or a fixed text shown in every language.
+// Each select starts with "No Selected" ("").
 
 export interface AttributeOption {
   value: string;
   label: string;
+  /** The label is shown as it stands, not looked up. */
+  fixed?: true;
 }
 
 /** The member's attributes, as the selects hold them (the values of the options). */

@@ -84,8 +84,8 @@ export function useRecordOf(pass: TourPass) {
   };
 }
 
-/** A use of the pass at a facility code, kept for later sending. */
-export function heldUseOf(pass: TourPass, code: string): UseStock {
+/** A use of the pass at a facility code at a region minute, kept for later sending. */
+export function heldUseOf(pass: TourPass, code: string, usedAt: string): UseStock {
   return {
     name: pass.name,
     pass_id: pass.id,
@@ -97,5 +97,6 @@ export function heldUseOf(pass: TourPass, code: string): UseStock {
     spot_id: code,
     type: 'tours',
     order_id: pass.order_id,
+    use_datetime: usedAt,
   };
 }

@@ -19,6 +19,7 @@ import { heldUseOf, useRecordOf, type TourPass } from './tourPass';
 import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/shell/tabTimers';
 import { textOf as text } from '@/backend/replyFields';
+import { regionMinute } from '@/backend/regionTime';
 
 export interface TourTabState {
   data: TourPass[];
@@ -41,6 +42,8 @@ export interface TourTabDeps {
   dialogs: Dialogs;
   navigate(path: string): void;
   restartApp(): void;
+  /** Fetches the tour list again for the phone to keep (after a cancellation). */
+  refreshKeptPasses(): Promise<void>;
   loadPasses(): Promise<Reply>;
   /** The spots that accept a pass, in the stored language. */
   loadSpots(passId: unknown, lang: string): Promise<Reply>;
@@ -218,9 +221,14 @@ export function useTourPassTab(deps: TourTabDeps) {
     if (!pass || busy()) return;
     deps.setMarker('tours');
     writeJson('use', useRecordOf(pass));
+    let scannedAt = new Date();
     await scanAndSend({
       what: 'pass/use/',
       fallback: 'held for later',
+      checked() {
+        scannedAt = new Date();
+        return true;
+      },
       send: (code) =>
         deps.webPost('pass/use/', [
           ...passCodeFields(pass, code),
@@ -229,7 +237,7 @@ export function useTourPassTab(deps: TourTabDeps) {
           ['longitude', String(readRaw('pass_use_longitude'))],
         ], { timeoutMs: USE_TIMEOUT_MS }),
       unreachable(code) {
-        const held = heldUseOf(pass, code);
+        const held = heldUseOf(pass, code, regionMinute(scannedAt));
         deps.holdTourUse(held);
         writeJson('pass_info', { ...held });
         // The result screen must say that this use still waits.

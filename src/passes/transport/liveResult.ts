@@ -2,13 +2,17 @@
 // the time and kind of the use, and the service's colour for the moving band.
 import { fixedText } from '@/catalogue';
 
-/** Boarding, alighting or a coupon ticket; empty for a use of no such kind (tour, exchange). */
-export function useKindText(mode: string): string {
+/**
+ * Boarding, alighting, a ride or a coupon ticket; empty for a use of no such
+ * kind (tour, exchange). A ride ticket of service 2 is used with the mode
+ * "off", but for the crew it is the ride itself.
+ */
+export function useKindText(mode: string, serviceId: string | null = null): string {
   switch (mode) {
     case 'on':
       return fixedText('乗車', 'Boarding');
     case 'off':
-      return fixedText('降車', 'Alighting');
+      return serviceId === '2' ? fixedText('乗車', 'Ride') : fixedText('降車', 'Alighting');
     case 'coupon':
       return fixedText('クーポン券', 'Coupon ticket');
     default:
@@ -23,6 +27,9 @@ export function bandColour(kind: 'transport' | 'tour', serviceId: string | null)
   if (serviceId === '3') return 'var(--app-ulmeri)';
   return 'var(--app-transport)';
 }
+
+/** The success screen of a use without scan that the backend took: the route carries no mode, the query names the use. */
+export const pressedResultPath = (mode: string): string => `/passUseResultTr?use=${encodeURIComponent(mode)}`;
 
 /** The success screen of a use recorded on the phone, with its mode (the route's own mode means a use the backend took). */
 export const offlineResultPath = (mode: string): string => `/passUseResultTr?offline=${encodeURIComponent(mode)}`;

@@ -11,13 +11,15 @@ import type { PassRecord, QueuedUse } from '@/shell/records';
 import type { TransportPass } from './transportPass';
 import { spendKeptTicket, spendTicket } from './ticketsLeft';
 import { memberId, readRaw, readRecord, writeJson, writeRaw } from '@/shell/store';
-import { storedPassAccepts } from './offlineCheck';
+import { pastEnd, storedPassAccepts } from './offlineCheck';
 import { flagSet, type ServiceId } from './passBlocks';
 import { requestPosition } from './scanner';
 import { passCodeFields, scanSession } from '../scanSession';
-import { regionMinute, regionSecond } from '@/backend/regionTime';
-import { offlineResultPath } from './liveResult';
+import { regionDay, regionMinute, regionSecond } from '@/backend/regionTime';
+import { offlineResultPath, pressedResultPath } from './liveResult';
 import { textOf as text } from '@/backend/replyFields';
+import { exchangeDaysTexts, isWithin, monorailExchangeWindow } from '../../../shared/dateWindows';
+import { newUseId } from '@/backend/useId';
 
 export type UseMode = 'on' | 'off' | 'coupon';
 
@@ -42,6 +44,8 @@ export interface UseDeps {
   navigate(path: string): void;
   /** Starts the app again at its start page. */
   restartApp(): void;
+  /** Fetches the transport list again for the phone to keep (after a cancellation). */
+  refreshKeptPasses(): Promise<void>;
   queueUse(entry: QueuedUse): void;
   reportPosition(mode: ReportMode): void;
   webPost(path: string, fields: Fields, options?: WebOptions): Promise<Reply>;
@@ -56,13 +60,32 @@ export interface TicketUse {
 
 export const offlineExchangeText = (): string => fixedText('オンラインのみ交換可能です。', 'The exchange works only online.');
 
+/** The exchange days of a pass, when `today` lies outside them; undefined when it may be exchanged today. */
+export function exchangeDaysText(pass: PassRecord, today: string): string | undefined {
+  const start = text(pass.start_date).slice(0, 10);
+  if (!start) return undefined;
+  const days = monorailExchangeWindow(start);
+  if (isWithin(today, days)) return undefined;
+  const texts = exchangeDaysTexts(days);
+  return fixedText(texts.ja, texts.en);
+}
+
+
+/** One use as the phone recorded it: when it was made and the identifier made with it. */
+export interface UseMoment {
+  at: Date;
+  id: string;
+}
+
+/** A use made now. */
+export const useNow = (): UseMoment => ({ at: new Date(), id: newUseId() });
 
 /**
- * The use scan's request, in the backend's field order, and the moment of the
- * scan on the region's clock: the backend keys the ride by its minute, as it
- * keys the replay should the reply be lost.
+ * The use scan's request, in the backend's field order, with the moment of
+ * the scan on the region's clock and the use's identifier: the replay of the
+ * use, should the reply be lost, carries the same identifier.
  */
-export function useScanFields(pass: PassRecord, code: string, mode: UseMode, scannedAt: Date, ticket?: TicketUse): Fields {
+export function useScanFields(pass: PassRecord, code: string, mode: UseMode, use: UseMoment, ticket?: TicketUse): Fields {
   return [
     ...passCodeFields(pass, code),
     ['mode', mode],
@@ -70,20 +93,28 @@ export function useScanFields(pass: PassRecord, code: string, mode: UseMode, sca
     ['use_count', ticket ? ticket.count : ''],
     ['latitude', readRaw('pass_use_trans_latitude')],
     ['longitude', readRaw('pass_use_trans_longitude')],
-    ['scan_datetime', regionSecond(scannedAt)],
+    ['scan_datetime', regionSecond(use.at)],
+    ['use_id', use.id],
   ];
 }
 
-/** The request of a use without scan (service 3), with the moment of the press as a scan's. */
-export function pressFields(pass: PassRecord, lastScan: string, mode: UseMode, serviceId: ServiceId, pressedAt: Date): Fields {
+/** The request of a use without scan (service 3), with the moment and identifier of the press as a scan's. */
+export function pressFields(pass: PassRecord, lastScan: string, mode: UseMode, serviceId: ServiceId, use: UseMoment): Fields {
   return [
     ...passCodeFields(pass, lastScan),
     ['mode', mode],
     ['service_id', serviceId],
     ['latitude', readRaw('pass_use_trans_latitude')],
     ['longitude', readRaw('pass_use_trans_longitude')],
-    ['scan_datetime', regionSecond(pressedAt)],
+    ['scan_datetime', regionSecond(use.at)],
+    ['use_id', use.id],
   ];
+}
+
+/** Why a kept pass that has ended cannot be used: its end date, one line in the visitor's language. */
+export function endedTexts(pass: { expire_date?: unknown }): [string, string] {
+  const reason = t('Message.expired_on').replace('{date}', text(pass.expire_date));
+  return [reason, reason];
 }
 
 /** Keeps a refusal's texts in `use` for the refusal screen; the record's other fields stay. */
@@ -136,11 +167,18 @@ export function transportUse(state: UseState, deps: UseDeps) {
   }
 
   /**
-   * Queues a use made without network, with the moment it was made: a use
-   * whose reply was lost is already recorded under that minute, and the
-   * replay must meet it there. A ticket's uses left go down at once.
+   * Queues a use made without network, with the moment it was made and its
+   * identifier: a use whose reply was lost is already recorded under that
+   * identifier, and the replay must meet it there. A ticket's uses left go
+   * down at once. A pass that has ended since it was kept is refused here,
+   * with its end date, rather than queued for a refusal later.
    */
-  function queueOffline(pass: TransportPass, code: string, mode: UseMode, usedAt: Date, ticket?: TicketUse): void {
+  function queueOffline(pass: TransportPass, code: string, mode: UseMode, use: UseMoment, ticket?: TicketUse): void {
+    if (pastEnd(pass.expire_date, use.at)) {
+      storeRefusal(...endedTexts(pass));
+      toResult('/passUseNgTr');
+      return;
+    }
     deps.queueUse({
       user_id: memberId(),
       pass_id: pass.id,
@@ -150,7 +188,8 @@ export function transportUse(state: UseState, deps: UseDeps) {
       ...(ticket && { order_details_id: text(ticket.order_details_id), use_count: ticket.count }),
       latitude: readRaw('pass_use_trans_latitude') ?? undefined,
       longitude: readRaw('pass_use_trans_longitude') ?? undefined,
-      use_datetime: regionMinute(usedAt),
+      use_datetime: regionMinute(use.at),
+      use_id: use.id,
     });
     if (ticket) {
       spendTicket(pass, ticket.order_details_id, ticket.count);
@@ -160,7 +199,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
   }
 
   /** No network: a scan is queued when the held pass accepts the code read. */
-  function recordScanOffline(pass: TransportPass, usedAt: Date, ticket?: TicketUse): void {
+  function recordScanOffline(pass: TransportPass, use: UseMoment, ticket?: TicketUse): void {
     showUsedPass(pass);
     if (state.scan_mode === '' || !storedPassAccepts(state.scan_qr_text)) {
       // The refusal screen must not show the reasons of an earlier refusal.
@@ -168,7 +207,7 @@ export function transportUse(state: UseState, deps: UseDeps) {
       toResult('/passUseNgTr');
       return;
     }
-    queueOffline(pass, state.scan_qr_text, state.scan_mode, usedAt, ticket);
+    queueOffline(pass, state.scan_qr_text, state.scan_mode, use, ticket);
   }
 
   /**
@@ -176,15 +215,15 @@ export function transportUse(state: UseState, deps: UseDeps) {
    * request carries. No code was read to check: the crew checks the pass
    * on the screen shown.
    */
-  function recordPressOffline(pass: TransportPass, code: string, mode: UseMode, usedAt: Date): void {
+  function recordPressOffline(pass: TransportPass, code: string, mode: UseMode, use: UseMoment): void {
     showUsedPass(pass);
-    queueOffline(pass, code, mode, usedAt);
+    queueOffline(pass, code, mode, use);
   }
 
   async function useScan(mode: UseMode, ticket?: TicketUse): Promise<void> {
     const pass = state.initdata;
     if (!pass) return;
-    let scannedAt = new Date();
+    let scanned = useNow();
     await scanAndSend({
       what: 'useTransport',
       fallback: 'recorded offline',
@@ -194,14 +233,14 @@ export function transportUse(state: UseState, deps: UseDeps) {
       },
       checked(code) {
         state.scan_qr_text = code;
-        scannedAt = new Date();
+        scanned = useNow();
         if (state.onLine) return true;
-        recordScanOffline(pass, scannedAt, ticket);
+        recordScanOffline(pass, scanned, ticket);
         return false;
       },
-      send: (code) => deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, scannedAt, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
+      send: (code) => deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, scanned, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
       received: (reply) => showOutcome(reply, pass, `/passUseResultTr/${mode}`),
-      unreachable: () => recordScanOffline(pass, scannedAt, ticket),
+      unreachable: () => recordScanOffline(pass, scanned, ticket),
     });
   }
 
@@ -211,19 +250,19 @@ export function transportUse(state: UseState, deps: UseDeps) {
     if (!pass || busy()) return;
     state.scan_mode = mode;
     askPosition();
-    const pressedAt = new Date();
+    const pressed = useNow();
     const code = state.scan_qr_text;
     // A tab opened without network records the press at once, as it does a scan.
     if (!state.onLine) {
-      recordPressOffline(pass, code, mode, pressedAt);
+      recordPressOffline(pass, code, mode, pressed);
       return;
     }
     await sendOrFallBack({
       what: 'useTransport',
       fallback: 'recorded offline',
-      send: () => deps.webPost('pass/useTransport/', pressFields(pass, code, mode, state.service_id, pressedAt), { timeoutMs: 3000 }),
-      received: (reply) => showOutcome(reply, pass, '/passUseResultTr'),
-      unreachable: () => recordPressOffline(pass, code, mode, pressedAt),
+      send: () => deps.webPost('pass/useTransport/', pressFields(pass, code, mode, state.service_id, pressed), { timeoutMs: 3000 }),
+      received: (reply) => showOutcome(reply, pass, pressedResultPath(mode)),
+      unreachable: () => recordPressOffline(pass, code, mode, pressed),
     });
   }
 
@@ -234,6 +273,11 @@ export function transportUse(state: UseState, deps: UseDeps) {
     }
     const pass = state.initdata;
     if (!pass) return;
+    const outside = exchangeDaysText(pass, regionDay(new Date()));
+    if (outside) {
+      alert(outside);
+      return;
+    }
     await scanAndSend({
       what: 'qiroRailExchange',
       send: (code) =>

@@ -6,11 +6,11 @@ import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge, Position } from '@/platform/definitions';
 import type { QueuedUse } from '@/shell/records';
 import { memberId } from '@/shell/store';
-import { storedPassAccepts } from './offlineCheck';
+import { pastEnd, storedPassAccepts } from './offlineCheck';
 import { resultPass } from './resultRecords';
 import { NO_SCANNER, readCode, requestPosition } from './scanner';
 import { regionMinute, regionMoment } from '@/backend/regionTime';
-import { storeRefusal } from './transportUse';
+import { endedTexts, storeRefusal, useNow } from './transportUse';
 import { offlineResultPath } from './liveResult';
 
 export interface OfflineScanDeps {
@@ -37,9 +37,7 @@ export function usePassOffline(deps: OfflineScanDeps) {
     if (state.scanning || state.leaving) return;
     const pass = resultPass();
     const expire = String(pass.expire_date ?? '');
-    // Compared on the region's clock by the minute: the pass holds through its last minute.
-    const end = regionMoment(expire);
-    if (!end || regionMinute(new Date()) > regionMinute(end)) {
+    if (regionMoment(expire) === undefined || pastEnd(expire, new Date())) {
       alert(`${expiredPassText()}${expire}`);
       return;
     }
@@ -57,6 +55,13 @@ export function usePassOffline(deps: OfflineScanDeps) {
       state.scanning = false;
     }
     if (code === undefined) return;
+    const use = useNow();
+    // The scanner may have stayed open past the pass's end.
+    if (pastEnd(expire, use.at)) {
+      storeRefusal(...endedTexts(pass));
+      toResult('/passUseNgTr');
+      return;
+    }
     if (!storedPassAccepts(code)) {
       storeRefusal('', '');
       toResult('/passUseNgTr');
@@ -70,7 +75,8 @@ export function usePassOffline(deps: OfflineScanDeps) {
       mode,
       latitude: position && String(position.latitude),
       longitude: position && String(position.longitude),
-      use_datetime: regionMinute(new Date()),
+      use_datetime: regionMinute(use.at),
+      use_id: use.id,
     });
     toResult(offlineResultPath(mode));
   }

@@ -178,6 +178,11 @@ export function useTransportPassTab(deps: TabDeps) {
     else takeCachedList();
   }
 
+  /** The tab shown again without being opened anew: a tab opened online reads its list again. */
+  function refresh(): void {
+    if (!disposed && state.onLine) void loadFromBackend();
+  }
+
   /** The root screen discards the tab when another is chosen. */
   function dispose(): void {
     disposed = true;
@@ -261,6 +266,7 @@ export function useTransportPassTab(deps: TabDeps) {
     open,
     dispose,
     reload: loadFromBackend,
+    refresh,
     onSlideChange,
     movePurchase,
     moveDateChange,

@@ -54,6 +54,12 @@ export interface MapView {
   addKmlLayer(url: string, options?: KmlOptions): void;
   /** Runs the handler once, when the map's tiles have first loaded. */
   onFirstLoad(handler: () => void): void;
+  /**
+   * Takes off the map what was drawn on it (markers, information windows,
+   * layers) with the listeners added for them, and empties the element: the
+   * screen that drew it is left. The view is not used afterwards.
+   */
+  release(): void;
 }
 
 export interface MapOptions {

@@ -14,12 +14,25 @@ export function createGoogleMapService(key: string): MapService {
       }
       const { Map, InfoWindow, KmlLayer } = await importLibrary('maps');
       const { Marker, Animation } = await importLibrary('marker');
-      const { Size, SymbolPath } = await importLibrary('core');
+      const { Size, SymbolPath, event } = await importLibrary('core');
       const map = new Map(element, { center: options.center, zoom: options.zoom, disableDefaultUI: true, mapTypeControl: false });
       const look = (icon: MarkerIcon | undefined): google.maps.Icon | google.maps.Symbol | undefined => {
         if (icon?.kind === 'image') return { url: icon.url, scaledSize: new Size(icon.size, icon.size) };
         if (icon?.kind === 'device') return { path: SymbolPath.BACKWARD_CLOSED_ARROW, scale: 8, strokeColor: '#1a73e8', fillColor: '#1a73e8', fillOpacity: 1 };
         return undefined;
+      };
+      // How to take off again each thing drawn: the map service keeps them (and
+      // through their listeners the screen's handlers) as long as they are on a map.
+      const drawn = new Set<() => void>();
+      const draw = (takeOff: () => void) => {
+        drawn.add(takeOff);
+        return () => {
+          if (drawn.delete(takeOff)) takeOff();
+        };
+      };
+      const takeOffWindow = (window: google.maps.InfoWindow) => {
+        window.close();
+        event.clearInstanceListeners(window);
       };
       return {
         setZoom: (zoom) => map.setZoom(zoom),
@@ -29,21 +42,37 @@ export function createGoogleMapService(key: string): MapService {
           const window = info ? new InfoWindow({ content: info, maxWidth: infoMaxWidth }) : undefined;
           const openInfo = () => window?.open({ map, anchor: marker });
           if (window) marker.addListener('click', openInfo);
-          return { remove: () => marker.setMap(null), openInfo };
+          const remove = draw(() => {
+            if (window) takeOffWindow(window);
+            event.clearInstanceListeners(marker);
+            marker.setMap(null);
+          });
+          return { remove, openInfo };
         },
         addKmlLayer(url, kml = {}) {
           const { featureInfo } = kml;
           const layer = new KmlLayer({ url, map, preserveViewport: kml.preserveViewport ?? false, suppressInfoWindows: featureInfo !== undefined });
-          if (!featureInfo) return;
           // One window for all features: a second tap moves it instead of stacking windows.
-          const shared = new InfoWindow();
-          layer.addListener('click', (event: google.maps.KmlMouseEvent) => {
-            shared.setContent(featureInfo({ name: event.featureData?.name ?? '', description: event.featureData?.description ?? '' }));
-            shared.setPosition(event.latLng);
+          const shared = featureInfo ? new InfoWindow() : undefined;
+          draw(() => {
+            if (shared) takeOffWindow(shared);
+            event.clearInstanceListeners(layer);
+            layer.setMap(null);
+          });
+          if (!featureInfo || !shared) return;
+          layer.addListener('click', (tap: google.maps.KmlMouseEvent) => {
+            shared.setContent(featureInfo({ name: tap.featureData?.name ?? '', description: tap.featureData?.description ?? '' }));
+            shared.setPosition(tap.latLng);
             shared.open({ map });
           });
         },
-        onFirstLoad: (handler) => void google.maps.event.addListenerOnce(map, 'tilesloaded', handler),
+        onFirstLoad: (handler) => void event.addListenerOnce(map, 'tilesloaded', handler),
+        release() {
+          for (const takeOff of [...drawn]) takeOff();
+          drawn.clear();
+          event.clearInstanceListeners(map);
+          element.replaceChildren();
+        },
       };
     },
   };

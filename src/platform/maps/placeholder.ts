@@ -9,6 +9,8 @@ export interface RecordedMap {
   zoom: number;
   markers: MarkerOptions[];
   kml: string[];
+  /** The screen has left the map: its markers and layers are gone. */
+  released: boolean;
 }
 
 /**
@@ -53,11 +55,12 @@ function markerList(element: HTMLElement) {
   };
 }
 
-export function createPlaceholderMapService(record: RecordedMap[] = []): MapService {
+/** Tests hand in a record to read the maps back; the app's service keeps none, so a left map is gone. */
+export function createPlaceholderMapService(record?: RecordedMap[]): MapService {
   return {
     async createMap(element, options): Promise<MapView> {
-      const state: RecordedMap = { center: options.center, zoom: options.zoom, markers: [], kml: [] };
-      record.push(state);
+      const state: RecordedMap = { center: options.center, zoom: options.zoom, markers: [], kml: [], released: false };
+      record?.push(state);
       const panel = document.createElement('div');
       panel.className = 'map-placeholder';
       // What the map service would be asked for, for tests to see.
@@ -93,6 +96,13 @@ export function createPlaceholderMapService(record: RecordedMap[] = []): MapServ
         addKmlLayer: (url) => void state.kml.push(url),
         // Nothing to load: "loaded" once the caller has had its turn.
         onFirstLoad: (handler) => void setTimeout(handler, 0),
+        release: () => {
+          // The marker buttons hold their listeners and windows: they go with the panel.
+          element.replaceChildren();
+          state.markers = [];
+          state.kml = [];
+          state.released = true;
+        },
       };
     },
   };

@@ -338,10 +338,13 @@ export function useMapTab(deps: MapTabDeps) {
     }, log('small area'));
   }
 
-  /** The tab is discarded: nothing that is still on its way may act any more. */
+  /** The tab is discarded: nothing that is still on its way may act any more, and the map lets go of what it drew. */
   function dispose(): void {
     alive = false;
     clearTimers();
+    markers = [];
+    // A map still being built is released once it is there.
+    void map.then((view) => view?.release());
   }
 
   return { state, open, chooseLarge, chooseMiddle, chooseSmall, dispose };
