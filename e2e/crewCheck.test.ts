@@ -86,12 +86,14 @@ test.describe('the crew check', () => {
     const memberId = createRegisteredMember(server.db, { lang: 'en' });
     holdPass(server.db, memberId, seedIds.corvanaDayPass, { adults: 2, children: 1 });
     await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
-    await openTransportTab(page);
 
-    // The member registered before phones had keys: the tab's list sent this phone's key first.
+    // The member registered before phones had keys: the app sends this phone's key in the background at start,
+    // and the lists loaded from then on carry the held pass's token.
+    const phoneKey = () => (server.db.prepare('SELECT pass_key FROM members WHERE id = ?').get(memberId) as { pass_key: string | null }).pass_key;
+    await expect.poll(phoneKey).toMatch(/^B[\w-]{86}$/);
+    await openTransportTab(page);
     const proof = page.locator('.transport-tab [data-test="proof-code"]');
     await expect(proof).toBeVisible();
-    expect((server.db.prepare('SELECT pass_key FROM members WHERE id = ?').get(memberId) as { pass_key: string | null }).pass_key).toMatch(/^B[\w-]{86}$/);
 
     const profile = await crewProfile(server.url, info.outputPath('crew-phone'));
 

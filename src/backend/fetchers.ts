@@ -4,8 +4,7 @@ import type { Fields, Reply } from './http';
 import { nativePost, succeeded, webPost } from './http';
 import { keptLang, keptUserId } from './kept';
 import { phone } from '@/platform';
-import { readJson, readRaw } from '@/shell/store';
-import { sendKeyOnce } from './phoneKey';
+import { readRaw } from '@/shell/store';
 import type { PassRecord, SpotRecord } from '@/shell/records';
 import { isFilled } from './replyFields';
 import { errorText } from '@/platform/errorText';
@@ -172,8 +171,6 @@ function transportSummary(reply: Reply): TransportPassSummary {
 
 export async function loadTransportPasses(): Promise<TransportPassSummary> {
   const path = 'pass/list/type/2';
-  // A member registered before phones had keys gets the held pass's token with this very list.
-  if (readJson('signuped').length === 1) await sendKeyOnce(keptUserId());
   const fields: Fields = [
     ['user_id', keptUserId()],
     ['lang', keptLang()],

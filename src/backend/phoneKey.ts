@@ -120,8 +120,6 @@ export async function sendKeyOnce(memberId: string): Promise<void> {
         ['member_id', memberId],
         ['public_key', record.publicKey],
       ],
-      // Short: the pass list waits for it.
-      { web: { timeoutMs: 3000 }, native: { timeouts: { requestSeconds: 3, readSeconds: 3 } } },
     );
     if (succeeded(reply)) await markKeySent(memberId);
   } catch (e) {

@@ -10,9 +10,10 @@ import type { ScanResult } from '@/platform/definitions';
 const signer = passTokenSigner(new Uint8Array(32).fill(5));
 const fetched: CheckData = { key: signer.publicKey, names: { '1': 'Corvana Bus 1-Day Pass' } };
 
-function setup(options: { kept?: CheckData; online?: boolean; fetch?: CheckData; scan?: ScanResult; now?: Date } = {}) {
+function setup(options: { builtInKey?: string; kept?: CheckData; online?: boolean; fetch?: CheckData; scan?: ScanResult; now?: Date } = {}) {
   let kept = options.kept ?? { key: '', names: {} };
   const deps: CrewDeps = {
+    builtInKey: options.builtInKey ?? '',
     scan: vi.fn(async (): Promise<ScanResult> => options.scan ?? { kind: 'cancelled' }),
     fetchData: vi.fn(async () => options.fetch),
     kept: () => kept,
@@ -29,10 +30,12 @@ describe('the crew page', () => {
     ['online, the fetch failed: the kept key stays', { kept: fetched }, true, undefined, fetched],
     ['offline: the kept key, no fetch', { kept: fetched }, false, { key: 'other', names: {} }, fetched],
     ['never online: no key', {}, false, fetched, { key: '', names: {} }],
+    ['never online, a key built in: that key', { builtInKey: signer.publicKey }, false, undefined, { key: '', names: {} }],
+    ['online, a key built in: the fetched names kept, the key stays the built-in one', { builtInKey: signer.publicKey }, true, { key: 'other', names: fetched.names }, fetched],
   ] as const)('%s', async (_, start, online, fetch, expected) => {
     const { crew, kept } = setup({ ...start, online, fetch });
     await crew.loadKey();
-    expect([crew.state.key, kept()]).toEqual([expected.key, expected]);
+    expect([crew.state.key, kept()]).toEqual([('builtInKey' in start && start.builtInKey) || expected.key, expected]);
   });
 
   it('opens no scanner without a key, and shows a checked code with its pass name', async () => {

@@ -1,6 +1,6 @@
-// The crew page's rules: the backend's key and the names of the passes,
-// fetched while there is network and kept for the times there is none, and
-// the check of one scanned code.
+// The crew page's rules: the backend's key (built into the page, or else
+// fetched) and the names of the passes, fetched while there is network and
+// kept for the times there is none, and the check of one scanned code.
 import { reactive } from 'vue';
 import type { ScanResult } from '@/platform/definitions';
 import { checkProofCode } from './crewCheck';
@@ -14,6 +14,8 @@ export interface CheckData {
 }
 
 export interface CrewDeps {
+  /** The backend's key built into the page; empty: the page takes the one the backend gives. */
+  builtInKey: string;
   scan(): Promise<ScanResult>;
   fetchData(): Promise<CheckData | undefined>;
   kept(): CheckData;
@@ -34,15 +36,18 @@ export interface CrewState {
 }
 
 export function useCrewPage(deps: CrewDeps) {
-  const state = reactive<CrewState>({ ...deps.kept(), scanning: false, verdict: undefined, checkedAt: undefined, scanError: '' });
+  // A key built into the page is the one trusted: no answer over the network replaces it.
+  const withBuiltInKey = (data: CheckData): CheckData => (deps.builtInKey === '' ? data : { ...data, key: deps.builtInKey });
+  const state = reactive<CrewState>({ ...withBuiltInKey(deps.kept()), scanning: false, verdict: undefined, checkedAt: undefined, scanError: '' });
 
   /** Takes the backend's key and names when online; they replace the kept ones. */
   async function loadKey(): Promise<void> {
     if (!deps.online()) return;
     const data = await deps.fetchData();
     if (!data) return;
-    deps.keep(data);
-    Object.assign(state, data);
+    const taken = withBuiltInKey(data);
+    deps.keep(taken);
+    Object.assign(state, taken);
   }
 
   /** The pass's name as the page knows it, else its number. */
