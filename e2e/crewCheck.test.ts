@@ -94,6 +94,16 @@ test.describe('the crew check', () => {
     await openTransportTab(page);
     const proof = page.locator('.transport-tab [data-test="proof-code"]');
     await expect(proof).toBeVisible();
+    // The offline pass screen shows the kept pass's code as well.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/passOffline');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const offlineScreen = page.locator('.result-page', { has: page.locator('.offline-pass-name') });
+    await expect(offlineScreen.locator('.offline-pass-name')).toHaveText('Corvana Bus 1-Day Pass');
+    await expect(offlineScreen.locator('[data-test="proof-code"] img')).toBeVisible();
+    await page.goBack();
+    await expect(proof).toBeVisible();
 
     const profile = await crewProfile(server.url, info.outputPath('crew-phone'));
 
