@@ -52,6 +52,6 @@ void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(()
   if (!isRegistered(store)) for (const code of offeredLanguages) loadTable(code).catch(() => {});
   // A member registered before phones had keys, or whose key's reply was lost, sends it now, in the
   // background: no screen waits for it, and the pass list carries the tokens from the next load on.
-  else void import('./backend/phoneKey').then(({ sendKeyOnce }) => sendKeyOnce(keptUserId()));
+  if (isRegistered(store)) void import('./backend/phoneKey').then(({ sendKeyOnce }) => sendKeyOnce(keptUserId()));
 });
 void startServiceWorker(Capacitor.isNativePlatform());
