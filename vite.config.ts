@@ -6,7 +6,7 @@ import { isCustomElement } from './src/ui/ionic/customElements';
 import { backendPathPatterns } from './server/backendPaths';
 import { ionicElementsWhereUsed } from './build/ionicElementsWhereUsed';
 import { precompress } from './build/precompress';
-import { webManifest } from './build/webManifest';
+import { crewManifest, webManifest } from './build/webManifest';
 
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
@@ -24,7 +24,7 @@ export default defineConfig({
       manifest: webManifest,
       workbox: {
         // The whole app is precached, so that a visitor who opened it once can board without network.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,wav,json,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,wav,json,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Paths the server answers itself (its documents too): never the app's page, even offline.
@@ -37,6 +37,12 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    {
+      name: 'crew-manifest',
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: 'crew.webmanifest', source: JSON.stringify(crewManifest) });
+      },
+    },
     ionicElementsWhereUsed(),
     precompress(),
   ],

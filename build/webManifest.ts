@@ -21,3 +21,13 @@ export const webManifest: Partial<ManifestOptions> = {
     { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
 };
+
+/** The crew's check page, installed on its own: it opens on /crew and is another app to the phone. */
+export const crewManifest: Partial<ManifestOptions> = {
+  ...webManifest,
+  id: '/crew',
+  name: 'Trevalo crew check',
+  short_name: 'Crew check',
+  description: "Checks a visitor's pass code, also without network",
+  start_url: '/crew',
+};

@@ -96,8 +96,21 @@ test('a new phone registers in English and then sees the all-regions top', async
   await expect(page.getByText(en.Message.complete).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/${shot}-5-complete.png` });
   expect(await storedList(page, 'signuped')).toEqual([1]);
-  const member = server.db.prepare('SELECT public_id, gender, national, prefecture, dob, lang_app FROM members WHERE public_id = ?').get(firstId);
-  expect(member).toEqual({ public_id: firstId, gender: '2', national: '日本', prefecture: '北海道', dob: '30代', lang_app: 'en' });
+  const member = server.db.prepare('SELECT public_id, gender, national, prefecture, dob, lang_app, pass_key FROM members WHERE public_id = ?').get(firstId);
+  // The attributes came with the public half of the key pair the phone keeps for its pass codes.
+  const phoneKey = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const opening = indexedDB.open('trevalo-keys');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const read = opening.result.transaction('keys').objectStore('keys').get('phone');
+          read.onsuccess = () => resolve((read.result as { publicKey: string }).publicKey);
+        };
+      }),
+  );
+  expect(phoneKey).toMatch(/^B[\w-]{86}$/);
+  expect(member).toEqual({ public_id: firstId, gender: '2', national: '日本', prefecture: '北海道', dob: '30代', lang_app: 'en', pass_key: phoneKey });
 
   await page.getByRole('button', { name: en.Title.home }).click();
   await expect(page.getByRole('heading', { name: 'Our regions' })).toBeVisible();

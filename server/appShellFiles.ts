@@ -3,7 +3,7 @@
 // new deployment reaches phones that keep the rest of the app cached.
 import path from 'node:path';
 
-const alwaysRevalidated = new Set(['sw.js', 'manifest.webmanifest', 'index.html']);
+const alwaysRevalidated = new Set(['sw.js', 'manifest.webmanifest', 'crew.webmanifest', 'index.html']);
 
 export const REVALIDATE = 'no-cache';
 

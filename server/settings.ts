@@ -38,6 +38,11 @@ export interface Settings {
   corsOrigins: string[];
   /** Level of the request log (a pino level); "silent" logs nothing. */
   logLevel: string;
+  /**
+   * The Ed25519 key that signs pass tokens (32 bytes, hex or base64url);
+   * empty: outside production one kept in a file beside the database.
+   */
+  passTokenKey: string;
   /** The server's clock; tests replace it. */
   clock: Clock;
 }
@@ -116,6 +121,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     corsOrigins: listSetting(env.CORS_ORIGINS ?? nativeShellOrigins.join(',')),
     logLevel: env.LOG_LEVEL ?? (env.NODE_ENV === 'test' ? 'silent' : 'info'),
+    passTokenKey: env.PASS_TOKEN_KEY ?? '',
     clock: () => new Date(),
   };
 }

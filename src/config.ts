@@ -39,6 +39,12 @@ function knownTimeZone(zone: string): string | undefined {
 /** The region's time zone: passes and uses are dated in it, whatever zone the phone is on. */
 export const regionTimeZone = knownTimeZone(env.VITE_REGION_TIME_ZONE || 'Asia/Tokyo') ?? 'Asia/Tokyo';
 
+/**
+ * The backend's public key for pass tokens, built into the crew page (base64url, as
+ * `npm run pass-key:public` prints it); empty: the page takes the backend's own once online.
+ */
+export const passTokenPublicKey = env.VITE_PASS_TOKEN_PUBLIC_KEY || '';
+
 /** The app's build number, sent with the version check. */
 export const appVersion = 10090;
 

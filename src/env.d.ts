@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_PHONE?: string;
   readonly VITE_CARD_NAME?: string;
   readonly VITE_CARD_PROGRAM_CODE?: string;
+  readonly VITE_PASS_TOKEN_PUBLIC_KEY?: string;
   readonly [key: `VITE_LINK_${string}`]: string | undefined;
 }
 

@@ -8,7 +8,7 @@ import { offeredLanguages } from './member/useLanguageSetting';
 import * as store from './state/store';
 import { isRegistered } from './app/root/useRootScreen';
 import { afterFirstPaint } from './ui/afterFirstPaint';
-import { keepIdentity } from './backend/kept';
+import { keepIdentity, keptUserId } from './backend/kept';
 import { chooseBridge } from './platform';
 import { defineDialogElements } from './platform/dialogs';
 import { installLifecycleHandlers } from './app/lifecycle';
@@ -50,5 +50,8 @@ void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(()
   defineDialogElements().catch((e: unknown) => console.log(`dialog elements not fetched yet (${errorText(e)})`));
   // A new phone chooses its language on the first step: both offered tables are there when it does.
   if (!isRegistered(store)) for (const code of offeredLanguages) loadTable(code).catch(() => {});
+  // A member registered before phones had keys, or whose key's reply was lost, sends it now, in the
+  // background: no screen waits for it, and the pass list carries the tokens from the next load on.
+  if (isRegistered(store)) void import('./backend/phoneKey').then(({ sendKeyOnce }) => sendKeyOnce(keptUserId()));
 });
 void startServiceWorker(Capacitor.isNativePlatform());

@@ -12,16 +12,18 @@ const MODULE_PX = 16;
 const QUIET_MODULES = 4;
 
 /** Writes the file into a temp folder of its own and returns its path. */
-export function qrVideo(text: string, frames = 2): string {
-  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+export function qrVideo(text: string, frames = 2, correction: 'L' | 'M' = 'M'): string {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: correction }).modules;
   const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
-  const side = (size + 2 * QUIET_MODULES) * MODULE_PX;
-  const left = Math.floor((WIDTH - side) / 2) + QUIET_MODULES * MODULE_PX;
-  const top = Math.floor((HEIGHT - side) / 2) + QUIET_MODULES * MODULE_PX;
+  // Long codes (a pass's proof) take smaller modules, so that the whole code stays in the frame.
+  const px = Math.min(MODULE_PX, Math.floor(HEIGHT / (size + 2 * QUIET_MODULES)));
+  const side = (size + 2 * QUIET_MODULES) * px;
+  const left = Math.floor((WIDTH - side) / 2) + QUIET_MODULES * px;
+  const top = Math.floor((HEIGHT - side) / 2) + QUIET_MODULES * px;
   for (let row = 0; row < size; row++)
     for (let col = 0; col < size; col++) {
       if (!data[row * size + col]) continue;
-      for (let y = 0; y < MODULE_PX; y++) luma.fill(16, (top + row * MODULE_PX + y) * WIDTH + left + col * MODULE_PX, (top + row * MODULE_PX + y) * WIDTH + left + (col + 1) * MODULE_PX);
+      for (let y = 0; y < px; y++) luma.fill(16, (top + row * px + y) * WIDTH + left + col * px, (top + row * px + y) * WIDTH + left + (col + 1) * px);
     }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);

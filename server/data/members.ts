@@ -17,6 +17,8 @@ export interface MemberRow {
   withdrawn_at: string | null;
   /** The identifier the phone holds; null for members of before, whose identifier is the row id. */
   public_id: string | null;
+  /** The public key of the member's phone; null: the member's passes carry no token. */
+  pass_key: string | null;
 }
 
 export interface MailCodeRow {
@@ -51,6 +53,7 @@ export const memberStatements = preparedOnce((db: Db) => ({
   setAttributes: db.prepare<[MemberAttributes & { id: number }]>(
     'UPDATE members SET gender = @gender, national = @national, prefecture = @prefecture, dob = @dob, base_lang = @base_lang, lang_app = @lang_app WHERE id = @id',
   ),
+  setPassKey: db.prepare<[string, number]>('UPDATE members SET pass_key = ? WHERE id = ?'),
   setService: db.prepare<[number, number]>('UPDATE members SET service_id = ? WHERE id = ?'),
   withdraw: db.prepare<[number]>("UPDATE members SET withdrawn_at = datetime('now') WHERE id = ?"),
 

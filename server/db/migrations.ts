@@ -67,6 +67,13 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    // The public key of the member's phone, named in the member's pass tokens.
+    version: 5,
+    up: (db) => {
+      db.exec('ALTER TABLE members ADD COLUMN pass_key TEXT;');
+    },
+  },
 ];
 
 /** Applies the steps after the database's recorded version, each in its own transaction. */

@@ -11,6 +11,7 @@ import { activeMember, createMember, findMember, identifierOf, memberLanguage, m
 import { appLanguages, attributeTexts, readAttributes } from '../members/attributes';
 import { memberStatements } from '../data/members';
 import { japanDate } from '../time';
+import { isPhoneKey } from '../passTokens';
 
 export const registrationTexts = {
   mailInvalid: { en: 'Please enter a valid e-mail address.', ja: '正しいメールアドレスを入力してください。' },
@@ -28,6 +29,9 @@ export const registrationTexts = {
 const CODE_LIFETIME_MS = 30 * 60 * 1000;
 const CODE_ATTEMPTS = 5;
 const CODE_DIGITS = 6;
+
+/** The fields of an attribute request besides the member and the phone's key. */
+const attributeFieldNames = ['gender', 'national', 'prefecture', 'dob', 'base_lang', 'lang_app', 'lang'];
 
 const mailPattern = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 
@@ -91,11 +95,22 @@ export const memberRoutes: ApiPlugin = async (app, { db, settings }) => {
 
   post(memberApi.setAttributes, (req) => {
     const member = requireMember(db, req.body, 'member_id');
+    const passKey = fieldText(req.body, 'public_key', 128);
+    if (passKey !== '' && !isPhoneKey(passKey)) refuse(attributeTexts.attributesInvalid);
+    const setKey = () => passKey !== '' && members.setPassKey.run(passKey, member.id);
+    // A phone registered before it had a key sends the key alone: the attributes stay.
+    if (passKey !== '' && attributeFieldNames.every((name) => (req.body as Record<string, unknown>)[name] === undefined)) {
+      setKey();
+      return { result: 1 };
+    }
     const attributes = readAttributes(req.body);
     // Registration names the app language `lang_app`; the profile screen sends it as the last `lang`.
     const langApp = fieldText(req.body, 'lang_app', 8) || fieldText(req.body, 'lang', 8);
     if (langApp !== '' && !appLanguages.includes(langApp)) refuse(attributeTexts.attributesInvalid);
-    members.setAttributes.run({ ...attributes, lang_app: langApp || member.lang_app, id: member.id });
+    db.transaction(() => {
+      members.setAttributes.run({ ...attributes, lang_app: langApp || member.lang_app, id: member.id });
+      setKey();
+    })();
     return { result: 1 };
   });
 

@@ -2,13 +2,14 @@
 import type { FastifyRequest } from 'fastify';
 import { passesApi, type Route } from '../../shared/api';
 import { publicBase } from '../settings';
-import { apiPoster, fieldInt, fieldText, type ApiPlugin } from '../form';
+import { apiPoster, fieldInt, fieldText, refuse, type ApiPlugin } from '../form';
 import { japanDate } from '../time';
 import { perMember } from '../limits';
 import { activeMember, findMember, memberLanguage, type MemberRow } from '../members/lookup';
 import { heldTransportPass, passesOf, passName, tourRecord, transportRecord, type RecordContext } from '../passes/state';
 import { memberStatements } from '../data/members';
 import { useStatements } from '../data/uses';
+import { passTokenSigner, signingSecret, type PassTokenSigner } from '../passTokens';
 
 const modeNames: Record<string, { en: string; ja: string }> = {
   on: { en: 'boarding', ja: '乗車' },
@@ -29,9 +30,32 @@ export function heldFirst<T extends { status?: unknown }>(passes: T[]): T[] {
 /** Entries of one page of a history list. */
 export const HISTORY_PAGE_SIZE = 50;
 
+/**
+ * The held pass's token, for a member whose phone sent its key: the crew's
+ * page checks it without network (see passTokens.ts).
+ */
+function withToken(record: Record<string, unknown>, member: MemberRow | undefined, signer: PassTokenSigner | undefined): Record<string, unknown> {
+  if (!signer || !member?.pass_key || record.status !== 1) return record;
+  const token = signer.sign({
+    orderId: Number(record.order_id),
+    passId: Number(record.id),
+    serviceId: Number(record.service_id),
+    start: String(record.start_date),
+    expire: String(record.expire_date),
+    adults: Number(record.adult),
+    children: Number(record.child),
+    phoneKey: member.pass_key,
+  });
+  return { ...record, pass_token: token };
+}
+
 export const passesRoutes: ApiPlugin = async (app, { db, settings }) => {
   const post = apiPoster(app, memberLanguage(db));
   const uses = useStatements(db);
+  // Production without PASS_TOKEN_KEY issues no tokens (see signingSecret).
+  const secret = signingSecret(settings.passTokenKey, settings.dbFile, !settings.devRoutes);
+  const signer = secret ? passTokenSigner(secret) : undefined;
+  if (!secret) app.log.warn('PASS_TOKEN_KEY is not set: passes carry no token for the crew page');
 
   function context(req: FastifyRequest): RecordContext {
     return {
@@ -55,9 +79,15 @@ export const passesRoutes: ApiPlugin = async (app, { db, settings }) => {
     const otherHeld = member ? heldTransportPass(db, member.id, serviceId, ctx.today) !== undefined : false;
     return {
       result: 1,
-      pass: heldFirst(passesOf(db, 2, serviceId).map((p) => transportRecord(ctx, p, otherHeld))),
+      pass: heldFirst(passesOf(db, 2, serviceId).map((p) => withToken(transportRecord(ctx, p, otherHeld), member, signer))),
       able_pass_flag: otherHeld ? 1 : 0,
     };
+  });
+
+  // The key the crew page checks pass tokens with; it keeps it for use without network.
+  post(passesApi.tokenKey, () => {
+    if (!signer) refuse({ en: 'Pass checking is not available.', ja: 'パスの確認は利用できません。' });
+    return { result: 1, public_key: signer.publicKey };
   });
 
   post(passesApi.tourList, (req) => {

@@ -44,7 +44,13 @@ export const memberApi = {
   setAttributes: route(
     'member/attribute/set/false/',
     'Sets the customer attributes and the app language',
-    Form({ member_id: Optional(), ...attributeFields, lang_app: Optional(), lang: Optional() }),
+    Form({
+      member_id: Optional(),
+      ...attributeFields,
+      lang_app: Optional(),
+      lang: Optional(),
+      public_key: Optional('The phone\'s public key for its pass tokens; may be sent alone, leaving the attributes as they are'),
+    }),
     Done,
   ),
   view: route('member/view/', 'The member\'s attributes', Form({ user_id: Optional() }), Answer({ member: Type.Array(MemberView) })),

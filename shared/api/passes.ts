@@ -62,6 +62,8 @@ export const TransportPass = Type.Object(
     exchange_status: Int,
     qiro_exchanged_datetime: Type.String(),
     qiro_exchanged_station_name: Type.String(),
+    /** On a held pass of a member whose phone sent its key: the signed token the crew's page checks offline. */
+    pass_token: Type.Optional(Type.String()),
   },
   { additionalProperties: false },
 );
@@ -128,6 +130,12 @@ export const passesApi = {
     'The transport passes of a service with the member\'s orders (held first)',
     Form({ user_id: Optional(), service_id: Optional('1, 2 or 3; the member\'s last service when absent'), lang: Optional(), type: Optional() }),
     Answer({ pass: Type.Array(TransportPass), able_pass_flag: Flag }),
+  ),
+  tokenKey: route(
+    'pass/tokenKey',
+    'The public key pass tokens are checked with (for a crew page built without one)',
+    Form({}),
+    Answer({ public_key: Type.String() }),
   ),
   tourList: route(
     'pass/list/type/1',

@@ -59,6 +59,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/passUseResultTr/:mode', screen: 'passUseResultTr' },
   { path: '/passUseResultTr', screen: 'passUseResultTr' },
   { path: '/passUseNgTr', screen: 'passUseNgTr' },
+  { path: '/crew', screen: 'crew' },
   { path: '/couponUseNg', screen: 'couponUseNg' },
   { path: '/cashPurchaseNg', screen: 'cashPurchaseNg' },
   { path: '/afterDateSelect/', screen: 'afterDateSelect' },

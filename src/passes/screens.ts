@@ -8,6 +8,7 @@ export const screens: ScreenMap = {
   passUseNg: { title: 'Title.error', load: () => import('./PassUseNg.vue') },
   passUseResultTr: { title: 'Title.complete', load: () => import('./PassUseResultTr.vue') },
   passUseNgTr: { title: 'Title.error', load: () => import('./PassUseNgTr.vue') },
+  crew: { title: 'Crew.title', load: () => import('./proof/CrewPage.vue') },
   exchangeBusOn: { title: 'Button.howto_bus_on', load: () => import('./howto/HowToPage.vue') },
   exchangeBusOff: { title: 'Button.howto_bus_off', load: () => import('./howto/HowToPage.vue') },
   exchangeBusError: { title: 'Button.howto_bus_error', load: () => import('./howto/HowToPage.vue') },

@@ -46,7 +46,8 @@ function promptLine(): Promise<Element> {
   });
 }
 
-async function scan(options: ScanOptions = {}): Promise<ScanResult> {
+/** The barcode scanner's web scanner; also the crew page's, whichever bridge the page runs with. */
+export async function webScan(options: ScanOptions = {}): Promise<ScanResult> {
   const refused = await cameraRefusal();
   if (refused) return refused;
   let hintTimer: ReturnType<typeof setTimeout> | undefined;
@@ -106,7 +107,7 @@ export function createWebPhoneBridge(): PhoneBridge {
     onOpenedByUrl: (handler) => void urlHandlers.push(handler),
     launchUrl: async () => launched,
     isOnline: () => online,
-    scan,
+    scan: webScan,
     cameraStatus,
     requestCamera,
     currentPosition: browserPosition,

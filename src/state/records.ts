@@ -48,6 +48,8 @@ export interface PassRecord {
   status_use?: Id | null;
   order_id?: Id;
   tc?: string[];
+  /** The backend's signed statement of a held pass, bound to this phone's key: what the crew page checks. */
+  pass_token?: string;
   [field: string]: unknown;
 }
 

@@ -40,6 +40,8 @@ export interface JsonKeys {
   couponlist: Record<string, unknown>[];
   stamp: ErrorTexts;
   exchange: ExchangeResult;
+  /** Transport pass names by pass id, kept by the crew page for its checks without network. */
+  crew_pass_names: Record<string, string>;
   /** The card module's payment history, stored as the JSON text it returned. */
   jcbhistory: Record<string, unknown>[];
 }
@@ -88,6 +90,8 @@ export const rawKeys = [
   ...cardRawKeys,
   /** Set once the "Add to home screen" hint has been shown: it is not offered again. */
   'install_hint',
+  /** The backend's key for pass tokens, kept by the crew page so that it checks codes without network. */
+  'pass_token_key',
 ] as const;
 
 export type RawKey = (typeof rawKeys)[number];

@@ -89,6 +89,14 @@ const keyLists: GroupList[] = [
     ],
   },
   {
+    group: 'Crew',
+    tables: ['jp', 'en'],
+    keys: [
+      'title', 'link', 'scan', 'scan_prompt', 'note', 'no_key', 'code_title', 'code_note', 'pass', 'period', 'party', 'adults',
+      'children', 'code_time', 'checked_at', ...['not_pass_code', 'not_issued', 'other_phone', 'too_old', 'ahead', 'not_started', 'expired'].map((r) => `reason_${r}`),
+    ],
+  },
+  {
     group: 'Description',
     tables: LANGS,
     keys: [
@@ -189,12 +197,12 @@ describe('message tables', () => {
     }
   });
 
-  it('the key lists give jp 419 and en 421 entries', () => {
+  it('the key lists give jp 441 and en 443 entries', () => {
     const count = (lang: Lang) =>
       keyLists
         .filter((list) => list.tables.includes(lang))
         .reduce((sum, list) => sum + expectedKeys(list, lang).length, 0);
-    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([419, 421, 322, 322, 321]);
+    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([441, 443, 322, 322, 321]);
   });
 
   it('keeps the prefectures in code order, the jp texts being the stored values', () => {

@@ -158,6 +158,8 @@ describe('step 4: code', () => {
           ['dob', '40代'],
           ['lang_app', 'en'],
           ['prefecture', '沖縄'],
+          // No key where the page has no WebCrypto key store: the member simply has no proof.
+          ['public_key', ''],
         ],
         { native: { timeouts: { requestSeconds: 5, readSeconds: 5 } } },
       ],

@@ -8,7 +8,7 @@ const route = { meta: {} as Record<string, unknown> };
 vi.mock('vue-router', () => ({ useRoute: () => route }));
 vi.mock('@ionic/vue', () => {
   const tag = (name: string) => defineComponent({ setup: (_, { slots }) => () => h(name, slots.default?.()) });
-  return { IonList: tag('ul'), IonItem: tag('li') };
+  return { IonList: tag('ul'), IonItem: tag('li'), IonButton: tag('a') };
 });
 vi.mock('@/ui/AppPage.vue', () => ({
   default: defineComponent({ props: { title: String }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title }, slots.default?.()) }),

@@ -63,6 +63,7 @@ const shipped: Record<number, string> = {
   2: 'f2e98ce3882d671f43db45585e11d8530badb97340ebde7f4a32f3e11d8344f8',
   3: '28ea61a40ab33cef7d10608acad6205a071db599609bbe7592990e5021b8405c',
   4: '84d44919dde84bc31d3c9bb0ead13945b54274dc9a72d605cadf38595adb5f9b',
+  5: 'b6824564a965b06596d877177404358d5a084589002aac44230d0f2826136aec',
 };
 
 /** A database file of an earlier version, as the steps up to it built it, with a member and a use. Version 0: the first step's tables, no version recorded. */

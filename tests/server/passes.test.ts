@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Harness } from './harness';
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../../server/testing';
 import { passTexts } from '../../server/passes/texts';
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { addDays } from '../../shared/dateWindows';
 
 let s: Harness;
@@ -562,5 +563,38 @@ describe('monorail exchange', () => {
   it('refuses a pass without monorail ticket', async () => {
     holdPass(s.db, member, seedIds.corvanaDayPass);
     expect(await exchange(codes.station, seedIds.corvanaDayPass)).toMatchObject({ result: 0, msg: 'このパスにはモノレール1日乗車券は含まれていません。' });
+  });
+});
+
+describe('pass tokens', () => {
+  // An uncompressed P-256 point as a phone sends it (any 65 bytes of this form; the backend only names it).
+  const phoneKey = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 3)]).toString('base64url');
+
+  it('signs the held pass, for a member whose phone sent its key alone, and names that key', async () => {
+    s.db.prepare("UPDATE members SET gender = '2', dob = '30代' WHERE id = ?").run(member);
+    const { orderId } = holdPass(s.db, member, seedIds.corvanaDayPass, { adults: 2, children: 1 });
+    expect((await transportList()).pass(seedIds.corvanaDayPass).pass_token).toBeUndefined();
+
+    expect(await s.post('member/attribute/set/false/', { member_id: member, public_key: phoneKey })).toEqual({ result: 1 });
+    // The key alone leaves the attributes as they were.
+    expect((await s.post('member/view/', { user_id: member })).member).toEqual([expect.objectContaining({ gender: '2', dob: '30代' })]);
+
+    const { pass } = await transportList();
+    const held = pass(seedIds.corvanaDayPass);
+    const [body, signature] = String(held.pass_token).split('.');
+    const minute = (text: unknown) => String(text).replace(/\D/g, '');
+    // The phone's key compressed: the parity of y (here odd) and x.
+    const compressed = Buffer.concat([Buffer.from([3]), Buffer.alloc(32, 3)]).toString('base64url');
+    expect(body).toBe([orderId, seedIds.corvanaDayPass, 1, minute(held.start_date), minute(held.expire_date), 2, 1, compressed].join('~'));
+    const { public_key: backendKey } = await s.post('pass/tokenKey', {});
+    expect(ed25519.verify(Buffer.from(signature, 'base64url'), Buffer.from(body), Buffer.from(String(backendKey), 'base64url'))).toBe(true);
+    // Passes not held carry none.
+    expect((await transportList()).reply.pass).toSatisfy((list: PassRecord[]) => list.filter((p) => p.pass_token !== undefined).length === 1);
+  });
+
+  it('refuses a key of another form and keeps the one it has', async () => {
+    await s.post('member/attribute/set/false/', { member_id: member, public_key: phoneKey });
+    expect(await s.post('member/attribute/set/false/', { member_id: member, public_key: 'not-a-key' })).toMatchObject({ result: 0 });
+    expect(s.db.prepare('SELECT pass_key FROM members WHERE id = ?').get(member)).toEqual({ pass_key: phoneKey });
   });
 });

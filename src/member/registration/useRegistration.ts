@@ -7,6 +7,7 @@ import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
 import { JAPAN } from '@/ui/attributeOptions';
 import { errorText } from '@/platform/errorText';
+import { markKeySent, phonePublicKey } from '@/backend/phoneKey';
 import { refusalTextsOf, succeeded } from '@/backend/replyFields';
 
 /** The steps, in order; the root screen's `modalVisible` names the one shown. */
@@ -151,7 +152,8 @@ export function useRegistration(screen: RegistrationScreen, deps: RegistrationDe
       const confirmedId = reply.user_id;
       // A reply without an identifier keeps the one from the first start.
       if (typeof confirmedId === 'number' || (typeof confirmedId === 'string' && confirmedId !== '')) store.writeJson('user_id', [confirmedId]);
-      await backend.post(
+      const publicKey = await phonePublicKey();
+      const attributesReply = await backend.post(
         'member/attribute/set/false/',
         [
           ['gender', store.readRaw('gender')],
@@ -161,9 +163,11 @@ export function useRegistration(screen: RegistrationScreen, deps: RegistrationDe
           ['dob', store.readRaw('birthday')],
           ['lang_app', state.lang_app],
           ['prefecture', store.readRaw('prefecture')],
+          ['public_key', publicKey],
         ],
         nativeFiveSeconds,
       );
+      if (publicKey !== '' && succeeded(attributesReply)) await markKeySent(String(store.memberId() ?? ''));
       // Exactly one element: the root screen counts a member as registered only then.
       store.writeJson('signuped', [1]);
       deps.navigate('/signupComplete/');
