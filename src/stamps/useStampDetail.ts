@@ -8,6 +8,7 @@ import type { Id } from '@/shell/records';
 import type { RallyRecord, RallySpot } from './rally';
 import { collectStamp, type ScanState, type StampFlowDeps } from './stampFlow';
 import { errorText } from '@/platform/errorText';
+import { latestOnly } from '@/backend/latestOnly';
 
 export interface StampDetailState extends ScanState {
   data: RallyRecord | undefined;
@@ -26,17 +27,17 @@ const isRecord = (value: unknown): value is RallyRecord => typeof value === 'obj
 
 export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
   const state = reactive<StampDetailState>({ data: undefined, process: false, failure: '', isProcess: false, sending: false });
-  let alive = true;
-  let loads = 0;
+  // Only the latest load fills the screen, and none once it is left.
+  const loads = latestOnly();
 
   /** Loads the record afresh; a failure leaves the loading image on show, and says why. */
   function load(): void {
     state.process = false;
     state.failure = '';
-    const asked = ++loads;
+    const asked = loads.next();
     deps.loadRally(rallyId).then(
       (reply) => {
-        if (!alive || asked !== loads) return;
+        if (!asked.isCurrent()) return;
         if (!isRecord(reply.rally)) {
           console.log('stamp detail: the reply holds no rally');
           state.failure = refusalText(reply) ?? t('Message.network');
@@ -44,11 +45,10 @@ export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
         }
         state.data = reply.rally;
         state.process = true;
-        state.isProcess = false;
       },
       (e: unknown) => {
         console.log(`stamp detail: ${errorText(e)}`);
-        if (alive && asked === loads) state.failure = t('Message.network');
+        if (asked.isCurrent()) state.failure = t('Message.network');
       },
     );
   }
@@ -62,6 +62,6 @@ export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
     openGiftSpots: () => deps.navigate(`/exchangeList/${encodeURIComponent(String(rallyId))}`),
     openEventPage: () => state.data?.course_detail_url && deps.openLink(state.data.course_detail_url, state.data.course_detail_url_target),
     openRallyMap: () => state.data?.map_my_url && deps.openLink(state.data.map_my_url),
-    dispose: () => void (alive = false),
+    dispose: () => loads.dropAll(),
   };
 }
