@@ -116,7 +116,7 @@ test('with the backend out of reach the use is held, said to wait, and sent once
   await page.screenshot({ path: `${shots}/${info.project.name}-tour-held-jp.png` });
   const slot = await page.evaluate(() => JSON.parse(localStorage.getItem('use_stock')!));
   expect(slot).toHaveLength(2);
-  expect(played(page)).resolves.toEqual([]);
+  await expect(played(page)).resolves.toEqual([]);
   expect(usesOf(server, memberId)).toEqual([]);
 
   await page.unroute('**/pass/use/');
