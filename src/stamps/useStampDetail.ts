@@ -27,7 +27,8 @@ const isRecord = (value: unknown): value is RallyRecord => typeof value === 'obj
 
 export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
   const state = reactive<StampDetailState>({ data: undefined, process: false, failure: '', isProcess: false, sending: false });
-  // Only the latest load fills the screen, and none once it is left.
+  let alive = true;
+  // Only the latest load fills the screen.
   const loads = latestOnly();
 
   /** Loads the record afresh; a failure leaves the loading image on show, and says why. */
@@ -37,7 +38,7 @@ export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
     const asked = loads.next();
     deps.loadRally(rallyId).then(
       (reply) => {
-        if (!asked.isCurrent()) return;
+        if (!alive || !asked.isCurrent()) return;
         if (!isRecord(reply.rally)) {
           console.log('stamp detail: the reply holds no rally');
           state.failure = refusalText(reply) ?? t('Message.network');
@@ -48,7 +49,7 @@ export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
       },
       (e: unknown) => {
         console.log(`stamp detail: ${errorText(e)}`);
-        if (asked.isCurrent()) state.failure = t('Message.network');
+        if (alive && asked.isCurrent()) state.failure = t('Message.network');
       },
     );
   }
@@ -62,6 +63,6 @@ export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
     openGiftSpots: () => deps.navigate(`/exchangeList/${encodeURIComponent(String(rallyId))}`),
     openEventPage: () => state.data?.course_detail_url && deps.openLink(state.data.course_detail_url, state.data.course_detail_url_target),
     openRallyMap: () => state.data?.map_my_url && deps.openLink(state.data.map_my_url),
-    dispose: () => loads.dropAll(),
+    dispose: () => void (alive = false),
   };
 }
