@@ -7,7 +7,7 @@ import { fieldText } from './cardCall';
 import { loadFacilities, type FacilityFilter, type PlaceTile } from './placeLists';
 import { errorText } from '@/platform/errorText';
 import { latestOnly } from '@/backend/latestOnly';
-import { recordsIn } from '@/shell/records';
+import { recordsIn } from '@/state/records';
 
 export interface Named {
   id: string;

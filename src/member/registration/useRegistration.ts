@@ -3,11 +3,11 @@
 import { fixedText } from '@/catalogue';
 import { reactive, toRef } from 'vue';
 import { oneAtATime } from '@/backend/oneAtATime';
-import * as store from '@/shell/store';
+import * as store from '@/state/store';
 import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
-import type { RegistrationStep } from '@/shell/root/useRootScreen';
-import { JAPAN } from './attributeOptions';
+import type { RegistrationStep } from '@/app/root/useRootScreen';
+import { JAPAN } from '@/ui/attributeOptions';
 import { errorText } from '@/platform/errorText';
 import { stringField, succeeded } from '@/backend/replyFields';
 

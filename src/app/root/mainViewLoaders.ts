@@ -2,7 +2,7 @@
 // its own: the registration steps with their selects, inputs and check box
 // (only a new phone needs them), the tops, the how-to block, the transport tab,
 // the carousel's script and the side panel.
-import * as store from '@/shell/store';
+import * as store from '@/state/store';
 import { isRegistered, isService } from './useRootScreen';
 
 /**

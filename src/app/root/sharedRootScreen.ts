@@ -7,7 +7,7 @@ import { openLink } from '@/backend/openLink';
 import { phone } from '@/platform';
 import { dialogs } from '@/platform/dialogs';
 import { useRootScreen, type RootScreen } from './useRootScreen';
-import { reloadStartPage } from './reload';
+import { reloadStartPage } from '@/ui/reload';
 
 export interface SharedRootScreen {
   screen: RootScreen;

@@ -4,8 +4,8 @@
 import { stringField } from '@/backend/replyFields';
 import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
-import * as store from '@/shell/store';
-import type { SpotRecord } from '@/shell/records';
+import * as store from '@/state/store';
+import type { SpotRecord } from '@/state/records';
 import type { Fields, Reply, TwoPathOptions, WebOptions } from '@/backend/http';
 import type { SpotSummary } from '@/backend/fetchers';
 import type { PhoneBridge } from '@/platform/definitions';

@@ -2,8 +2,8 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import { routeTable } from './routeTable';
 import { allScreens } from './screens';
-import type { ScreenMap } from './screenDef';
-import { watchRouteChunks } from './routeChunks';
+import type { ScreenMap } from '@/ui/screenDef';
+import { watchRouteChunks } from '@/ui/routeChunks';
 
 const placeholder = () => import('./PlaceholderPage.vue');
 

@@ -2,7 +2,7 @@
 // It comes once, early, often before the all-regions top is shown, so it is
 // caught at start-up and kept until the hint asks for it.
 import { shallowRef, type ShallowRef } from 'vue';
-import { readRaw, writeRaw } from '@/shell/store';
+import { readRaw, writeRaw } from '@/state/store';
 import { errorText } from '@/platform/errorText';
 
 /** The part of Chromium's BeforeInstallPromptEvent the hint uses. */

@@ -1,5 +1,5 @@
 // All screens by key: the shell's own and each subsystem's.
-import type { ScreenMap } from './screenDef';
+import type { ScreenMap } from '@/ui/screenDef';
 import { loadRootPage } from './root/mainViewLoaders';
 import { screens as member } from '@/member/screens';
 import { screens as passes } from '@/passes/screens';

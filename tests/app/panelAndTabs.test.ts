@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { outsideLinks } from '@/config';
-import { sidePanelEntries } from '@/shell/root/sidePanelEntries';
-import { serviceTabs } from '@/shell/root/serviceTabs';
+import { sidePanelEntries } from '@/app/root/sidePanelEntries';
+import { serviceTabs } from '@/app/root/serviceTabs';
 
 const shown = (serviceId: string | null) =>
   sidePanelEntries(serviceId).map((e) => [e.label, e.action.kind === 'screen' ? e.action.path : e.action.kind === 'link' ? e.action.url : e.action.kind]);

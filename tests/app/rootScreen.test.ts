@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as store from '@/shell/store';
-import { useRootScreen, type RootDeps } from '@/shell/root/useRootScreen';
+import * as store from '@/state/store';
+import { useRootScreen, type RootDeps } from '@/app/root/useRootScreen';
 import { fakeBackend, fakeDialogs, settle, unreachable } from './rootFakes';
 
 function setup(options: { present?: boolean; online?: boolean; answers?: Parameters<typeof fakeBackend>[0]; random?: () => number } = {}) {

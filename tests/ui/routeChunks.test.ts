@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { dismissRouteChunkFailure, isChunkLoadError, routeChunkFailure, watchRouteChunks } from '@/shell/routeChunks';
+import { dismissRouteChunkFailure, isChunkLoadError, routeChunkFailure, watchRouteChunks } from '@/ui/routeChunks';
 
 const Page = defineComponent({ render: () => null });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchInstallOffer } from '@/shell/root/installOffer';
+import { watchInstallOffer } from '@/app/root/installOffer';
 
 function offerEvent(prompt = vi.fn(async () => ({ outcome: 'accepted' }))) {
   return Object.assign(new Event('beforeinstallprompt', { cancelable: true }), { prompt });

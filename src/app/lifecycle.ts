@@ -1,7 +1,7 @@
 // The phone's life-cycle events. The URL-scheme and resume handlers only write
 // the store; the root screen reads `purchase_status` when it next mounts.
 import type { PhoneBridge } from '@/platform/definitions';
-import { writeRaw } from './store';
+import { writeRaw } from '@/state/store';
 import { startPositionReports } from '@/backend/position';
 
 /** On the next turn, as every opening by URL is taken. */

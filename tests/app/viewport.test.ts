@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { applyViewport, deviceViewport, insetScale, installViewportRule, narrowViewport, viewportFor, windowWidth } from '@/shell/viewport';
+import { applyViewport, deviceViewport, insetScale, installViewportRule, narrowViewport, viewportFor, windowWidth } from '@/app/viewport';
 
 const meta = () => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tabTimers } from '@/shell/tabTimers';
+import { tabTimers } from '@/ui/tabTimers';
 
 describe('tab timers', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -8,7 +8,7 @@ async function freshWorker(env: { prod: boolean; native?: boolean } = { prod: tr
   vi.resetModules();
   vi.stubEnv('PROD', env.prod);
   ({ registered } = await import('./pwaRegisterFake'));
-  const worker = await import('@/shell/serviceWorker');
+  const worker = await import('@/platform/serviceWorker');
   Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true });
   await worker.startServiceWorker(env.native ?? false);
   return worker;
