@@ -6,7 +6,6 @@ import { test, expect, registeredStore, type AppServer } from './support/fixture
 import { shownPage } from './support/pages';
 import { createRegisteredMember } from '../server/testing';
 
-
 /** The aquarium: a contact spot of service 1 with a coupon and nearest bus stops. */
 const AQUARIUM = 1;
 /** The ticket office by the bus terminal: three bus stops within walking distance. */

@@ -5,7 +5,6 @@ import { test, expect, registeredStore, type AppServer, type OpenOptions } from 
 import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 
-
 async function holderOnTransportTab(
   server: AppServer,
   openApp: (path?: string, o?: OpenOptions) => Promise<Page>,

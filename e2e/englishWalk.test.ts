@@ -14,7 +14,6 @@ import { createRegisteredMember, holdPass, japanToday, seedIds } from '../server
 import type { Db } from '../server/db/database';
 import { en } from '../src/catalogue/en';
 
-
 // The test server stops before the browser does; close the browser side first.
 test.afterEach(async ({ page }) => page.context().close());
 

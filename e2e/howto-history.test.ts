@@ -12,7 +12,6 @@ import { en } from '../src/catalogue/en';
 
 const tables = { jp, en };
 
-
 /** The text of a catalogue key path, or the path where the language's table lacks it. */
 function textOf(lang: 'jp' | 'en', path: string): string {
   const [group, key] = path.split('.');

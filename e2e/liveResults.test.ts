@@ -3,7 +3,6 @@
 import { test, expect, registeredStore } from './support/fixtures';
 import { seedIds } from '../server/testing';
 
-
 test('the install hint shows where the browser offers it, once, and goes when dismissed', async ({ openApp }, info) => {
   const page = await openApp('/', { store: registeredStore({ service: '', lang: 'en' }) });
   await expect(page.locator('.all-regions-top')).toBeVisible();

@@ -5,7 +5,6 @@ import { test, expect, registeredStore, type AppServer } from './support/fixture
 import { liveCounts, shownPage, visitMapTab } from './support/pages';
 import { createRegisteredMember } from '../server/testing';
 
-
 type OpenApp = (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>;
 
 async function member(server: AppServer, openApp: OpenApp, path = '/') {

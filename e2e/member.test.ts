@@ -5,7 +5,6 @@ import { createRegisteredMember, holdPass, seedIds, codes } from '../server/test
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
-
 async function openFromPanel(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: entry }).click();

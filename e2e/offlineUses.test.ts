@@ -7,7 +7,6 @@ import { test, expect, registeredStore, type AppServer } from './support/fixture
 import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds, seedTicketIds } from '../server/testing';
 
-
 const texts = {
   jp: { board: '乗車する', alight: '降車する', offline: 'オフラインで記録しました', on: '乗車', off: '降車', coupon: 'クーポン券', two: '2枚利用' },
   en: { board: 'Board', alight: 'Alight', offline: 'Recorded offline; it will be sent', on: 'Boarding', off: 'Alighting', coupon: 'Coupon ticket', two: 'Use 2' },
@@ -249,7 +248,6 @@ test.describe('a double tap without network', () => {
     ]);
   });
 });
-
 
 test.describe('two uses in the same minute without network', () => {
   const cases = [

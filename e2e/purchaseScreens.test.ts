@@ -7,7 +7,6 @@ import { en } from '../src/catalogue/en';
 import { jp } from '../src/catalogue/jp';
 import { inFront, openTransportTab, pickStartDate, purchaseScreenOf, shown, startPurchaseOf } from './purchaseSteps';
 
-
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

@@ -4,7 +4,6 @@ import { choose } from './support/select';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
-
 // The test server stops before the browser does, and Chromium sometimes keeps a socket open without a
 // request, which holds the server's shutdown until its header time-out: close the browser side first.
 test.afterEach(async ({ page }) => page.context().close());

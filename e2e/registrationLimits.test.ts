@@ -6,7 +6,6 @@ import { choose } from './support/select';
 import { en } from '../src/catalogue/en';
 import { jp } from '../src/catalogue/jp';
 
-
 test.afterEach(async ({ page }) => page.context().close());
 
 const step = (page: Page, name: string) => page.locator(`.registration-step[data-step="${name}"]`);

@@ -8,7 +8,6 @@ import { codes, createRegisteredMember, holdPass, japanToday, seedIds, seedTicke
 import type { HoldOptions } from '../server/testing';
 import { inFront, purchaseScreenOf } from './purchaseSteps';
 
-
 const queueScan = (page: Page, text: string) => page.evaluate((t) => window.simulatedDevice!.queueScan(t), text);
 const storedQueue = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pass_used_ary') ?? '[]') as Record<string, string>[]);
 

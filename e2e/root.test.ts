@@ -3,7 +3,6 @@ import { test, expect, registeredStore } from './support/fixtures';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
-
 /** Marks the page; a reload loses the mark. */
 const markPage = (page: Page) => page.evaluate(() => ((window as unknown as { pageMark: number }).pageMark = 1));
 const pageMarked = (page: Page) => page.evaluate(() => (window as unknown as { pageMark?: number }).pageMark === 1);

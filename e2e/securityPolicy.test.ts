@@ -8,7 +8,6 @@ import { en } from '../src/catalogue/en';
 import { detailsAndStart, inFront, openTransportTab } from './purchaseSteps';
 import { choose } from './support/select';
 
-
 declare global {
   interface Window {
     policyViolations?: string[];

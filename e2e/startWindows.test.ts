@@ -6,7 +6,6 @@ import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '..
 import { sameDayNextMonth } from '../shared/dateWindows';
 import { inFront, ordersOf, pickStartDate, shown } from './purchaseSteps';
 
-
 async function memberAtHome(server: AppServer, openApp: (path?: string, o?: OpenOptions) => Promise<Page>, lang: 'jp' | 'en', holds: [number, string][] = []) {
   const memberId = createRegisteredMember(server.db, { lang });
   for (const [passId, startDate] of holds) holdPass(server.db, memberId, passId, { startDate });

@@ -7,7 +7,6 @@ import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
-
 test.afterEach(async ({ page }) => page.context().close());
 
 /** The app's chunks the page asks for, by the name before their hash ("HomePage", "jp"). */

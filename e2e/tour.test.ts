@@ -6,7 +6,6 @@ import { test, expect, registeredStore, type AppServer, type OpenOptions } from 
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
 import { detailsAndStart, inFront, shown } from './purchaseSteps';
 
-
 async function memberAtHome(
   server: AppServer,
   openApp: (path?: string, o?: OpenOptions) => Promise<Page>,

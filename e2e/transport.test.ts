@@ -6,7 +6,6 @@ import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds, seedTicketIds } from '../server/testing';
 import type { HoldOptions } from '../server/testing';
 
-
 interface Member {
   service?: '1' | '2' | '3';
   lang?: 'jp' | 'en';
