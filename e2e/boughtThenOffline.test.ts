@@ -6,7 +6,6 @@ import { test, expect, registeredStore, type AppServer, type OpenOptions } from 
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { inFront, shown } from './purchaseSteps';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 type Lang = 'jp' | 'en';
 const words = {
   jp: { purchase: '購入する', board: '乗車する', alight: '降車する', home: 'ホーム', use: '利用する', serial: 'シリアルコード', tours: '観光施設パス' },
@@ -82,10 +81,10 @@ test.describe('a transport pass bought from the transport tab boards without net
       await expect(page).toHaveURL(new RegExp(`/purchase/${seedIds.corvanaDayPass}$`));
       await expect(shown(page)).toHaveClass(/\btransports\b/);
       await expect(shown(page).locator('.pass-name')).toHaveClass(/font-blue/);
-      await page.screenshot({ path: `${shots}/${info.project.name}-bought-purchase-${lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-bought-purchase-${lang}.png`) });
       await payFromPurchaseScreen(page, pay);
       await expect(shown(page)).toHaveClass(/\btransports\b/);
-      await page.screenshot({ path: `${shots}/${info.project.name}-bought-complete-${lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-bought-complete-${lang}.png`) });
 
       await homeThenOffline(page, lang);
       await openTransportTab(page);
@@ -125,7 +124,7 @@ test.describe('a transport pass bought from the transport tab boards without net
         await expect(transportTab(page).getByRole('button', { name: words[lang].purchase, exact: true })).toHaveCount(0);
         await expect(uses(page)).not.toHaveCount(0);
         for (const button of await uses(page).all()) await expect(button).toBeEnabled();
-        await page.screenshot({ path: `${shots}/${info.project.name}-bought-offline-service${service}-${lang}.png`, fullPage: true });
+        await page.screenshot({ path: info.outputPath(`${info.project.name}-bought-offline-service${service}-${lang}.png`), fullPage: true });
         await page.context().setOffline(false);
       });
     }
@@ -191,7 +190,7 @@ for (const lang of ['jp', 'en'] as const) {
     await openTransportTab(page);
     await expect(transportTab(page).getByRole('button', { name: words[lang].purchase })).toBeVisible();
     await expect(transportTab(page).getByRole('button', { name: words[lang].board })).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/${info.project.name}-cancelled-then-offline-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-cancelled-then-offline-${lang}.png`) });
     expect(await page.evaluate(() => localStorage.getItem('able_pass'))).toBeNull();
   });
 }

@@ -6,8 +6,6 @@ import { test, expect, registeredStore, type AppServer } from './support/fixture
 import { shownPage } from './support/pages';
 import { createRegisteredMember } from '../server/testing';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 /** The aquarium: a contact spot of service 1 with a coupon and nearest bus stops. */
 const AQUARIUM = 1;
 /** The ticket office by the bus terminal: three bus stops within walking distance. */
@@ -39,7 +37,7 @@ test('a contact spot opens its coupon page; scanning the shop code uses the coup
   await expect(detail.locator('ion-title')).toHaveText(/Aquarium/);
   await expect(detail.locator('[data-test="overview"]')).toContainText('Opening hours');
   expect(await storedCoupon(page)).toMatchObject({ coupon_id: AQUARIUM, coupon_name: '10% off the aquarium shop' });
-  await page.screenshot({ path: `${shots}/${info.project.name}-coupon-detail.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-coupon-detail.png`) });
 
   await page.evaluate((code) => window.simulatedDevice!.queueScan(code), shopCode(AQUARIUM));
   await detail.locator('[data-test="use"]').click();
@@ -47,7 +45,7 @@ test('a contact spot opens its coupon page; scanning the shop code uses the coup
   const done = shownPage(page);
   await expect(done.locator('[data-test="coupon_name"]')).toHaveText('10% off the aquarium shop');
   await expect.poll(() => played(page)).toEqual([expect.stringMatching(/ok\.wav$/)]);
-  await page.screenshot({ path: `${shots}/${info.project.name}-coupon-complete.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-coupon-complete.png`) });
   const uses = server.db.prepare('SELECT coupon_id FROM coupon_uses WHERE member_id = ?').all(memberId);
   expect(uses).toEqual([{ coupon_id: AQUARIUM }]);
 });
@@ -63,7 +61,7 @@ test('a wrong code ends on the error screen with the backend texts and the NG so
   await expect(ng.locator('[data-test="error"]')).toHaveText('This code is not the code of the shop that offers this coupon.');
   await expect(ng.locator('[data-test="coupon_name"]')).toHaveText('10% off the aquarium shop');
   await expect.poll(() => played(page)).toEqual([expect.stringMatching(/ng\.wav$/)]);
-  await page.screenshot({ path: `${shots}/${info.project.name}-coupon-ng.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-coupon-ng.png`) });
 });
 
 test('a use without network ends on the error screen with the network texts', async ({ openApp, server }) => {
@@ -83,7 +81,7 @@ test('the first slide opens the featured offer', async ({ openApp, server }, inf
   const offer = shownPage(page);
   await expect(offer.locator('.spot-name')).toHaveText('ハルナバスターミナル チケットセンター');
   await expect(offer.locator('[data-test="description"]')).toContainText('バスフリーパスの最新料金');
-  await page.screenshot({ path: `${shots}/${info.project.name}-offer.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-offer.png`) });
 
   await offer.locator('[data-test="view-transfer"]').click();
   await offer.locator('[data-test="directions"]').click();
@@ -96,12 +94,12 @@ test('the transfer view lists the nearest bus stops; one opens its bus-stop page
   await detail.locator('[data-test="view-transfer"]').click();
   const stops = detail.locator('[data-test="nearby"] ion-item');
   await expect(stops).toHaveText(['Haruna Bus Terminal', 'Kainan Street', 'Folk Museum']);
-  await page.screenshot({ path: `${shots}/${info.project.name}-coupon-transfer.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-coupon-transfer.png`) });
 
   await detail.locator('[data-test="view-map"]').click();
   // The map starts on the spot; the position adds the three stops and the visitor.
   await expect(detail.locator('.map-placeholder')).toHaveText(/26\.2128, 127\.6795 · zoom 14 · 5 markers/);
-  await page.screenshot({ path: `${shots}/${info.project.name}-coupon-map.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-coupon-map.png`) });
 
   await detail.locator('[data-test="view-transfer"]').click();
   await stops.nth(1).click();
@@ -110,7 +108,7 @@ test('the transfer view lists the nearest bus stops; one opens its bus-stop page
   await expect(stop.locator('.spot-name')).toHaveText('Kainan Street');
   await expect(stop.locator('[data-test="routes"] ion-item')).toHaveText(['Route 1 Castle Loop', 'Route 14 Market Line']);
   await expect(stop.locator('[data-test="companies"] ion-item')).toHaveText(['Corvana Bus', 'Haruna City Bus']);
-  await page.screenshot({ path: `${shots}/${info.project.name}-busstop.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-busstop.png`) });
   await stop.locator('[data-test="directions"]').click();
   await expect.poll(() => opened(page)).toEqual([{ url: expect.stringContaining('destination=26.2147,127.6878'), where: 'in-app' }]);
 });
@@ -120,7 +118,7 @@ test('a spot page shows its blocks, opens directions and builds its map', async 
   const spot = shownPage(page);
   await expect(spot.locator('[data-test="coupon-information"]')).toContainText('クーポン特典');
   await expect(spot.locator('[data-test="overview"]')).toContainText('8:30～18:30');
-  await page.screenshot({ path: `${shots}/${info.project.name}-spot.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-spot.png`) });
   await spot.locator('[data-test="view-map"]').click();
   await expect(spot.locator('.map-placeholder')).toHaveText(/26\.5930, 127\.9640 · zoom 14 · 2 markers/);
   await spot.locator('[data-test="view-transfer"]').click();

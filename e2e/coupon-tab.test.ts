@@ -4,7 +4,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, registeredStore, type AppServer } from './support/fixtures';
 import { createRegisteredMember } from '../server/testing';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 const PAGE_SIZE = 10;
 /** The aquarium's coupon, first of the list. */
 const AQUARIUM = 1;
@@ -33,7 +32,7 @@ const pageLabel = (page: Page) => page.locator('.coupon-tab [data-test="page"]')
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: false });
 }
 
 async function choose(page: Page, which: 'top' | 'middle', name: string): Promise<void> {

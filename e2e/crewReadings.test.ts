@@ -5,8 +5,6 @@ import { test, expect, registeredStore, type AppServer, type OpenOptions } from 
 import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 async function holderOnTransportTab(
   server: AppServer,
   openApp: (path?: string, o?: OpenOptions) => Promise<Page>,
@@ -32,7 +30,7 @@ for (const { lang, kind, use, left } of [
     await ride.getByRole('button', { name: use, exact: true }).click();
     await expect(page).toHaveURL(/\/passUseResultTr\/off$/);
     await expect(shownPage(page).locator('[data-test="use-kind"]')).toHaveText(kind);
-    await page.screenshot({ path: `${shots}/${info.project.name}-ok-ride-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-ok-ride-${lang}.png`) });
 
     await page.goBack();
     await expect(ride.locator('.remaining')).toHaveText(`${left} 3`);
@@ -46,7 +44,7 @@ for (const { lang, board, alight, boarding, alighting } of [
   test(`an Ulmeri press shows boarding or alighting on the OK screen (${lang})`, async ({ openApp, server }, info) => {
     const page = await holderOnTransportTab(server, openApp, { service: '3', passId: seedIds.ulmeriPass, lang });
     await page.locator('.bus-block').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${shots}/${info.project.name}-bus-buttons-ulmeri-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-bus-buttons-ulmeri-${lang}.png`) });
     // "Alight" is drawn in a solid colour of its own, not the grey of a disabled button.
     const fill = (name: string) =>
       page.getByRole('button', { name }).evaluate((b) => getComputedStyle(b).backgroundColor);
@@ -54,7 +52,7 @@ for (const { lang, board, alight, boarding, alighting } of [
     expect(await fill(board)).not.toBe(await fill(alight));
     await page.getByRole('button', { name: board }).click();
     await expect(shownPage(page).locator('[data-test="use-kind"]')).toHaveText(boarding);
-    await page.screenshot({ path: `${shots}/${info.project.name}-ok-ulmeri-board-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-ok-ulmeri-board-${lang}.png`) });
     await page.goBack();
     await page.getByRole('button', { name: alight }).click();
     await expect(shownPage(page).locator('[data-test="use-kind"]')).toHaveText(alighting);
@@ -80,7 +78,7 @@ for (const { lang, place, history } of [
     const shown = shownPage(page);
     await shown.locator('.history-switch-button').nth(1).click();
     await expect(shown.locator('.use-item a.history-spot')).toHaveText(new RegExp(`^${place} \\(`));
-    await page.screenshot({ path: `${shots}/${info.project.name}-history-uses-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-history-uses-${lang}.png`) });
   });
 }
 
@@ -98,7 +96,7 @@ for (const { lang, text } of [
     await shownPage(page).locator('[data-test=activate]').click();
     await expect(shownPage(page).locator('[data-test=error]')).toHaveText(text);
     for (const [i, group] of typed.entries()) await expect(shownPage(page).locator(`[data-test=card-group-${i}] input`)).toHaveValue(group);
-    await page.screenshot({ path: `${shots}/${info.project.name}-card-number-short-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-card-number-short-${lang}.png`) });
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM card_registrations').get()).toEqual({ n: 0 });
   });
 }
@@ -113,7 +111,7 @@ for (const { lang, title } of [
     const picture = page.locator('.menu-tile', { hasText: title }).locator('img');
     await picture.scrollIntoViewIfNeeded();
     await expect(picture).toBeVisible();
-    await page.screenshot({ path: `${shots}/${info.project.name}-tours-tile-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-tours-tile-${lang}.png`) });
     // The share of the picture's drawn pixels that are clearly darker than the tile.
     const visible = await picture.evaluate(async (img: HTMLImageElement) => {
       await img.decode();

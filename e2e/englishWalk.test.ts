@@ -14,8 +14,6 @@ import { createRegisteredMember, holdPass, japanToday, seedIds } from '../server
 import type { Db } from '../server/db/database';
 import { en } from '../src/catalogue/en';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 // The test server stops before the browser does; close the browser side first.
 test.afterEach(async ({ page }) => page.context().close());
 
@@ -303,7 +301,7 @@ async function walk(page: Page, server: AppServer, stops: Stop[], group: string,
     await expect(page.locator('ion-loading'), stop.name).toHaveCount(0);
     await page.waitForTimeout(300);
     problems.push(...(await englishProblems(page, stop.allow ?? [])).map((p) => `${stop.name}: ${p}`));
-    await page.screenshot({ path: `${shots}/${project}-english-${group}-${stop.name.replace(/[^A-Za-z0-9]+/g, '-')}.png` });
+    await page.screenshot({ path: test.info().outputPath(`${project}-english-${group}-${stop.name.replace(/[^A-Za-z0-9]+/g, '-')}.png`) });
   }
   return problems;
 }
@@ -323,7 +321,7 @@ test('in English, the registration steps of a new phone show no key path and no 
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     problems.push(...(await englishProblems(page, allow)).map((p) => `${name}: ${p}`));
-    await page.screenshot({ path: `${shots}/${info.project.name}-english-registration-${name}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-english-registration-${name}.png`) });
   };
   await openApp('/');
   await read('selectLang', languageLabel);

@@ -12,8 +12,6 @@ import { en } from '../src/catalogue/en';
 
 const tables = { jp, en };
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 /** The text of a catalogue key path, or the path where the language's table lacks it. */
 function textOf(lang: 'jp' | 'en', path: string): string {
   const [group, key] = path.split('.');
@@ -48,7 +46,7 @@ for (const [service, lang] of [['1', 'en'], ['2', 'jp'], ['3', 'jp']] as const) 
       await expect(shown.locator('.howto-text')).toHaveText(texts);
       await expect(shown.locator('img.howto-picture')).toHaveCount(screen.steps.reduce((n, s) => n + (s.pictures?.length ?? 0), 0));
       await expect.poll(() => picturesLoaded(shown), button.path).toBe(true);
-      await page.screenshot({ path: `${shots}/${info.project.name}-howto-${button.path.slice(1)}-${lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-howto-${button.path.slice(1)}-${lang}.png`) });
       await shown.locator('ion-back-button').click();
       await expect(page).toHaveURL((url) => url.pathname === '/');
       await expect(block.locator('ion-button').nth(index)).toBeVisible();
@@ -86,7 +84,7 @@ test('the history lists the purchases, the cancelled one marked, and the uses: a
   await expect(dayPass).toContainText('Adult:2 Child:1');
   await expect(dayPass).toContainText(/From:\d{4}-\d\d-\d\d 00:00:00\s*To:\d{4}-\d\d-\d\d 23:59:59/);
   await expect(purchases.filter({ hasText: `Order number: ${cancelledId}` }).locator('.history-name')).toHaveText(/\(Canceled\)$/);
-  await page.screenshot({ path: `${shots}/${info.project.name}-history-purchases.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-history-purchases.png`) });
 
   await shown.locator('.history-switch-button', { hasText: 'Use' }).click();
   await expect(shown.locator('.history-switch-button.active')).toHaveText('Use');
@@ -98,7 +96,7 @@ test('the history lists the purchases, the cancelled one marked, and the uses: a
   await expect(ride).toContainText('Corvana City Bus Line 101');
   // A bus names no spot: its entry leads nowhere.
   await expect(ride.locator('a')).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/${info.project.name}-history-uses.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-history-uses.png`) });
 
   await shown.locator('.history-switch-button', { hasText: 'Purchase' }).click();
   await expect(purchases).toHaveCount(3);
@@ -142,7 +140,7 @@ test('a long use history comes page by page as it is scrolled, newest first, and
     await expect(uses).toHaveCount(count);
   }
   await expect(uses.last()).toContainText(usedAt(0));
-  await page.screenshot({ path: `${shots}/${info.project.name}-history-long.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-history-long.png`) });
   expect(pagesAsked).toEqual(['', '1', '2', '3']);
 });
 

@@ -3,8 +3,6 @@
 import { test, expect, registeredStore } from './support/fixtures';
 import { seedIds } from '../server/testing';
 
-const shots = '/tmp/shots-webphone';
-
 test('the install hint shows where the browser offers it, once, and goes when dismissed', async ({ openApp }, info) => {
   const page = await openApp('/', { store: registeredStore({ service: '', lang: 'en' }) });
   await expect(page.locator('.all-regions-top')).toBeVisible();
@@ -18,7 +16,7 @@ test('the install hint shows where the browser offers it, once, and goes when di
     });
   expect(await offer()).toBe(true);
   await expect(hint).toContainText('Add the app to your home screen');
-  await page.screenshot({ path: `${shots}/${info.project.name}-install-hint-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-install-hint-en.png`) });
   await hint.locator('[data-test="install-dismiss"]').click();
   await expect(hint).toHaveCount(0);
 
@@ -37,7 +35,7 @@ for (const lang of ['jp', 'en'] as const) {
     await expect(mark).toHaveText(lang === 'jp' ? 'オフラインで記録しました' : 'Recorded offline; it will be sent');
     await expect(page.locator('[data-test="use-kind"]')).toHaveText(lang === 'jp' ? '降車' : 'Alighting');
     await expect(page.locator('[data-test="live-pass-name"]')).toHaveText(pass.name);
-    await page.screenshot({ path: `${shots}/${info.project.name}-offline-ok-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-offline-ok-${lang}.png`) });
   });
 }
 

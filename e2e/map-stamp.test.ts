@@ -5,8 +5,6 @@ import { test, expect, registeredStore, type AppServer } from './support/fixture
 import { liveCounts, shownPage, visitMapTab } from './support/pages';
 import { createRegisteredMember } from '../server/testing';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 type OpenApp = (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>;
 
 async function member(server: AppServer, openApp: OpenApp, path = '/') {
@@ -30,7 +28,7 @@ function spotCount(server: AppServer, where = '1 = 1', ...params: number[]): num
 async function shot(page: Page, name: string, project: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `${shots}/${project}-${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${project}-${name}.png`) });
 }
 
 const queueScan = (page: Page, text: string) => page.evaluate((t) => window.simulatedDevice!.queueScan(t), text);

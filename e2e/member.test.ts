@@ -5,8 +5,6 @@ import { createRegisteredMember, holdPass, seedIds, codes } from '../server/test
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 async function openFromPanel(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
@@ -30,7 +28,7 @@ test('a member changes the language, edits an attribute and withdraws; the next 
   const shot = async (name: string) => {
     // Once a page has come in, the one it covers is hidden.
     await expect(visiblePages(page)).toHaveCount(1);
-    await page.screenshot({ path: `${shots}/${info.project.name}-member-${name}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-member-${name}.png`) });
   };
 
   // A member with one held pass, used once on the bus, cached as the transport tab caches it.
@@ -148,7 +146,7 @@ for (const service of ['1', '2', '3'] as const) {
     await page.locator('ion-menu-button').click();
     const entry = page.locator('ion-menu ion-item', { hasText: '言語／Language' });
     await expect(entry.locator('.entry-icon')).toBeVisible();
-    await page.screenshot({ path: `${shots}/${info.project.name}-panel-language-jp-${service}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-panel-language-jp-${service}.png`) });
     await entry.click();
     await expect(page).toHaveURL(/\/lang$/);
 
@@ -156,7 +154,7 @@ for (const service of ['1', '2', '3'] as const) {
     await shownPage(page).locator('ion-select.select-lang').click();
     const list = page.locator('ion-alert.select-alert');
     await expect(list.locator('.alert-radio-label')).toHaveText(['No Selected', '日本語', 'English']);
-    await page.screenshot({ path: `${shots}/${info.project.name}-language-list-jp-${service}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-language-list-jp-${service}.png`) });
     await list.locator('.alert-radio-button', { hasText: 'English' }).click();
     await list.getByRole('button', { name: 'OK' }).click();
     await shownPage(page).locator('.fix-button').click();

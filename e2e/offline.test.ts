@@ -13,7 +13,6 @@ import { codes, createRegisteredMember, holdPass, seedIds } from '../server/test
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 const passNames = { jp: 'Corvanaバス1日乗り放題パス', en: 'Corvana Bus 1-Day Pass' };
 const passName = passNames.jp;
 // The sounds module logs a playback failure as "<address>:<failure>".
@@ -66,7 +65,7 @@ test.describe('after one visit, without network', () => {
     await expect(ok.locator('[data-test="adult"]')).toHaveText('2');
     await expect.poll(() => page.evaluate(() => [...window.simulatedDevice!.played])).toEqual([expect.stringMatching(/ok\.wav$/)]);
     await expect.poll(() => sounds).toContainEqual({ url: expect.stringMatching(/ok\.wav$/), fromWorker: true });
-    await page.screenshot({ path: `${shots}/${info.project.name}-offline-board-ok.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-offline-board-ok.png`) });
   });
 
   test('a reload without network starts the app and reaches the transport tab with the kept pass', async ({ openApp, server, context }, info) => {
@@ -79,7 +78,7 @@ test.describe('after one visit, without network', () => {
     await expect(page.locator('.transport-tab .pass-name')).toHaveText(passNames.en);
     await expect(page.getByRole('button', { name: 'Board' })).toBeVisible();
     await expect(page.locator('.transport-tab .period-block')).toContainText('2');
-    await page.screenshot({ path: `${shots}/${info.project.name}-offline-reload-tab-en.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-offline-reload-tab-en.png`) });
     // API replies are never kept: the tab took the list the app keeps itself.
     const keptApiReplies = await page.evaluate(async () => {
       const kept: string[] = [];
@@ -102,7 +101,7 @@ test.describe('after one visit, without network', () => {
     await expect(offline.locator('.offline-pass-name')).toHaveText(passName);
     await expect(offline.locator('.offline-pass-picture')).toHaveJSProperty('complete', true);
     expect(await offline.locator('.offline-pass-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: `${shots}/${info.project.name}-offline-passOffline.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-offline-passOffline.png`) });
   });
 
   test("the server's own pages are never answered with the app", async ({ openApp, server }) => {
@@ -143,7 +142,7 @@ test.describe('code that cannot be fetched', () => {
       await transportTab(page).click();
       const unavailable = page.locator('.screen-unavailable');
       await expect(unavailable).toContainText(notice[lang].text);
-      await page.screenshot({ path: `${shots}/${info.project.name}-pane-unavailable-${lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-pane-unavailable-${lang}.png`) });
       await unavailable.getByRole('button', { name: notice[lang].retry }).click();
       await expect(unavailable).toBeVisible(); // still no code: the notice stays
 
@@ -182,7 +181,7 @@ test.describe('code that cannot be fetched', () => {
     await openHistory();
     const failure = page.locator('.route-chunk-failure');
     await expect(failure).toContainText(notice.en.text);
-    await page.screenshot({ path: `${shots}/${info.project.name}-screen-unavailable-en.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-screen-unavailable-en.png`) });
     await failure.getByRole('button', { name: notice.en.back }).click();
     await expect(failure).toHaveCount(0);
     await transportTab(page).click();
@@ -205,7 +204,7 @@ test.describe('code that cannot be fetched', () => {
       const failure = page.locator('.route-chunk-failure.fills-screen');
       await expect(failure).toContainText(notice.jp.text);
       await expect(failure.getByRole('button', { name: notice.jp.back })).toHaveCount(0);
-      await page.screenshot({ path: `${shots}/${info.project.name}-first-screen-unavailable-jp.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-first-screen-unavailable-jp.png`) });
       if (way === 'retry') {
         await restore();
         await failure.getByRole('button', { name: notice.jp.retry }).click();

@@ -7,8 +7,6 @@ import { test, expect, registeredStore, type AppServer } from './support/fixture
 import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds, seedTicketIds } from '../server/testing';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 const texts = {
   jp: { board: '乗車する', alight: '降車する', offline: 'オフラインで記録しました', on: '乗車', off: '降車', coupon: 'クーポン券', two: '2枚利用' },
   en: { board: 'Board', alight: 'Alight', offline: 'Recorded offline; it will be sent', on: 'Boarding', off: 'Alighting', coupon: 'Coupon ticket', two: 'Use 2' },
@@ -82,7 +80,7 @@ for (const lang of ['jp', 'en'] as const) {
     await openTransportTab(page);
     await page.getByRole('button', { name: t.board }).click();
     await expectOfflineOk(page, lang, 'on');
-    await page.screenshot({ path: `${shots}/${info.project.name}-ulmeri-offline-board-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-ulmeri-offline-board-${lang}.png`) });
     await page.goBack();
     await page.clock.runFor(61_000); // the next stop, a minute later
     await page.getByRole('button', { name: t.alight }).click();
@@ -151,7 +149,7 @@ for (const lang of ['jp', 'en'] as const) {
     await queueScan(page, codes.facility(seedIds.drelleTicketBook));
     await spa.locator('ion-button.use-ticket').click();
     await expectOfflineOk(page, lang, 'coupon');
-    await page.screenshot({ path: `${shots}/${info.project.name}-drelle-offline-coupon-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-drelle-offline-coupon-${lang}.png`) });
     await page.goBack();
     await expect(spa.locator('.remaining')).toContainText(String(before[seedTicketIds.drelleSpa] - 2));
     expect(await storedQueue(page)).toEqual([
@@ -163,7 +161,7 @@ for (const lang of ['jp', 'en'] as const) {
     await leaveTransportTab(page);
     await openTransportTab(page);
     await expect(spa.locator('.remaining')).toContainText(String(before[seedTicketIds.drelleSpa] - 2));
-    await page.screenshot({ path: `${shots}/${info.project.name}-drelle-offline-left-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-drelle-offline-left-${lang}.png`) });
     expect(left()).toEqual(before);
 
     await leaveTransportTab(page);
@@ -251,7 +249,6 @@ test.describe('a double tap without network', () => {
   });
 });
 
-
 test.describe('two uses in the same minute without network', () => {
   const cases = [
     { name: 'two persons each use a Drelle spa ticket', service: '2', passId: seedIds.drelleTicketBook, lang: 'jp', adults: 2 },
@@ -276,7 +273,7 @@ test.describe('two uses in the same minute without network', () => {
           await page.getByRole('button', { name: texts[c.lang].board }).click();
           await expectOfflineOk(page, c.lang, 'on');
         }
-        if (n === 1) await page.screenshot({ path: `${shots}/${info.project.name}-two-in-a-minute-service${c.service}-${c.lang}.png` });
+        if (n === 1) await page.screenshot({ path: info.outputPath(`${info.project.name}-two-in-a-minute-service${c.service}-${c.lang}.png`) });
         await page.goBack();
       }
       // No clock has run: both uses carry the same minute, and each its own identifier.

@@ -6,7 +6,6 @@ import { test, expect, registeredStore } from './support/fixtures';
 import { inFront, openTransportTab, shown } from './purchaseSteps';
 import { codes, createRegisteredMember, seedIds, seedTicketIds } from '../server/testing';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 const storedQueue = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pass_used_ary') ?? '[]') as Record<string, unknown>[]);
 const queueScan = (page: Page, text: string) => page.evaluate((t) => window.simulatedDevice!.queueScan(t), text);
 
@@ -54,7 +53,7 @@ for (const { service, passId, mode, ticket } of services) {
       await expect(page).toHaveURL(new RegExp(`/passUseResultTr\\?offline=${mode}$`));
       await expect(shown(page).locator('.result-banner')).toHaveText('OK');
       await expect(shown(page).locator('[data-test="offline-mark"]')).toHaveText(offlineMark[lang]);
-      await page.screenshot({ path: `${shots}/${info.project.name}-walk-service${service}-${lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-walk-service${service}-${lang}.png`) });
 
       await page.goBack();
       await page.locator('#tab-button-areaTop').click();

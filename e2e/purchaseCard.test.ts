@@ -118,7 +118,7 @@ test.describe('a backend without a checkout page (simulators off, no agency)', (
       await inFront(page, 'purchase').click();
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText(text);
-      await page.screenshot({ path: `test-results/shots/${info.project.name}-card-unavailable-${lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-card-unavailable-${lang}.png`) });
       await alert.getByRole('button').first().click();
       await expect(page).toHaveURL(/\/paymentConfirm$/);
       await expect(inFront(page, 'purchase')).toBeEnabled();

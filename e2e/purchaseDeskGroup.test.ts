@@ -63,6 +63,23 @@ test('a group code from the home menu books the group\'s pass on a day inside it
   expect(orders(server.db, memberId)).toEqual([{ state: 'paid', channel: 'group', desk_code: null, group_code: codes.group, start_date: start }]);
 });
 
+test('a double tap on the group tile scans and checks one group code', async ({ openApp, page, server }) => {
+  const memberId = createRegisteredMember(server.db, { lang: 'en' });
+  await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
+  const checks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/pass/checkGroupQr')) checks.push(request.url());
+  });
+  await page.evaluate((code) => {
+    window.simulatedDevice!.queueScan(code);
+    window.simulatedDevice!.queueScan(code);
+  }, codes.group);
+  await page.getByText('Groups', { exact: true }).dblclick();
+  await expect(page).toHaveURL(/\/cardCustomer\/?$/);
+  await page.waitForLoadState('networkidle');
+  expect(checks).toHaveLength(1);
+});
+
 test('a group code whose days have passed is refused with the backend\'s text', async ({ openApp, page, server }) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });

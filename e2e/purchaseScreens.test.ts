@@ -7,12 +7,10 @@ import { en } from '../src/catalogue/en';
 import { jp } from '../src/catalogue/jp';
 import { inFront, openTransportTab, pickStartDate, purchaseScreenOf, shown, startPurchaseOf } from './purchaseSteps';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 for (const [lang, names] of [

@@ -4,8 +4,6 @@ import { choose } from './support/select';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 // The test server stops before the browser does, and Chromium sometimes keeps a socket open without a
 // request, which holds the server's shutdown until its header time-out: close the browser side first.
 test.afterEach(async ({ page }) => page.context().close());
@@ -39,11 +37,11 @@ async function waitForMemberId(page: Page): Promise<string> {
 
 async function mailAndCode(page: Page, server: AppServer, address: string, shotName: string): Promise<void> {
   await page.locator('ion-input.mail input').fill(address);
-  await page.screenshot({ path: `${shots}/${shotName}-3-mail.png` });
+  await page.screenshot({ path: test.info().outputPath(`${shotName}-3-mail.png`) });
   await step(page, 'mailInput').locator('ion-button').click();
   await expect(step(page, 'codeConfirm')).toBeVisible();
   await page.locator('ion-input.code input').fill(await mailedCode(page, server, address));
-  await page.screenshot({ path: `${shots}/${shotName}-4-code.png` });
+  await page.screenshot({ path: test.info().outputPath(`${shotName}-4-code.png`) });
   await step(page, 'codeConfirm').locator('ion-button').click();
   await expect(page).toHaveURL(/\/signupComplete\/?/);
   // The root screen's page is hidden once the pushed page has finished coming in.
@@ -60,7 +58,7 @@ test('a new phone registers in English and then sees the all-regions top', async
   await step(page, 'selectLang').locator('ion-button').click();
   await expect(page.getByText('Please Set Language.')).toBeVisible();
   await choose(page, 'select-lang', en.Common.en);
-  await page.screenshot({ path: `${shots}/${shot}-1-language.png` });
+  await page.screenshot({ path: info.outputPath(`${shot}-1-language.png`) });
   await step(page, 'selectLang').locator('ion-button').click();
 
   await expect(step(page, 'appTerms')).toBeVisible();
@@ -81,7 +79,7 @@ test('a new phone registers in English and then sees the all-regions top', async
   await fix.click();
   await dismissAlert(page, 'Zabeni', en.Message.terms_must);
   await page.locator('ion-checkbox.agree').click();
-  await page.screenshot({ path: `${shots}/${shot}-2-attributes.png` });
+  await page.screenshot({ path: info.outputPath(`${shot}-2-attributes.png`) });
   await fix.click();
 
   await expect(step(page, 'mailInput')).toBeVisible();
@@ -94,7 +92,7 @@ test('a new phone registers in English and then sees the all-regions top', async
   await mailAndCode(page, server, 'visitor-en@example.com', shot);
 
   await expect(page.getByText(en.Message.complete).first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/${shot}-5-complete.png` });
+  await page.screenshot({ path: info.outputPath(`${shot}-5-complete.png`) });
   expect(await storedList(page, 'signuped')).toEqual([1]);
   const member = server.db.prepare('SELECT public_id, gender, national, prefecture, dob, lang_app, pass_key FROM members WHERE public_id = ?').get(firstId);
   // The attributes came with the public half of the key pair the phone keeps for its pass codes.
@@ -123,7 +121,7 @@ test('registering in Japanese switches the labels of step 2 at once', async ({ o
   await openApp('/');
   await waitForMemberId(page);
   await choose(page, 'select-lang', '日本語');
-  await page.screenshot({ path: `${shots}/${shot}-1-language.png` });
+  await page.screenshot({ path: info.outputPath(`${shot}-1-language.png`) });
   await step(page, 'selectLang').locator('ion-button').click();
 
   const terms = step(page, 'appTerms');
@@ -135,13 +133,13 @@ test('registering in Japanese switches the labels of step 2 at once', async ({ o
   await expect(terms.locator('ion-button')).toHaveText([jp.Button.return, jp.Button.fix]);
   await choose(page, 'select-national', jp.Nationality.america);
   await page.locator('ion-checkbox.agree').click();
-  await page.screenshot({ path: `${shots}/${shot}-2-attributes.png` });
+  await page.screenshot({ path: info.outputPath(`${shot}-2-attributes.png`) });
   await terms.locator('ion-button', { hasText: jp.Button.fix }).click();
 
   await expect(step(page, 'mailInput')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('prefecture'))).toBe('');
   await mailAndCode(page, server, 'visitor-jp@example.com', shot);
   await expect(page.getByText(jp.Message.complete).first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/${shot}-5-complete.png` });
+  await page.screenshot({ path: info.outputPath(`${shot}-5-complete.png`) });
   expect(await storedList(page, 'locales')).toEqual(['jp']);
 });

@@ -6,8 +6,6 @@ import { choose } from './support/select';
 import { en } from '../src/catalogue/en';
 import { jp } from '../src/catalogue/jp';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 test.afterEach(async ({ page }) => page.context().close());
 
 const step = (page: Page, name: string) => page.locator(`.registration-step[data-step="${name}"]`);
@@ -40,7 +38,7 @@ test.describe('registration limits', () => {
     const alert = alertOnScreen(page);
     await expect(alert.locator('.alert-title')).toHaveText('Could not send');
     await expect(alert.locator('.alert-message')).toHaveText('Too many confirmation codes were asked for this e-mail address. Please try again in an hour.');
-    await page.screenshot({ path: `${shots}/${info.project.name}-send-limit-en.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-send-limit-en.png`) });
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(step(page, 'mailInput')).toBeVisible();
     expect(server.db.prepare("SELECT COUNT(*) AS n FROM mail_outbox WHERE to_address = 'busy@example.com'").get()).toEqual({ n: 0 });
@@ -70,7 +68,7 @@ for (const [language, locale] of [['en', 'en-US'], ['jp', 'ja-JP']] as const) {
       const alert = alertOnScreen(page);
       await expect(alert.locator('.alert-message')).toHaveText(lockedOut[language]);
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-      await page.screenshot({ path: `${shots}/${info.project.name}-locked-${language}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-locked-${language}.png`) });
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
       await expect(step(page, 'codeConfirm')).toBeVisible();

@@ -8,8 +8,6 @@ import { codes, createRegisteredMember, holdPass, japanToday, seedIds, seedTicke
 import type { HoldOptions } from '../server/testing';
 import { inFront, purchaseScreenOf } from './purchaseSteps';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 const queueScan = (page: Page, text: string) => page.evaluate((t) => window.simulatedDevice!.queueScan(t), text);
 const storedQueue = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pass_used_ary') ?? '[]') as Record<string, string>[]);
 
@@ -88,7 +86,7 @@ for (const lang of ['jp', 'en'] as const) test(`a ticket scanned at :57 whose re
   expect(usesOf(server, memberId)).toEqual([expect.objectContaining({ source: 'scan', used_at: expect.stringMatching(new RegExp(`^${japanToday()} 10:20:5\\d$`)) })]);
   expect(ridesLeft()).toBe(before - 1);
   await expect(ride.locator('.remaining')).toContainText(String(before - 1));
-  await page.screenshot({ path: `${shots}/${info.project.name}-ride-minute-end-${lang}.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-ride-minute-end-${lang}.png`) });
 });
 
 for (const zone of ['UTC', 'America/Los_Angeles']) {
@@ -109,7 +107,7 @@ for (const zone of ['UTC', 'America/Los_Angeles']) {
       await expect(page).toHaveURL(/\/passUseResultTr\/on$/);
       await expect(shownPage(page).locator('[data-test="use-time"]')).toContainText('08:30:');
       await expect(shownPage(page).locator('.live-day')).toHaveText(japanToday());
-      await page.screenshot({ path: `${shots}/${info.project.name}-${zone.replace('/', '-')}-board-online-jp.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-${zone.replace('/', '-')}-board-online-jp.png`) });
 
       await page.goBack();
       await context.setOffline(true);
@@ -144,7 +142,7 @@ for (const zone of ['UTC', 'America/Los_Angeles']) {
       await expect(shown.locator('.result-banner')).toHaveText('OK');
       await expect(shown.locator('[data-test="use-time"]')).toContainText('08:30:');
       await expect(shown.locator('.live-day')).toHaveText(japanToday());
-      await page.screenshot({ path: `${shots}/${info.project.name}-${zone.replace('/', '-')}-ulmeri-press-${lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-${zone.replace('/', '-')}-ulmeri-press-${lang}.png`) });
       expect(usesOf(server, memberId).map((u) => [u.mode, u.source, u.used_at.slice(0, 16)])).toEqual([['on', 'press', `${japanToday()} 08:30`]]);
     });
 
@@ -219,7 +217,7 @@ test.describe('queued uses the backend will not take', () => {
         await expect(waiting).toHaveCount(1);
         await expect(waiting.locator('.waiting-when')).toContainText(entry.use_datetime);
         await expect(waiting.locator('.waiting-reason')).toContainText(c.reason[lang]);
-        await page.screenshot({ path: `${shots}/${info.project.name}-waiting-${c.minute === 'AHEAD' ? 'ahead' : 'old'}-${lang}.png` });
+        await page.screenshot({ path: info.outputPath(`${info.project.name}-waiting-${c.minute === 'AHEAD' ? 'ahead' : 'old'}-${lang}.png`) });
       });
     }
   }
@@ -267,7 +265,7 @@ test.describe('a tab opened online in the evening, used offline after the pass e
       await expect(ng.locator('.result-banner')).toHaveText('NG');
       const end = `${japanToday(-1)} 23:59`;
       await expect(ng).toContainText(c.lang === 'jp' ? `このパスの有効期限は ${end} まででした。` : `This pass was valid until ${end}.`);
-      await page.screenshot({ path: `${shots}/${info.project.name}-ended-at-midnight-service${c.service}-${c.lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-ended-at-midnight-service${c.service}-${c.lang}.png`) });
       expect(await storedQueue(page)).toEqual([]);
       expect(usesOf(server, memberId)).toEqual([]);
     });

@@ -8,7 +8,6 @@ import { codes, createRegisteredMember, holdPass, seedIds, seedTicketIds } from 
 
 const queueScan = (page: Page, text: string) => page.evaluate((t) => window.simulatedDevice!.queueScan(t), text);
 const storedQueue = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('pass_used_ary') ?? '[]') as Record<string, string>[]);
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 
 for (const lang of ['jp', 'en'] as const) test(`a ride ticket used while its reply is lost is queued, replayed and spent once (${lang})`, async ({ openApp, server }, info) => {
   const memberId = createRegisteredMember(server.db, { lang });
@@ -49,7 +48,7 @@ for (const lang of ['jp', 'en'] as const) test(`a ride ticket used while its rep
   await expect(page).toHaveURL(/\/passUseResultTr/);
   giveUp();
   await expect(shownPage(page).locator('.result-banner')).toHaveText('OK');
-  await page.screenshot({ path: `${shots}/${info.project.name}-${lang}-ride-reply-lost.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-${lang}-ride-reply-lost.png`) });
 
   expect(lost).toBe(1);
   expect(uses()).toEqual([{ mode: 'off', source: 'scan', order_ticket_id: expect.any(Number) }]);

@@ -3,8 +3,6 @@ import { test, expect, registeredStore } from './support/fixtures';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 /** Marks the page; a reload loses the mark. */
 const markPage = (page: Page) => page.evaluate(() => ((window as unknown as { pageMark: number }).pageMark = 1));
 const pageMarked = (page: Page) => page.evaluate(() => (window as unknown as { pageMark?: number }).pageMark === 1);
@@ -21,7 +19,7 @@ test('a registered member without a service sees the all-regions top and an empt
   await expect(page.getByRole('heading', { name: '各地域のご案内' })).toBeVisible();
   await expect(page.locator('.service-tile')).toHaveCount(3);
   await expect(tabBar(page)).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/${info.project.name}-top-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-top-jp.png`) });
 
   await page.locator('ion-menu-button').click();
   await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
@@ -58,7 +56,7 @@ test('choosing service 1 reloads into its home; "Title.allTop" goes back without
         .then((texts) => texts.filter((text) => howToTexts.includes(text.trim())).length);
     await expect.poll(howToShown).toBe(6);
   }
-  await page.screenshot({ path: `${shots}/${info.project.name}-service1-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-service1-jp.png`) });
 
   // The fourth slide opens the area map in a popup; the slides advance by themselves meanwhile.
   await page.locator('.home-pane .slide').nth(3).dispatchEvent('click');
@@ -76,7 +74,7 @@ test('choosing service 1 reloads into its home; "Title.allTop" goes back without
 
   await page.locator('ion-menu-button').click();
   await expect(panelEntries(page)).toHaveCount(9);
-  await page.screenshot({ path: `${shots}/${info.project.name}-panel-service1-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-panel-service1-jp.png`) });
   await panelEntries(page).first().click();
   await expect(page).toHaveURL(/\/termsApp/);
   await page.goBack();
@@ -97,7 +95,7 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
   await expect(tabs).toHaveText([en.Title.allTop, en.Title.areaTop, en.Title.drelle_transport, en.Title.drelle_site]);
   await expect(tabBar(page).locator('#tab-button-transports ion-badge')).toBeVisible();
   await expect(page.locator('.menu-tile').first()).toHaveCSS('background-color', 'rgb(143, 195, 31)');
-  await page.screenshot({ path: `${shots}/${info.project.name}-service2-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-service2-en.png`) });
 
   await tabs.nth(2).click();
   await expect(tabBar(page).locator('#tab-button-transports')).toHaveClass(/tab-selected/);
@@ -108,20 +106,20 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
   await page.evaluate(() => localStorage.setItem('service_id', '1'));
   await page.reload();
   await expect(tabs).toHaveText([en.Title.allTop, en.Title.areaTop, en.Title.transport, en.Title.stamp, en.Title.map]);
-  await page.screenshot({ path: `${shots}/${info.project.name}-service1-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-service1-en.png`) });
   await tabs.nth(4).click();
   await expect(page).toHaveURL(/\/$|\/\?/);
   await expect(page.locator('.home-pane')).toHaveCount(0);
   await page.locator('ion-menu-button').click();
   await expect(panelEntries(page)).toHaveCount(9);
-  await page.screenshot({ path: `${shots}/${info.project.name}-panel-service1-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-panel-service1-en.png`) });
   await page.locator('ion-menu ion-item').filter({ hasText: en.Title.bus_exchange_info }).click();
   expect(await page.evaluate(() => window.simulatedDevice?.opened.map((o) => o.where))).toEqual(['system']);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
   await tabs.first().click();
   await expect(page.getByRole('heading', { name: 'Our regions' })).toBeVisible();
-  await page.screenshot({ path: `${shots}/${info.project.name}-top-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-top-en.png`) });
 });
 
 test('with the clock: member/id is asked 2000 ms after the first mount, and not again once an identifier is stored', async ({ openApp, page }) => {
@@ -167,7 +165,7 @@ test('a version check answering result 1 shows "最新版をご利用くださ�
   await expect(page.locator('ion-menu')).toHaveCount(0);
   await expect(tabBar(page)).toHaveCount(0);
   await expect(page.locator('ion-router-outlet')).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/${info.project.name}-update.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-update.png`) });
   await update.click();
   expect(await page.evaluate(() => window.simulatedDevice?.opened)).toEqual([{ url: 'https://store.example/trevalo', where: 'system' }]);
 });

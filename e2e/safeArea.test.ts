@@ -10,7 +10,6 @@ import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
 const notch = { top: 47, bottom: 34, left: 0, right: 0 };
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 
 test.afterEach(async ({ page }) => page.context().close());
 
@@ -55,7 +54,7 @@ for (const [width, lang] of [[390, 'en'], [360, 'jp']] as const) {
       const memberId = createRegisteredMember(server.db, { lang });
       await withInsets(page);
       await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang }) });
-      const shot = (name: string) => page.screenshot({ path: `${shots}/safe-area-${info.project.name}-${width}-${lang}-${name}.png` });
+      const shot = (name: string) => page.screenshot({ path: info.outputPath(`safe-area-${info.project.name}-${width}-${lang}-${name}.png`) });
 
       await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
       await expectInside(page, page.locator('ion-menu-button').first(), 'menu button');
@@ -85,7 +84,7 @@ for (const [width, lang] of [[390, 'en'], [360, 'jp']] as const) {
       const first = page.locator('.registration-step[data-step="selectLang"]');
       await expectInside(page, page.locator('ion-header .app-logo').first(), 'logo');
       await expectInside(page, first.locator('ion-button').first(), 'next button');
-      await page.screenshot({ path: `${shots}/safe-area-${info.project.name}-${width}-first-step.png` });
+      await page.screenshot({ path: info.outputPath(`safe-area-${info.project.name}-${width}-first-step.png`) });
     });
 
     test('the simulated scanner keeps its controls clear of the notch and the gesture bar', async ({ openApp, page }) => {
@@ -111,7 +110,7 @@ test.describe('the camera scanner of a phone\'s browser', () => {
     await expect(dialog).toBeVisible();
     await expectInside(page, dialog.locator('#cap-os-barcode-scanner-close-button'), 'close button');
     await expectInside(page, dialog.locator('.scanner-dialog-inner p').first(), 'prompt');
-    await page.screenshot({ path: `${shots}/safe-area-${info.project.name}-camera-scanner.png` });
+    await page.screenshot({ path: info.outputPath(`safe-area-${info.project.name}-camera-scanner.png`) });
     await dialog.locator('#cap-os-barcode-scanner-close-button').click();
     await expect(dialog).toBeHidden();
   });

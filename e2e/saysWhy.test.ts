@@ -7,7 +7,6 @@ import { createRegisteredMember, holdPass, japanToday, seedIds } from '../server
 import { en } from '../src/catalogue/en';
 import { jp } from '../src/catalogue/jp';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 const tables = { jp, en };
 
 for (const [lang, service] of [
@@ -35,7 +34,7 @@ for (const [lang, service] of [
     await expect(page.locator('.transport-tab [data-test=expired]')).toContainText(tables[lang].Message.expired_pass);
     await expect(page.locator('.transport-tab .reload')).toBeVisible();
     await expect(page.locator('.transport-tab .bus-buttons')).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/${info.project.name}-expired-offline-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-expired-offline-${lang}.png`) });
     await context.setOffline(false);
   });
 }
@@ -52,7 +51,7 @@ for (const lang of ['jp', 'en'] as const) {
     const shown = shownPage(page);
     await expect(shown.locator('.loading-failure')).toHaveText(tables[lang].Message.network);
     await expect(shown.locator('.loading-state img')).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/${info.project.name}-spot-unreadable-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-spot-unreadable-${lang}.png`) });
     expect(asked).toBe(0);
     await shown.locator('[data-test=failure-back]').click();
     await expect(page).toHaveURL(/\/(\?.*)?$/);

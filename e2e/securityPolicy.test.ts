@@ -8,8 +8,6 @@ import { en } from '../src/catalogue/en';
 import { detailsAndStart, inFront, openTransportTab } from './purchaseSteps';
 import { choose } from './support/select';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 declare global {
   interface Window {
     policyViolations?: string[];
@@ -74,7 +72,7 @@ test('start and registration of a new phone meet no refusal', async ({ openApp, 
   const code = mails.find((m) => m.to === 'policy@example.com')!.code;
   expect(code).toMatch(/^\d{6}$/);
   await page.locator('ion-input.code input').fill(code);
-  await page.screenshot({ path: `${shots}/${info.project.name}-code-step-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-code-step-en.png`) });
   await step('codeConfirm').locator('ion-button').click();
   await expect(page).toHaveURL(/\/signupComplete\/?/);
   expect(await violations()).toEqual([]);

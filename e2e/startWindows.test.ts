@@ -6,8 +6,6 @@ import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '..
 import { sameDayNextMonth } from '../shared/dateWindows';
 import { inFront, ordersOf, pickStartDate, shown } from './purchaseSteps';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 async function memberAtHome(server: AppServer, openApp: (path?: string, o?: OpenOptions) => Promise<Page>, lang: 'jp' | 'en', holds: [number, string][] = []) {
   const memberId = createRegisteredMember(server.db, { lang });
   for (const [passId, startDate] of holds) holdPass(server.db, memberId, passId, { startDate });
@@ -36,7 +34,7 @@ test('a serial start on the same day next month is issued; the day after is refu
   await field.fill(sameDayNextMonth(japanToday(1)));
   await inFront(page, 'next').click();
   await expect(inFront(page, 'error')).toHaveText('日付は1か月以内で選択してください。');
-  await page.screenshot({ path: `${shots}/${info.project.name}-serial-date-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-serial-date-jp.png`) });
 
   await field.fill(last);
   await inFront(page, 'next').click();
@@ -81,7 +79,7 @@ test('a group member picks a start at most a week ahead, as the screen says, and
     return modal.locator(`ion-datetime .calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
   };
   await expect(day(japanToday(8))).toBeDisabled();
-  await page.screenshot({ path: `${shots}/${info.project.name}-group-calendar-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-group-calendar-en.png`) });
   await pickStartDate(page, japanToday(7));
   await inFront(page, 'next').click();
   await inFront(page, 'purchase').click();
@@ -103,7 +101,7 @@ for (const lang of ['jp', 'en'] as const) {
     await page.evaluate((code) => window.simulatedDevice!.queueScan(code), codes.station);
     await page.locator('.monorail-block ion-button.exchange').click();
     await expect(page.locator('ion-alert')).toContainText(exchangeDays[lang](japanToday(1), japanToday(15)));
-    await page.screenshot({ path: `${shots}/${info.project.name}-monorail-early-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-monorail-early-${lang}.png`) });
     expect(exchanges).toEqual([]);
     expect(ordersOf(server.db, memberId, 'exchange_status')).toEqual([{ exchange_status: 1 }]);
   });

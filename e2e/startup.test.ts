@@ -7,8 +7,6 @@ import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
-const shots = '/tmp/shots-perf';
-
 test.afterEach(async ({ page }) => page.context().close());
 
 /** The app's chunks the page asks for, by the name before their hash ("HomePage", "jp"). */
@@ -60,14 +58,14 @@ test.describe('start-up of a registered member with a service', () => {
       await expect(page.locator('.home-pane .slide-swiper .swiper-initialized')).toBeVisible();
       await page.locator('ion-menu-button').click();
       await expect(page.locator('ion-menu ion-item')).toHaveCount(9);
-      await page.screenshot({ path: `${shots}/${info.project.name}-home-panel-${lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-home-panel-${lang}.png`) });
       // A close asked for while the panel still slides in is ignored by Ionic: ask until it takes.
       await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close())).toBe(true);
       await expect(page.locator('ion-menu')).toBeHidden();
 
       await page.locator('#tab-button-transports').click();
       await expect(page.locator('.transport-tab .pass-name')).toBeVisible();
-      await page.screenshot({ path: `${shots}/${info.project.name}-transport-${lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-transport-${lang}.png`) });
 
       expect(chunks).not.toContain('AllRegionsTop');
       expect(chunks).toContain(lang);
@@ -120,7 +118,7 @@ test.describe('start-up of a registered member with a service', () => {
     const firstSlide = page.locator('.home-pane .slide-carousel > .slide');
     await expect(firstSlide.locator('img')).toBeVisible();
     await expect(firstSlide.locator('img')).toHaveJSProperty('complete', true);
-    await page.screenshot({ path: `${shots}/${info.project.name}-first-slide-only.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-first-slide-only.png`) });
     // The first slide of service 1 opens an offer.
     await firstSlide.click();
     await expect(page).toHaveURL(/\/offer\/1/);
@@ -142,7 +140,7 @@ test.describe('start-up of a new phone', () => {
     await openApp('/');
     await expect(page.locator('.registration-step[data-step="selectLang"] ion-select')).toBeVisible();
     release();
-    await page.screenshot({ path: `${shots}/${info.project.name}-new-phone.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-new-phone.png`) });
 
     // Once painted, the other steps and both offered tables come, so the choice shows without a wait.
     await expect.poll(() => ['AppTerms', 'MailInput', 'CodeConfirm', 'jp', 'en'].every((c) => chunks.includes(c))).toBe(true);
@@ -152,6 +150,6 @@ test.describe('start-up of a new phone', () => {
     await page.locator('.registration-step ion-button').click();
     await expect(page.locator('.registration-step[data-step="appTerms"]')).toBeVisible();
     await expect(page.getByText(jp.Button.fix)).toBeVisible();
-    await page.screenshot({ path: `${shots}/${info.project.name}-new-phone-terms-jp.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-new-phone-terms-jp.png`) });
   });
 });

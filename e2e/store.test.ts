@@ -4,7 +4,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { inFront, shown } from './purchaseSteps';
 import { en } from '../src/catalogue/en';
 
-const shots = '/tmp/shots-card';
 const CARD_NO = '3540123412341234';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -69,7 +68,7 @@ test('the store home keeps the member as card user on its first opening only', a
   await expect(shown(page).locator('[data-test=store-tile]')).toHaveCount(6);
   await expect(shown(page).getByText('You ned to activate to use JCB Premo card')).toBeVisible();
   expect([await stored(page, 'jcb_user_id'), await stored(page, 'jcb_card_status')]).toEqual([String(memberId), 'yet']);
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-home-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-home-en.png`) });
 
   await page.evaluate(() => localStorage.setItem('jcb_card_status', 'already'));
   await page.reload();
@@ -95,7 +94,7 @@ test('a handed-out card is activated: agreement, card number, completion', async
   await shown(page).getByText('CARD INFO').click();
   await expect(page).toHaveURL(/\/store\/card$/);
   await expect(shown(page).getByText('1,000 JPY')).toBeVisible();
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-card-yet-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-card-yet-jp.png`) });
 
   await inFront(page, 'register-user').click();
   await expect(page.locator('ion-alert')).toContainText('利用規約への同意が必要です。');
@@ -113,7 +112,7 @@ test('a handed-out card is activated: agreement, card number, completion', async
   await inFront(page, 'card-group-0').locator('input').click();
   await page.keyboard.type(`${CARD_NO}1234`);
   await expect(inFront(page, 'auth-no').locator('input')).toHaveValue('1234');
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-activate-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-activate-jp.png`) });
   await inFront(page, 'activate').click();
   await expect(page).toHaveURL(/\/store\/serialComplete$/);
   await expect(inFront(page, 'complete')).toHaveText('完了しました!');
@@ -145,14 +144,14 @@ test('a QR payment completed on the merchant page: one completion, lower balance
   await openApp('/store/card', { store });
   await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
   await expect(inFront(page, 'card-no')).toHaveText(maskedNo);
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-card-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-card-en.png`) });
 
   await inFront(page, 'generate-qr').click();
   await expect(inFront(page, 'qr-code')).toBeVisible();
   await expect(inFront(page, 'countdown')).toContainText('Count Down');
   const qr = await inFront(page, 'qr-code').boundingBox();
   expect([Math.round(qr!.width), Math.round(qr!.height)]).toEqual([250, 250]);
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-qr-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-qr-en.png`) });
   expect(await stored(page, 'barcodePayload')).toMatch(/^JCBPREMO/);
 
   // The merchant's page, on a desktop browser of its own.
@@ -177,7 +176,7 @@ test('a QR payment completed on the merchant page: one completion, lower balance
   const entry = inFront(page, 'history-entry');
   await expect(entry).toHaveCount(1);
   await expect(entry).toContainText('300 JPY');
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-history-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-history-en.png`) });
   await entry.locator('a').click();
   await expect(page).toHaveURL(/\/store\/paymentDetail\/\d+$/);
   await expect(inFront(page, 'detail-line')).toHaveCount(7);
@@ -201,7 +200,7 @@ test('a payment code that nobody scans ends in "Payment Failed" after 120 second
   // One more check at 0 comes first.
   await runClock(page, checks, 140, () => inFront(page, 'payment-failed').isVisible());
   await expect(inFront(page, 'payment-failed')).toHaveText('Payment Failed');
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-failed-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-failed-jp.png`) });
   expect(server.db.prepare("SELECT COUNT(*) AS n FROM card_payments WHERE status <> 'cancelled'").get()).toEqual({ n: 1 });
   await inFront(page, 'close-overlay').click();
   await expect(inFront(page, 'payment-overlay')).toHaveCount(0);
@@ -226,7 +225,7 @@ test('deleting the card asks first, then returns it to the not-registered state'
   const question = page.locator('ion-alert');
   await expect(question).toHaveCount(1);
   await expect(question).toContainText(['Delete this card?', 'It still holds 1,000 JPY.'].join('\n'));
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-delete-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-delete-en.png`) });
   await question.getByRole('button', { name: 'Delete' }).click();
   await expect(page).toHaveURL(/\/store\/?$/);
   expect(deletions).toHaveLength(1);
@@ -249,7 +248,7 @@ test('a "no" to the deletion question keeps the card and its money', async ({ op
   await inFront(page, 'delete').click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText(['このカードを削除しますか？', 'このカードには 1,000 円の残高があります。'].join('\n'));
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-delete-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-delete-jp.png`) });
   await question.getByRole('button', { name: 'キャンセル' }).click();
   await expect(question).toHaveCount(0);
   await page.waitForTimeout(2500);
@@ -276,7 +275,7 @@ test('a merchant who completes in the last seconds is found by the check at 0: n
   await runClock(page, checks, 5, () => inFront(page, 'checking').isVisible());
   await expect(inFront(page, 'countdown')).toContainText('(0)');
   await expect(inFront(page, 'checking')).toHaveText('決済結果を確認しています…');
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-checking-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-checking-jp.png`) });
   await runClock(page, checks, 10, async () => page.url().endsWith('/store/paymentComplete'));
   await expect(page).toHaveURL(/\/store\/paymentComplete$/);
   await expect(page.locator('[data-test=payment-failed]')).toHaveCount(0);
@@ -303,7 +302,7 @@ test('a last check that gets no answer says the outcome is unknown and leaves th
   await expect(page.locator('ion-alert')).toContainText('The card service could not be reached.');
   await expect(page.locator('[data-test=payment-failed]')).toHaveCount(0);
   await page.locator('ion-alert button').click();
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-unknown-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-unknown-en.png`) });
   expect(await stored(page, 'jcb_card_code_until')).not.toBeNull();
 
   // The card service answers again: the history finds the payment and shows its completion.
@@ -376,7 +375,7 @@ for (const { operation, lang, path, start, text } of [
     await expect(page.locator('ion-alert')).toContainText(text);
     // The alert has finished coming in.
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${shots}/${info.project.name}-store-unreachable-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-store-unreachable-${lang}.png`) });
     await page.locator('ion-alert button').click();
     await shown(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/store(\?|$)/);
@@ -413,7 +412,7 @@ test(`a withdrawal takes the card along: the next member on the phone starts wit
   await shown(page).getByText('CARD INFO').click();
   await expect(inFront(page, 'register-user')).toBeVisible();
   await expect(inFront(page, 'balance')).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-next-member-${lang}.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-next-member-${lang}.png`) });
 });
 }
 
@@ -442,7 +441,7 @@ test('the facility list is filtered by an area and a category, and reset', async
   await inFront(page, 'filter').click();
   await expect(tiles).toHaveCount(expected.length);
   expect(await tiles.evaluateAll((links) => links.map((a) => new URL((a as HTMLAnchorElement).href).pathname).sort())).toEqual([...expected].sort());
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-shoplist-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-shoplist-en.png`) });
 
   await inFront(page, 'reset').click();
   await expect(tiles).toHaveCount(all);
@@ -488,7 +487,7 @@ test('the ticket book\'s facility link of the transport tab opens the facility l
   await expect(inFront(page, 'place-tile').first()).toBeVisible();
   await expect(inFront(page, 'category-select').locator('ion-select')).toHaveAttribute('selected-text', '施設の種類を選択');
   await expect(inFront(page, 'area-select').locator('ion-select')).toHaveAttribute('selected-text', '温泉地を選択');
-  await page.screenshot({ path: `${shots}/${info.project.name}-store-shoplist-drelle-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-shoplist-drelle-jp.png`) });
 });
 
 test.describe('place lists', () => {
@@ -504,7 +503,7 @@ test.describe('place lists', () => {
       const tiles = inFront(page, 'place-tile');
       await expect(tiles.first()).toBeVisible();
       expect(await tiles.first().getAttribute('href')).toMatch(/^\/coupon\/\d+$/);
-      await page.screenshot({ path: `${shots}/${info.project.name}-store${path.replaceAll('/', '-')}-${lang}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-store${path.replaceAll('/', '-')}-${lang}.png`) });
     });
   }
 });

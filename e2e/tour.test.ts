@@ -6,8 +6,6 @@ import { test, expect, registeredStore, type AppServer, type OpenOptions } from 
 import { codes, createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
 import { detailsAndStart, inFront, shown } from './purchaseSteps';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 async function memberAtHome(
   server: AppServer,
   openApp: (path?: string, o?: OpenOptions) => Promise<Page>,
@@ -50,21 +48,21 @@ test('the home tile opens the tours pane with the passes, their buttons and the 
   await expect(tab.locator('.facility-buttons ion-button')).toHaveCount(2);
   await expect(tab.getByRole('button', { name: '利用する' })).toBeEnabled();
   await expect(tab.locator('.spot-tile').first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/${info.project.name}-tour-tab-held-jp.png`, fullPage: true });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-tour-tab-held-jp.png`), fullPage: true });
 
   await tab.locator('.pass-carousel .swiper-pagination-bullet').nth(1).click();
   await expect(tab.locator('.pass-name')).toHaveText('Zabeni年間パスポート');
   await expect(tab.getByRole('button', { name: '購入' })).toBeVisible();
   await expect(tab.getByRole('button', { name: 'シリアルコード' })).toBeVisible();
   await expect(tab.locator('.facility-buttons')).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/${info.project.name}-tour-tab-jp.png`, fullPage: true });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-tour-tab-jp.png`), fullPage: true });
 });
 
 test('a held tour pass is used at a facility code: the success screen, the OK sound and the use in the history', async ({ openApp, server }, info) => {
   const { page, memberId } = await memberAtHome(server, openApp, { lang: 'en', holds: [seedIds.tour100] });
   await openToursPane(page, 'ATTRACTIONS PASS');
   await expect(tourTab(page).locator('.spot-tile').first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/${info.project.name}-tour-tab-held-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-tour-tab-held-en.png`) });
   await queueScan(page, codes.facility(seedIds.tour100));
   await tourTab(page).getByRole('button', { name: 'Use' }).click();
   await expect(page).toHaveURL(/\/passUseResult$/);
@@ -74,7 +72,7 @@ test('a held tour pass is used at a facility code: the success screen, the OK so
   await expect(ok.locator('[data-test=adult]')).toHaveText('2');
   await expect(ok.locator('[data-test=child]')).toHaveText('1');
   await expect.poll(() => played(page)).toEqual([expect.stringMatching(/ok\.wav$/)]);
-  await page.screenshot({ path: `${shots}/${info.project.name}-tour-ok-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-tour-ok-en.png`) });
   expect(usesOf(server, memberId).map((u) => [u.code, u.source])).toEqual([[codes.facility(seedIds.tour100), 'facility']]);
 
   await shown(page).getByRole('button', { name: 'Home' }).click();
@@ -92,7 +90,7 @@ test('a code the backend refuses leads to /passUseNg with both texts and the NG 
   await expect(ng.locator('[data-test=error_ja]')).toHaveText('このQRコードはこのパスではご利用いただけません。');
   await expect(ng.locator('[data-test=error]')).toHaveText('This code is not accepted by this pass.');
   await expect.poll(() => played(page)).toEqual([expect.stringMatching(/ng\.wav$/)]);
-  await page.screenshot({ path: `${shots}/${info.project.name}-tour-ng-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-tour-ng-en.png`) });
   expect(usesOf(server, memberId)).toEqual([]);
 });
 
@@ -113,10 +111,10 @@ test('with the backend out of reach the use is held, said to wait, and sent once
     await page.goBack();
     await expect(tourTab(page).getByRole('button', { name: '利用する' })).toBeEnabled();
   }
-  await page.screenshot({ path: `${shots}/${info.project.name}-tour-held-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-tour-held-jp.png`) });
   const slot = await page.evaluate(() => JSON.parse(localStorage.getItem('use_stock')!));
   expect(slot).toHaveLength(2);
-  expect(played(page)).resolves.toEqual([]);
+  await expect(played(page)).resolves.toEqual([]);
   expect(usesOf(server, memberId)).toEqual([]);
 
   await page.unroute('**/pass/use/');
@@ -167,7 +165,7 @@ test('a serial code is redeemed from /serial/ to /serialComplete/, and the pass 
   const code = codes.serial(seedIds.tour100);
   await inFront(page, 'serial-1').locator('input').fill(code);
   for (let i = 0; i < 4; i++) await expect(inFront(page, `serial-${i + 1}`).locator('input')).toHaveValue(code.slice(i * 4, i * 4 + 4));
-  await page.screenshot({ path: `${shots}/${info.project.name}-serial-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-serial-jp.png`) });
   await inFront(page, 'activate').click();
 
   await expect(page).toHaveURL(/\/serialDateSelect\/?$/);
@@ -205,7 +203,7 @@ test('a wrong serial code is refused with the backend text, and a short one with
   await expect(inFront(page, 'error')).toHaveText('The serial number is invalid. Please reconfirm.');
   expect(checks).toHaveLength(1);
   await expect(page).toHaveURL(/\/serial\/?$/);
-  await page.screenshot({ path: `${shots}/${info.project.name}-serial-refused-en.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-serial-refused-en.png`) });
 });
 
 test("the spot screen's use sends pass/use with the spot and shows the success screen", async ({ openApp, server }, info) => {
@@ -213,7 +211,7 @@ test("the spot screen's use sends pass/use with the spot and shows the success s
   await page.goto(new URL('/spot/1/', page.url()).href);
   const use = inFront(page, 'pass-use');
   await expect(use).toBeVisible();
-  await page.screenshot({ path: `${shots}/${info.project.name}-spot-use-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-spot-use-jp.png`) });
   await queueScan(page, 'CRV-FAC-AQUARIUM');
   await use.click();
   await expect(page).toHaveURL(/\/passUseResult$/);
@@ -336,7 +334,7 @@ for (const { lang, tile, use, heldText } of [
     await asked;
     await expect(useButton).toBeDisabled();
     await expect(tourTab(page).locator('[data-test=use-sending]')).toBeVisible();
-    await page.screenshot({ path: `${shots}/${info.project.name}-tour-use-sending-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-tour-use-sending-${lang}.png`) });
     await page.clock.runFor(9000);
     await expect(page).not.toHaveURL(/\/passUseResult$/);
     await page.clock.runFor(1000);
@@ -382,7 +380,7 @@ for (const { lang, tile, use } of [
     await openToursPane(page, tile);
     expect(await (await sent).json()).toEqual({ result: 1 });
     await expect.poll(() => page.evaluate(() => localStorage.getItem('use_stock'))).toBe('[]');
-    await page.screenshot({ path: `${shots}/${info.project.name}-tour-held-sent-next-day-${lang}.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-tour-held-sent-next-day-${lang}.png`) });
     expect(server.db.prepare('SELECT code, source, substr(used_at, 1, 16) AS at FROM uses WHERE order_id = ?').all(orderId)).toEqual([
       { code: 'CRV-FAC-CASTLE', source: 'delayed', at: `${japanToday()} 18:30` },
     ]);
@@ -463,7 +461,7 @@ test.describe('the held pass third in the kept list is reached and used', () => 
       await expect(tourTab(page).locator('.pass-name')).toHaveText('Zabeni Annual Passport');
       await tourTab(page).locator('.pass-carousel .swiper-pagination-bullet').nth(2).click();
       await expect(tourTab(page).locator('.pass-name')).toHaveText('Corvana Aquarium & Castle Day Pass');
-      await page.screenshot({ path: `${shots}/${info.project.name}-tour-third-${road === 'without network' ? 'offline' : 'spots-failed'}-en.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-tour-third-${road === 'without network' ? 'offline' : 'spots-failed'}-en.png`) });
       await context.setOffline(true);
       await queueScan(page, codes.facility(seedIds.tourUnlimited));
       await tourTab(page).getByRole('button', { name: 'Use', exact: true }).click();
@@ -494,6 +492,6 @@ test("the spot screen's use with the network gone shows the tour pass to the sta
   await expect(inFront(page, 'pass-name')).toHaveText('Corvana 水族館・城跡1日パス');
   await expect(inFront(page, 'adult')).toHaveText('2');
   await expect(shown(page).getByRole('button', { name: '乗車する' })).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/${info.project.name}-spot-offline-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-spot-offline-jp.png`) });
   await context.setOffline(false);
 });

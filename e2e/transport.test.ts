@@ -6,8 +6,6 @@ import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, seedIds, seedTicketIds } from '../server/testing';
 import type { HoldOptions } from '../server/testing';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 interface Member {
   service?: '1' | '2' | '3';
   lang?: 'jp' | 'en';
@@ -53,7 +51,7 @@ test('boarding and alighting by scan show the OK screen with the period, the par
   await expect(ok.locator('[data-test="child"]')).toHaveText('1');
   await expect(ok.locator('[data-test="expire"]')).toHaveText(/ 23:59$/);
   await expect.poll(() => played(page)).toEqual([expect.stringMatching(/ok\.wav$/)]);
-  await page.screenshot({ path: `${shots}/${info.project.name}-transport-ok.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-transport-ok.png`) });
 
   // "Title.home" starts the app again; the tab is reached from the service home.
   await ok.getByRole('button', { name: 'ホーム' }).click();
@@ -81,7 +79,7 @@ test('a code the backend refuses shows the NG screen with its two texts and the 
   await expect(ng.locator('[data-test="error_ja"]')).toHaveText('このQRコードはこのパスではご利用いただけません。');
   await expect(ng.locator('[data-test="error"]')).toHaveText('This code is not accepted by this pass.');
   await expect.poll(() => played(page)).toEqual([expect.stringMatching(/ng\.wav$/)]);
-  await page.screenshot({ path: `${shots}/${info.project.name}-transport-ng.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-transport-ng.png`) });
   expect(usesOf(server, memberId)).toEqual([]);
 });
 
@@ -102,7 +100,7 @@ test('without network the cached pass is used and queued; back online the queue 
   await expect(shownPage(page).locator('.result-banner')).toHaveText('OK');
   await expect(shownPage(page).locator('[data-test="offline-mark"]')).toHaveText('オフラインで記録しました');
   expect((await storedQueue(page)).map((e) => e.spot_id)).toEqual([codes.bus(seedIds.corvanaDayPass)]);
-  await page.screenshot({ path: `${shots}/${info.project.name}-transport-offline-ok.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-transport-offline-ok.png`) });
 
   await page.goBack();
   await queueScan(page, 'CRV-BUS-1'); // a fragment of an accepted code is no code
@@ -157,7 +155,7 @@ test('a ticket of the Drelle ticket book is used with a count', async ({ openApp
   const ok = shownPage(page);
   await expect(ok.getByText('人数')).toBeVisible();
   await expect(ok.locator('[data-test="adult"]')).toHaveText('3');
-  await page.screenshot({ path: `${shots}/${info.project.name}-transport-coupon.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-transport-coupon.png`) });
   const use = usesOf(server, memberId);
   expect(use.map((u) => [u.mode, u.use_count])).toEqual([['coupon', 2]]);
   const spaTicket = server.db.prepare('SELECT remaining FROM order_tickets WHERE ticket_id = ?').get(seedTicketIds.drelleSpa) as { remaining: number };

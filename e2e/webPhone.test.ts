@@ -12,7 +12,6 @@ import { settingsFromEnv } from '../server/settings';
 
 const busCode = codes.bus(seedIds.corvanaDayPass);
 const video = qrVideo(busCode);
-const shots = '/tmp/shots-webphone';
 
 test.use({
   launchOptions: {
@@ -43,7 +42,7 @@ test('boards a bus by pointing the camera at its code, and the OK screen is live
   await expect(ok.locator('[data-test="use-kind"]')).toHaveText('乗車');
   const first = await ok.locator('[data-test="clock"]').textContent();
   await expect(ok.locator('[data-test="clock"]')).not.toHaveText(first ?? '');
-  await page.screenshot({ path: `${shots}/${info.project.name}-camera-ok-jp.png` });
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-camera-ok-jp.png`) });
 
   await expect(ok.locator('[data-test="live-pass-name"]')).toHaveText('Corvanaバス1日乗り放題パス');
   await expect(ok.locator('[data-test="adult"]')).toHaveText('1');

@@ -26,6 +26,8 @@ export function staticOptions(root: string): FastifyStaticOptions {
     // The copies are served in place of their originals, not at their own addresses.
     globIgnore: ['**/*.gz', '**/*.br'],
     cacheControl: false,
-    setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlFor(path.relative(root, filePath))),
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', cacheControlFor(path.relative(root, filePath)));
+    },
   };
 }

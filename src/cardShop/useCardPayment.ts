@@ -6,6 +6,7 @@ import { fixedText } from '@/catalogue';
 import { errorText } from '@/platform/errorText';
 import { readRaw, writeRaw } from '@/state/store';
 import { useSingleFlight } from '@/purchase/singleFlight';
+import { oneAtATime } from '@/backend/oneAtATime';
 import { asReply, CARD_WAIT_MS, callCard, underIndicator, UNREADABLE_REPLY } from './cardCall';
 import { textOf } from '@/backend/replyFields';
 import { cardId, cardStatus, cardUser } from './cardState';
@@ -43,6 +44,7 @@ export function useCardPayment(deps: CardFlowDeps) {
   const isModalActive = ref(false);
   /** Set while a code is being asked for. */
   const generating = ref(false);
+  const generation = oneAtATime(generating);
   const deletion = useSingleFlight();
 
   let countdown: Countdown | undefined;
@@ -171,17 +173,17 @@ export function useCardPayment(deps: CardFlowDeps) {
     if (countdown?.running) return void (isModalActive.value = true);
     // Its last check is out: no new code before its outcome is known.
     if (settling) return;
-    generating.value = true;
-    process.value = 'wait';
-    await underIndicator(deps.dialogs, 'Loading', async () => {
-      const reply = asReply(await callCard(deps, 'generateQR', [cardUser(), cardId()]));
-      await deps.timers.wait(CARD_WAIT_MS);
-      if (reply.resultStatus != 1) return GENERATE_REFUSED;
-      showCode(reply);
-      return undefined;
+    await generation.run(async () => {
+      process.value = 'wait';
+      await underIndicator(deps.dialogs, 'Loading', async () => {
+        const reply = asReply(await callCard(deps, 'generateQR', [cardUser(), cardId()]));
+        await deps.timers.wait(CARD_WAIT_MS);
+        if (reply.resultStatus != 1) return GENERATE_REFUSED;
+        showCode(reply);
+        return undefined;
+      });
+      if (!codeLive()) process.value = '';
     });
-    if (!codeLive()) process.value = '';
-    generating.value = false;
   }
 
   function deleteCard(): Promise<void> {

@@ -6,6 +6,7 @@ import { webPost, type Fields, type Reply } from '@/backend/http';
 import { textOf } from '@/backend/replyFields';
 import { loadFacilities, type FacilityFilter, type PlaceTile } from './placeLists';
 import { errorText } from '@/platform/errorText';
+import { latestOnly } from '@/backend/latestOnly';
 import { recordsIn } from '@/state/records';
 
 export interface Named {
@@ -48,7 +49,7 @@ export function useShopList({ lang, service, post = webPost, facilities = loadFa
   const tiles = ref<PlaceTile[] | undefined>([]);
   const loading = ref(true);
   // Quick taps on Filter and Reset leave several lists in flight: only the latest one is shown.
-  let latest = 0;
+  const lists = latestOnly();
 
   async function loadNamed(path: string, field: string): Promise<Named[]> {
     try {
@@ -66,10 +67,10 @@ export function useShopList({ lang, service, post = webPost, facilities = loadFa
   }
 
   async function reload(): Promise<void> {
-    const request = ++latest;
+    const request = lists.next();
     loading.value = true;
     const list = await facilities({ lang, service_id: service, areaId: areaId.value, categoryId: categoryId.value });
-    if (request !== latest) return;
+    if (!request.isCurrent()) return;
     tiles.value = list;
     loading.value = false;
   }

@@ -1,7 +1,7 @@
 // State and handlers of the coupon tab: the two-level category choice, the
 // paged list (filtered while a middle category is chosen) and the use of a
 // coupon at its shop. The use itself is couponUse.ts.
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import type { Fields, Reply } from '@/backend/http';
 import { idOf, recordsOf, textOf, type AsRead, type ReadOf } from '@/backend/replyFields';
 import type { Coupon, Named } from '../../shared/api';
@@ -9,6 +9,8 @@ import type { CouponFilter } from '@/backend/fetchers';
 import { t } from '@/catalogue';
 import { useCoupon, type CouponEntry, type CouponUseDeps } from './couponUse';
 import { errorText } from '@/platform/errorText';
+import { oneAtATime } from '@/backend/oneAtATime';
+import { latestOnly } from '@/backend/latestOnly';
 
 export const FIRST_PAGE_DELAY_MS = 4000;
 /** The mark of a paging button drawn as unavailable. */
@@ -130,10 +132,10 @@ export function useCouponTab(deps: CouponTabDeps) {
     searchWord: '',
     categoryMiddleDisabled: computed(() => !state.categoryMiddleOpen),
   });
-  // Each request gets a number; only the reply of the latest one is applied,
-  // so quick paging cannot leave an older page on show.
-  let pageRequest = 0;
-  let middleRequest = 0;
+  // Only the reply of the latest request is applied, so quick paging cannot
+  // leave an older page on show.
+  const pageRequests = latestOnly();
+  const middleRequests = latestOnly();
   let firstPage: ReturnType<typeof setTimeout> | undefined;
 
   function applyPage(page: number, reply: Reply): void {
@@ -145,16 +147,16 @@ export function useCouponTab(deps: CouponTabDeps) {
   }
 
   async function loadData(): Promise<void> {
-    const request = ++pageRequest;
+    const request = pageRequests.next();
     const page = state.page;
     state.buttonBefore = '';
     state.buttonNext = '';
     try {
       const reply = await deps.loadPage(page);
-      if (request === pageRequest) applyPage(page, reply);
+      if (request.isCurrent()) applyPage(page, reply);
     } catch (e) {
       logFailure('list', e);
-      if (request !== pageRequest) return;
+      if (!request.isCurrent()) return;
       state.data = [];
       loadLocal();
     }
@@ -166,7 +168,7 @@ export function useCouponTab(deps: CouponTabDeps) {
   }
 
   async function filter(): Promise<void> {
-    const request = ++pageRequest;
+    const request = pageRequests.next();
     const page = state.page;
     state.process = false;
     state.buttonBefore = '';
@@ -181,11 +183,11 @@ export function useCouponTab(deps: CouponTabDeps) {
     };
     try {
       const reply = await deps.searchPage(query, page);
-      if (request === pageRequest) applyPage(page, reply);
+      if (request.isCurrent()) applyPage(page, reply);
     } catch (e) {
       logFailure('filtered list', e);
       // The loading image stays until a request succeeds.
-      if (request === pageRequest) state.data = [];
+      if (request.isCurrent()) state.data = [];
     }
   }
 
@@ -207,7 +209,7 @@ export function useCouponTab(deps: CouponTabDeps) {
   }
 
   async function categoryMiddleLoad(id: string): Promise<void> {
-    const request = ++middleRequest;
+    const request = middleRequests.next();
     const fields: Fields = [
       ['lang', deps.language()],
       ['id', id],
@@ -215,7 +217,7 @@ export function useCouponTab(deps: CouponTabDeps) {
     try {
       const reply = await deps.webPost('category/middle', fields);
       const categories = categoriesOf(reply);
-      if (request !== middleRequest || !categories) return;
+      if (!request.isCurrent() || !categories) return;
       state.categoryMiddle = categories;
       state.categoryMiddleOpen = true;
     } catch (e) {
@@ -274,19 +276,14 @@ export function useCouponTab(deps: CouponTabDeps) {
   const pageBefore = () => move(-1);
   const pageNext = () => move(1);
 
+  const using = oneAtATime(toRef(state, 'isProcess'));
+
   /** A Use button: one use at a time, until it has ended however it ended. */
   async function scan(coupon: CouponEntry): Promise<void> {
-    if (state.isProcess) return;
-    state.isProcess = true;
-    try {
-      await useCoupon(coupon, deps);
-    } finally {
-      state.isProcess = false;
-    }
+    await using.run(() => useCoupon(coupon, deps));
   }
 
   function open(): void {
-    state.isProcess = false;
     void categoryLoad();
     if (!deps.online()) {
       state.network = false;

@@ -11,6 +11,7 @@ import { loadRecord, pathId, refusalText, spotDetailOf, type FetchContent, type 
 import { useSpotViews, type SpotViewsDeps } from '@/spots/spotViews';
 import { couponRecord, useCoupon, type CouponEntry, type CouponUseDeps } from './couponUse';
 import { errorText } from '@/platform/errorText';
+import { oneAtATime } from '@/backend/oneAtATime';
 
 export type SpotCouponPage = 'coupon' | 'offer';
 
@@ -72,14 +73,12 @@ export function useSpotCouponPage(page: SpotCouponPage, routeId: unknown, deps: 
   const couponName = computed(() => (page === 'coupon' ? coupon.value?.name : spot.state.data?.coupon_name) ?? '');
   const usable = computed(() => coupon.value !== undefined && (coupon.value.coupon_flag === undefined || coupon.value.coupon_flag == 1));
 
+  const using = oneAtATime(isProcess);
+
   async function use(): Promise<void> {
-    if (isProcess.value || !coupon.value || !usable.value) return;
-    isProcess.value = true;
-    try {
-      await useCoupon(coupon.value, deps);
-    } finally {
-      isProcess.value = false;
-    }
+    const shown = coupon.value;
+    if (!shown || !usable.value) return;
+    await using.run(() => useCoupon(shown, deps));
   }
 
   return {

@@ -1,6 +1,7 @@
 // The attribute edit: filled from the member record, checked, then saved.
 import { fixedText } from '@/catalogue';
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
+import { oneAtATime } from '@/backend/oneAtATime';
 import { succeeded, type Fields, type Reply, type WebOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
 import type { Id } from '@/state/records';
@@ -50,6 +51,7 @@ export function useAttributeEdit(deps: AttributeEditDeps) {
   const { backend, dialogs, t } = deps;
   const form = reactive<AttributeForm>({ gender: '', birthday: '', national: '', prefecture: '' });
   const state = reactive({ error: '', saving: false });
+  const saving = oneAtATime(toRef(state, 'saving'));
   /** The member's stored language; unknown until `member/view/` has answered with the member. */
   let memberLanguage: string | undefined;
   /** Why the member record is missing: the alert a save then shows. */
@@ -102,27 +104,26 @@ export function useAttributeEdit(deps: AttributeEditDeps) {
       await dialogs.alert(t(problem.message), problem.title);
       return;
     }
-    state.saving = true;
-    try {
-      // The member's stored language travels back unchanged; without it the save would erase it.
-      if (memberLanguage === undefined) await fetchMember();
-      if (memberLanguage === undefined) {
-        await dialogs.alert(missingAlert());
-        return;
-      }
-      let reply: Reply;
-      try {
-        reply = await backend.webPost('member/attribute/set/false/', attributeFields(memberLanguage));
-      } catch (e) {
-        console.log(`member/attribute/set/false/: ${errorText(e)}`);
-        await dialogs.alert(networkAlert());
-        return;
-      }
-      if (succeeded(reply)) deps.navigate('/profileComplete');
-      else await dialogs.alert(refusalTextsOf(reply).error || refusedAlert());
-    } finally {
-      state.saving = false;
+    await saving.run(send);
+  }
+
+  async function send(): Promise<void> {
+    // The member's stored language travels back unchanged; without it the save would erase it.
+    if (memberLanguage === undefined) await fetchMember();
+    if (memberLanguage === undefined) {
+      await dialogs.alert(missingAlert());
+      return;
     }
+    let reply: Reply;
+    try {
+      reply = await backend.webPost('member/attribute/set/false/', attributeFields(memberLanguage));
+    } catch (e) {
+      console.log(`member/attribute/set/false/: ${errorText(e)}`);
+      await dialogs.alert(networkAlert());
+      return;
+    }
+    if (succeeded(reply)) deps.navigate('/profileComplete');
+    else await dialogs.alert(refusalTextsOf(reply).error || refusedAlert());
   }
 
   const showPrefecture = () => form.national === JAPAN;

@@ -1,6 +1,7 @@
 // Withdrawal: after confirmation the backend ends the membership and the app
 // forgets the member, so that the next start registers a new one.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
+import { oneAtATime } from '@/backend/oneAtATime';
 import { succeeded, type Fields, type Reply, type WebOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
 import * as store from '@/state/store';
@@ -49,30 +50,30 @@ export function useWithdrawal(deps: WithdrawalDeps) {
 
   const passShown = () => Boolean(state.pass?.status);
 
+  const sending = oneAtATime(toRef(state, 'sending'));
+
   async function withdraw(): Promise<void> {
-    if (state.sending) return;
-    state.sending = true;
+    await sending.run(confirmAndSend);
+  }
+
+  async function confirmAndSend(): Promise<void> {
+    if (!(await dialogs.confirm(confirmText()))) return;
+    let reply: Reply;
     try {
-      if (!(await dialogs.confirm(confirmText()))) return;
-      let reply: Reply;
-      try {
-        reply = await backend.webPost('member/withdrawl/', [['user_id', store.memberId()]], { timeoutMs: 3000 });
-      } catch (e) {
-        // No network: nothing is shown; the button sends a new request.
-        console.log(`member/withdrawl/: ${errorText(e)}`);
-        return;
-      }
-      if (!succeeded(reply)) {
-        await dialogs.alert(refusedText());
-        return;
-      }
-      // The membership, its passes and its prepaid card go (the next member
-      // here starts without a card); language, service and waiting uses stay.
-      for (const key of ['user_id', 'signuped', ...memberPassKeys, ...store.cardKeys] as const) store.remove(key);
-      deps.navigate('/withdrawl_complete');
-    } finally {
-      state.sending = false;
+      reply = await backend.webPost('member/withdrawl/', [['user_id', store.memberId()]], { timeoutMs: 3000 });
+    } catch (e) {
+      // No network: nothing is shown; the button sends a new request.
+      console.log(`member/withdrawl/: ${errorText(e)}`);
+      return;
     }
+    if (!succeeded(reply)) {
+      await dialogs.alert(refusedText());
+      return;
+    }
+    // The membership, its passes and its prepaid card go (the next member
+    // here starts without a card); language, service and waiting uses stay.
+    for (const key of ['user_id', 'signuped', ...memberPassKeys, ...store.cardKeys] as const) store.remove(key);
+    deps.navigate('/withdrawl_complete');
   }
 
   return { state, showPassLater, passShown, withdraw };

@@ -8,6 +8,8 @@ import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import { errorText } from '@/platform/errorText';
 import { memberId, storedLanguage } from '@/state/store';
+import { oneAtATime, type Ran } from '@/backend/oneAtATime';
+import { toRef } from 'vue';
 import { NO_SCANNER, readCode } from '@/ui/scanner';
 import { forgetCancelledPass, leaveAfter } from './passCaches';
 
@@ -65,56 +67,35 @@ export interface ScanSendSteps extends Pick<SendSteps, 'what' | 'fallback'> {
 }
 
 export function scanSession(state: ScanFlags, bridge: PhoneBridge, alert: (message: string) => void) {
+  const scanner = oneAtATime(toRef(state, 'isProcess'));
+  const request = oneAtATime(toRef(state, 'inFlight'));
   const busy = () => state.isProcess || state.inFlight || state.leaving === true;
-
-  /** Sends one request; a second tap meanwhile must not send a second one. */
-  async function sending(request: () => Promise<Reply>): Promise<Reply> {
-    state.inFlight = true;
-    try {
-      return await request();
-    } finally {
-      state.inFlight = false;
-    }
-  }
 
   /** Sends one request and hands on its reply, or the failure to reach the backend (logged). */
   async function sendOrFallBack(steps: SendSteps): Promise<void> {
-    let reply: Reply;
+    let sent: Ran<Reply>;
     try {
-      reply = await sending(steps.send);
+      sent = await request.run(steps.send);
     } catch (e) {
       console.log(`${steps.what}: ${errorText(e)}${steps.fallback ? `; ${steps.fallback}` : ''}`);
       await steps.unreachable();
       return;
     }
-    await steps.received(reply);
-  }
-
-  /** Claims the scanner; false when a scan or request is under way or there is no scanner. */
-  function beginScan(): boolean {
-    if (busy()) return false;
-    if (!bridge.present) {
-      alert(NO_SCANNER);
-      return false;
-    }
-    state.isProcess = true;
-    return true;
-  }
-
-  /** The text read, or undefined when nothing was read. Releases the scanner. */
-  async function scanCode(): Promise<string | undefined> {
-    try {
-      return await readCode(bridge, alert);
-    } finally {
-      state.isProcess = false;
-    }
+    if (sent.ran) await steps.received(sent.value);
   }
 
   /** Scans a code and sends it: the steps of every use and cancellation by scan. */
   async function scanAndSend(steps: ScanSendSteps): Promise<void> {
-    if (!beginScan()) return;
-    steps.opening?.();
-    const code = await scanCode();
+    if (busy()) return;
+    if (!bridge.present) {
+      alert(NO_SCANNER);
+      return;
+    }
+    const scan = await scanner.run(() => {
+      steps.opening?.();
+      return readCode(bridge, alert);
+    });
+    const code = scan.ran ? scan.value : undefined;
     if (code === undefined || steps.checked?.(code) === false) return;
     await sendOrFallBack({
       what: steps.what,

@@ -14,6 +14,7 @@ import { purchaseApi, type PurchaseApi } from './requests';
 import { idOf, recordOf, refusalTextsOf, textOf, type AsRead } from '@/backend/replyFields';
 import type { AnswerOf, purchaseApi as purchaseRoutes } from '../../shared/api';
 import { errorText } from '@/platform/errorText';
+import { oneAtATime } from '@/backend/oneAtATime';
 
 export interface GroupScanHost {
   /** Opens a path in the main view. */
@@ -85,10 +86,16 @@ function keepGroup(details: GroupDetails): void {
   });
 }
 
-export async function scanGroupQr(
-  { navigate }: GroupScanHost,
-  { bridge, dialogs, api }: GroupScanDeps = { bridge: phone(), dialogs: platformDialogs, api: purchaseApi },
-): Promise<void> {
+// One group scan at a time in the whole app: the tile of the top screen and
+// the transport tab both start one, and a second tap during the permission
+// questions would open a second scanner.
+const groupScan = oneAtATime();
+
+export async function scanGroupQr(host: GroupScanHost, deps: GroupScanDeps = { bridge: phone(), dialogs: platformDialogs, api: purchaseApi }): Promise<void> {
+  await groupScan.run(() => groupScanSteps(host, deps));
+}
+
+async function groupScanSteps({ navigate }: GroupScanHost, { bridge, dialogs, api }: GroupScanDeps): Promise<void> {
   // A group buys a transport pass, whichever pass tab was seen last.
   setMarker('transports');
   writeRaw('calendar_edit_type', 'default');

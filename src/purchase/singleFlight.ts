@@ -3,27 +3,23 @@
 // that same order again (the same checkout page, the same completion) instead
 // of placing a second one. A request that placed nothing (refused, lost)
 // leaves the next tap free to try afresh.
-import { ref } from 'vue';
+import { oneAtATime } from '@/backend/oneAtATime';
 
 /** What a further tap does once the order has been placed. */
 export type ShowAgain = () => unknown;
 
 export function useSingleFlight() {
-  const busy = ref(false);
+  const guard = oneAtATime();
   let showAgain: ShowAgain | undefined;
 
   /** `place` resolves with how to show its order again, or undefined when it placed nothing. */
   async function run(place: () => Promise<ShowAgain | undefined | void>): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    try {
+    await guard.run(async () => {
       if (showAgain) await showAgain();
       else showAgain = (await place()) ?? undefined;
-    } finally {
-      busy.value = false;
-    }
+    });
   }
-  return { busy, run };
+  return { busy: guard.busy, run };
 }
 
 /** Opens the completion of a placed order, and hands back how to open it again. */

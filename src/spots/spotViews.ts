@@ -8,6 +8,7 @@ import type { PhoneBridge } from '@/platform/definitions';
 import type { LatLng, MapService, MapView } from '@/platform/maps';
 import type { NearbyStop } from './spotRecord';
 import { errorText } from '@/platform/errorText';
+import { latestOnly, type Ticket } from '@/backend/latestOnly';
 
 export type SpotView = 'detail' | 'transfer' | 'map';
 
@@ -79,8 +80,8 @@ export function useSpotViews(deps: SpotViewsDeps) {
     mapFailed: false,
   });
   let map: MapView | undefined;
-  // Each opening of the map view; answers that belong to an earlier one are dropped.
-  let opening = 0;
+  // Answers that belong to an earlier opening of the map view are dropped.
+  const openings = latestOnly();
 
   function show(view: SpotView): void {
     const wasMap = state.spotMap;
@@ -91,14 +92,14 @@ export function useSpotViews(deps: SpotViewsDeps) {
     state.spotMap = view === 'map';
     if (view === 'map') openMap();
     else if (wasMap) {
-      opening++;
+      openings.dropAll();
       map?.release();
       map = undefined;
     }
   }
 
   function openMap(): void {
-    const current = ++opening;
+    const current = openings.next();
     map = undefined;
     state.mapFailed = false;
     const built = buildMap(current);
@@ -110,24 +111,24 @@ export function useSpotViews(deps: SpotViewsDeps) {
         }
         state.position = { lat: reading.position.latitude, lng: reading.position.longitude };
         const view = await built;
-        if (view && current === opening) placePositionMarkers(view, state.position);
+        if (view && current.isCurrent()) placePositionMarkers(view, state.position);
       },
       (e: unknown) => console.log(`position: ${errorText(e)}`),
     );
   }
 
-  async function buildMap(current: number): Promise<MapView | undefined> {
+  async function buildMap(current: Ticket): Promise<MapView | undefined> {
     const element = await deps.mapArea();
     const spot = deps.spot();
     const centre = pointOf(spot?.latitude, spot?.longitude);
-    if (current !== opening || !element) return undefined;
+    if (!current.isCurrent() || !element) return undefined;
     if (!centre) {
       state.mapFailed = true;
       return undefined;
     }
     try {
       const view = await deps.maps.createMap(element, { center: centre, zoom: SPOT_ZOOM, language: deps.language });
-      if (current !== opening) {
+      if (!current.isCurrent()) {
         view.release();
         return undefined;
       }
@@ -136,7 +137,7 @@ export function useSpotViews(deps: SpotViewsDeps) {
       return view;
     } catch (e) {
       console.log(`map: ${errorText(e)}`);
-      if (current === opening) state.mapFailed = true;
+      if (current.isCurrent()) state.mapFailed = true;
       return undefined;
     }
   }

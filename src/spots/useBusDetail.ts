@@ -1,7 +1,8 @@
 // The bus screen: a spot shown as a bus destination on a map. The map starts
 // on a fixed test point; once a position reading has come in it moves to the
 // spot and marks it.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
+import { oneAtATime } from '@/backend/oneAtATime';
 import { mapSettings } from '@/config';
 import type { PhoneBridge, ScanResult } from '@/platform/definitions';
 import { NO_SCANNER } from '@/ui/scanner';
@@ -59,16 +60,15 @@ export function useBusDetail(routeId: unknown, deps: BusDetailDeps) {
    * "USE NOW": one scan, and what it read. The screen stays afterwards: the
    * page it would go on to does not exist in the app.
    */
+  const scanner = oneAtATime(toRef(state, 'isProcess'));
+
   async function useNow(): Promise<void> {
     if (state.isProcess) return;
     if (!deps.bridge.present) return deps.alert(NO_SCANNER);
-    state.isProcess = true;
-    try {
+    await scanner.run(async () => {
       const result = await deps.bridge.scan().catch((e: unknown): ScanResult => ({ kind: 'error', message: errorText(e) }));
       deps.alert(result.kind === 'error' ? `Scanning failed: ${result.message}` : barcodeText(result));
-    } finally {
-      state.isProcess = false;
-    }
+    });
   }
 
   return { record, state, useNow, done: loaded.then(showMap) };

@@ -9,6 +9,8 @@ import type { Id } from '@/state/records';
 import { NO_SCANNER, readCode } from '@/ui/scanner';
 import { refusalTextsOf } from '@/backend/replyFields';
 import { errorText } from '@/platform/errorText';
+import { oneAtATime } from '@/backend/oneAtATime';
+import { toRef } from 'vue';
 
 export interface ScanState {
   /** A scan is open: the screen's buttons are off. */
@@ -36,19 +38,17 @@ function refusalOf(reply: Reply): RefusalTexts {
   return { error, error_ja };
 }
 
+/** The code read, or undefined when nothing was read or a scan or request of the screen is under way. */
 async function scanCode(deps: StampFlowDeps, state: ScanState): Promise<string | undefined> {
-  if (state.isProcess || state.sending) return undefined;
-  state.isProcess = true;
-  if (!deps.bridge.present) {
-    await deps.dialogs.alert(NO_SCANNER);
-    state.isProcess = false;
-    return undefined;
-  }
-  try {
-    return await readCode(deps.bridge, (message) => void deps.dialogs.alert(message));
-  } finally {
-    state.isProcess = false;
-  }
+  if (state.sending) return undefined;
+  const scan = await oneAtATime(toRef(state, 'isProcess')).run(async () => {
+    if (!deps.bridge.present) {
+      await deps.dialogs.alert(NO_SCANNER);
+      return undefined;
+    }
+    return readCode(deps.bridge, (message) => void deps.dialogs.alert(message));
+  });
+  return scan.ran ? scan.value : undefined;
 }
 
 /** What a stamp request sends and what follows its reply. */
@@ -64,18 +64,20 @@ interface StampRequest {
 async function scanAndSend(deps: StampFlowDeps, state: ScanState, request: StampRequest): Promise<void> {
   const code = await scanCode(deps, state);
   if (code === undefined) return;
-  state.sending = true;
-  const loading = deps.dialogs.loading().catch(() => undefined);
-  let reply: Reply | undefined;
-  try {
-    reply = await deps.post(request.path, request.fields(code));
-  } catch (e) {
-    console.log(`stamp flow: ${errorText(e)}`);
-  } finally {
-    // Gone before the next screen shows, so that it does not sit on top of it.
-    await (await loading)?.dismiss();
-    state.sending = false;
-  }
+  const sent = await oneAtATime(toRef(state, 'sending')).run(async () => {
+    const loading = deps.dialogs.loading().catch(() => undefined);
+    try {
+      return await deps.post(request.path, request.fields(code));
+    } catch (e) {
+      console.log(`stamp flow: ${errorText(e)}`);
+      return undefined;
+    } finally {
+      // Gone before the next screen shows, so that it does not sit on top of it.
+      await (await loading)?.dismiss();
+    }
+  });
+  if (!sent.ran) return;
+  const reply = sent.value;
   if (reply && succeeded(reply)) request.granted();
   else request.refused(reply ? refusalOf(reply) : { error: deps.networkText(), error_ja: config.networkerr });
 }

@@ -8,6 +8,7 @@ import type { Id } from '@/state/records';
 import type { RallyRecord, RallySpot } from './rally';
 import { collectStamp, type ScanState, type StampFlowDeps } from './stampFlow';
 import { errorText } from '@/platform/errorText';
+import { latestOnly } from '@/backend/latestOnly';
 
 export interface StampDetailState extends ScanState {
   data: RallyRecord | undefined;
@@ -27,16 +28,17 @@ const isRecord = (value: unknown): value is RallyRecord => typeof value === 'obj
 export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
   const state = reactive<StampDetailState>({ data: undefined, process: false, failure: '', isProcess: false, sending: false });
   let alive = true;
-  let loads = 0;
+  // Only the latest load fills the screen.
+  const loads = latestOnly();
 
   /** Loads the record afresh; a failure leaves the loading image on show, and says why. */
   function load(): void {
     state.process = false;
     state.failure = '';
-    const asked = ++loads;
+    const asked = loads.next();
     deps.loadRally(rallyId).then(
       (reply) => {
-        if (!alive || asked !== loads) return;
+        if (!alive || !asked.isCurrent()) return;
         if (!isRecord(reply.rally)) {
           console.log('stamp detail: the reply holds no rally');
           state.failure = refusalText(reply) ?? t('Message.network');
@@ -44,11 +46,10 @@ export function useStampDetail(rallyId: Id, deps: StampDetailDeps) {
         }
         state.data = reply.rally;
         state.process = true;
-        state.isProcess = false;
       },
       (e: unknown) => {
         console.log(`stamp detail: ${errorText(e)}`);
-        if (alive && asked === loads) state.failure = t('Message.network');
+        if (alive && asked.isCurrent()) state.failure = t('Message.network');
       },
     );
   }

@@ -4,6 +4,7 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue';
 import ScreenUnavailable from './ScreenUnavailable.vue';
 import { errorText } from '@/platform/errorText';
+import { oneAtATime } from '@/backend/oneAtATime';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
@@ -37,12 +38,8 @@ export function lazyPane(load: Loader): Component {
       }
       if (!resolved) void fetchPane();
 
-      async function retry(): Promise<void> {
-        if (retrying.value) return;
-        retrying.value = true;
-        await fetchPane();
-        retrying.value = false;
-      }
+      const retries = oneAtATime(retrying);
+      const retry = () => retries.run(fetchPane);
 
       return () => {
         if (loaded.value) return h(loaded.value, attrs, slots);

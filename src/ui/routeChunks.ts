@@ -1,6 +1,7 @@
 // A screen whose code cannot be fetched leaves the navigation where it was;
 // the frame then shows what happened and offers to try again.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
+import { oneAtATime } from '@/backend/oneAtATime';
 import type { Router } from 'vue-router';
 import { errorText } from '@/platform/errorText';
 
@@ -21,6 +22,7 @@ export interface RouteChunkFailure {
 }
 
 export const routeChunkFailure = reactive<RouteChunkFailure>({ retrying: false, nothingShown: false });
+const retries = oneAtATime(toRef(routeChunkFailure, 'retrying'));
 
 export function dismissRouteChunkFailure(): void {
   routeChunkFailure.retry = undefined;
@@ -41,14 +43,7 @@ export function watchRouteChunks(router: Router): void {
     if (!isChunkLoadError(error)) return;
     console.log(`screen ${to.fullPath} not loaded (${errorText(error)})`);
     routeChunkFailure.nothingShown = router.currentRoute.value.matched.length === 0;
-    routeChunkFailure.retry = () => {
-      if (routeChunkFailure.retrying) return;
-      routeChunkFailure.retrying = true;
-      router
-        .push(to.fullPath)
-        .catch(() => undefined)
-        .finally(() => (routeChunkFailure.retrying = false));
-    };
+    routeChunkFailure.retry = () => void retries.run(() => router.push(to.fullPath).catch(() => undefined));
   });
   router.afterEach((_to, _from, failure) => {
     if (!failure) dismissRouteChunkFailure();

@@ -5,11 +5,11 @@ import { fakeBridge } from './fakeBridge';
 beforeEach(() => localStorage.clear());
 
 describe('life-cycle handlers', () => {
-  it('URL-scheme open and resume write the store on the next turn, device ready starts the reports', () => {
+  it('URL-scheme open and resume write the store on the next turn, device ready starts the reports', async () => {
     vi.useFakeTimers();
     const bridge = fakeBridge();
     const ready = vi.fn();
-    installLifecycleHandlers(bridge, ready);
+    await installLifecycleHandlers(bridge, ready);
     vi.mocked(bridge.onOpenedByUrl).mock.calls[0][0]('trevalo://paid');
     vi.mocked(bridge.onResume).mock.calls[0][0]();
     expect(localStorage.getItem('purchase_status')).toBeNull();

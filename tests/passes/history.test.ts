@@ -15,7 +15,7 @@ vi.mock('@ionic/vue', () => {
   };
 });
 vi.mock('@/ui/AppPage.vue', () => ({
-  default: defineComponent({ props: { title: String }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title }, slots.default?.()) }),
+  default: defineComponent({ props: { title: { type: String, default: '' } }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title }, slots.default?.()) }),
 }));
 
 import PassHistory from '@/passes/history/PassHistory.vue';

@@ -11,7 +11,7 @@ vi.mock('@ionic/vue', () => {
   return { IonList: tag('ul'), IonItem: tag('li'), IonButton: tag('a') };
 });
 vi.mock('@/ui/AppPage.vue', () => ({
-  default: defineComponent({ props: { title: String }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title }, slots.default?.()) }),
+  default: defineComponent({ props: { title: { type: String, default: '' } }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title }, slots.default?.()) }),
 }));
 
 import HowToPage from '@/passes/howto/HowToPage.vue';

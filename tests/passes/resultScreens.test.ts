@@ -10,7 +10,7 @@ vi.mock('@ionic/vue', () => ({
   useIonRouter: () => ({ push: vi.fn() }),
 }));
 vi.mock('@/ui/AppPage.vue', () => ({
-  default: defineComponent({ props: { title: String, back: { type: Boolean, default: true } }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title, 'data-back': String(props.back) }, slots.default?.()) }),
+  default: defineComponent({ props: { title: { type: String, default: '' }, back: { type: Boolean, default: true } }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title, 'data-back': String(props.back) }, slots.default?.()) }),
 }));
 const sounds = vi.hoisted(() => ({ playOk: vi.fn(), playNg: vi.fn() }));
 vi.mock('@/backend/sounds', () => sounds);

@@ -82,6 +82,20 @@ describe('the group scan', () => {
     expect(r.steps).toEqual(['cameraStatus', 'requestCamera', 'position', 'scan', 'checkGroupQr']);
   });
 
+  it('a second tap while the first scan asks for the camera starts no second scan; after it, a tap scans again', async () => {
+    let answer!: (granted: boolean) => void;
+    const first = run({ ...scanned(), cameraStatus: vi.fn(async () => 'prompt' as const), requestCamera: vi.fn(() => new Promise<boolean>((res) => (answer = res))) });
+    const second = run(scanned());
+    await second.done;
+    expect(second.steps).toEqual([]);
+    answer(true);
+    await first.done;
+    expect(first.checkGroupQr).toHaveBeenCalledTimes(1);
+    const third = run(scanned());
+    await third.done;
+    expect(third.steps).toEqual(['cameraStatus', 'position', 'scan', 'checkGroupQr']);
+  });
+
   it.each<[string, Partial<PhoneBridge>, string[], string | undefined]>([
     ['camera refused', { cameraStatus: vi.fn(async () => 'denied' as const), requestCamera: vi.fn(async () => false) }, ['cameraStatus', 'requestCamera'], cameraRefusedText()],
     ['camera status unreadable', { cameraStatus: vi.fn(async () => Promise.reject(new Error('x'))) }, ['cameraStatus'], cameraRefusedText()],

@@ -15,7 +15,8 @@ function phoneWithEvents() {
     onOpenedByUrl: (h) => void urlHandlers.push(h),
     onResume: (h) => void resumeHandlers.push(h),
   });
-  installLifecycleHandlers(bridge, () => {});
+  // The phone was not started by a launch URL: nothing to wait for.
+  void installLifecycleHandlers(bridge, () => {});
   const returns = createCheckoutReturns(bridge);
   return {
     returns,

@@ -15,6 +15,7 @@ import type { RegistrationStep } from '@/member/registration/useRegistration';
 import { appVersion } from '@/config';
 import { buildMenus, buildServiceTiles, buildSlides, type PaneName, type RootAction, type ServiceId } from './rootContent';
 import { errorText } from '@/platform/errorText';
+import { latestOnly } from '@/backend/latestOnly';
 
 
 export type RootStore = Pick<typeof store, 'readRaw' | 'writeRaw' | 'readList' | 'writeJson' | 'memberId' | 'storedLanguage' | 'storedService'>;
@@ -125,13 +126,13 @@ export function useRootScreen(deps: RootDeps) {
   const menus = buildMenus();
 
   // Only the latest contact-list load may fill the section.
-  let loadGeneration = 0;
+  const loads = latestOnly();
 
   async function loadData(): Promise<void> {
-    const generation = ++loadGeneration;
+    const load = loads.next();
     const serviceId = state.allTopVisible || !isService(state.service_id) ? 1 : state.service_id;
     const summary = await backend.loadSpot_v2({ type: 'top', service_id: serviceId });
-    if (generation !== loadGeneration) return;
+    if (!load.isCurrent()) return;
     if (summary.result) {
       const list = Array.isArray(summary.spot) ? summary.spot : [];
       state.data = list;

@@ -1,7 +1,8 @@
 // The four first-run registration steps, shown as states of the root screen:
 // language, attributes and terms, e-mail address, and the mailed code.
 import { fixedText } from '@/catalogue';
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
+import { oneAtATime } from '@/backend/oneAtATime';
 import * as store from '@/state/store';
 import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
@@ -63,6 +64,8 @@ export function useRegistration(screen: RegistrationScreen, deps: RegistrationDe
     code: '',
     sending: false,
   });
+  // A second tap must not mail a second code, nor confirm the code twice.
+  const sending = oneAtATime(toRef(state, 'sending'));
 
   const goTo = (step: RegistrationStep) => {
     screen.state.modalVisible = step;
@@ -105,18 +108,20 @@ export function useRegistration(screen: RegistrationScreen, deps: RegistrationDe
 
   /** Step 3, "Button.fix": the backend mails a six-digit code. */
   async function sendMail(): Promise<void> {
-    if (state.sending) return;
-    state.sending = true;
-    const loading = await dialogs.loading(fixedText('読み込み中', 'Loading…'));
-    let reply: Reply | undefined;
     let failure: unknown;
-    try {
-      reply = await backend.post('member/sendMail/', [['mail', state.mail], ['user_id', store.memberId()]], nativeFiveSeconds);
-    } catch (e) {
-      failure = e;
-    }
-    await loading.dismiss();
-    state.sending = false;
+    const sent = await sending.run(async () => {
+      const loading = await dialogs.loading(fixedText('読み込み中', 'Loading…'));
+      try {
+        return await backend.post('member/sendMail/', [['mail', state.mail], ['user_id', store.memberId()]], nativeFiveSeconds);
+      } catch (e) {
+        failure = e;
+        return undefined;
+      } finally {
+        await loading.dismiss();
+      }
+    });
+    if (!sent.ran) return;
+    const reply = sent.value;
     if (reply && succeeded(reply)) {
       store.writeRaw('device_id', String(reply.device_id ?? ''));
       goTo('codeConfirm');
@@ -136,8 +141,10 @@ export function useRegistration(screen: RegistrationScreen, deps: RegistrationDe
    * then the attributes are sent and the registration is complete.
    */
   async function confirmCode(): Promise<void> {
-    if (state.sending) return;
-    state.sending = true;
+    await sending.run(sendCode);
+  }
+
+  async function sendCode(): Promise<void> {
     try {
       // The confirmation uses the native client's last time-outs (those of step 3).
       const reply = await backend.post('member/confirmCode/', [
@@ -174,8 +181,6 @@ export function useRegistration(screen: RegistrationScreen, deps: RegistrationDe
     } catch (e) {
       // Unreachable backend: the step stays, to be tried again.
       console.log(`registration: code confirmation failed (${errorText(e)})`);
-    } finally {
-      state.sending = false;
     }
   }
 

@@ -1,7 +1,8 @@
 // The history screen's state: the purchase and the use list, loaded together
 // when the screen opens and page by page as the shown one is scrolled, and
 // which of the two is shown.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
+import { oneAtATime } from '@/backend/oneAtATime';
 import type { Reply } from '@/backend/http';
 import { entriesOf, purchaseItem, useItem, type PurchaseEntry, type PurchaseItem, type UseEntry, type UseItem } from './historyEntries';
 import { errorText } from '@/platform/errorText';
@@ -75,18 +76,17 @@ export function useHistory(deps: HistoryDeps) {
   }
 
   async function more<E extends object, I>(of: ListKind<E, I>, list: ListState<I>): Promise<void> {
-    if (list.status !== 'ready' || list.nextPage === 0 || list.loadingMore) return;
-    list.loadingMore = true;
-    try {
-      const next = await page(of, list.nextPage);
-      list.items.push(...next.items);
-      list.nextPage = next.nextPage;
-    } catch (e) {
-      // The entries shown stay; the next scroll to the end asks again.
-      console.log('history', of.kind, errorText(e));
-    } finally {
-      list.loadingMore = false;
-    }
+    if (list.status !== 'ready' || list.nextPage === 0) return;
+    await oneAtATime(toRef(list, 'loadingMore')).run(async () => {
+      try {
+        const next = await page(of, list.nextPage);
+        list.items.push(...next.items);
+        list.nextPage = next.nextPage;
+      } catch (e) {
+        // The entries shown stay; the next scroll to the end asks again.
+        console.log('history', of.kind, errorText(e));
+      }
+    });
   }
 
   /** The next page of the list shown, once it is scrolled to its end. */

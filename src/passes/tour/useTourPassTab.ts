@@ -21,6 +21,7 @@ import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/ui/tabTimers';
 import { refusalTextsOf } from '@/backend/replyFields';
 import { regionMinute } from '@/backend/regionTime';
+import { latestOnly } from '@/backend/latestOnly';
 
 export interface TourTabState {
   data: TourPass[];
@@ -79,8 +80,8 @@ export function useTourPassTab(deps: TourTabDeps) {
   const { busy, sendOrFallBack, scanAndSend, cancelAtDesk } = scanSession(state, deps.bridge, alert);
   const { later, clear: clearTimers } = tabTimers();
   let disposed = false;
-  // Each spot request takes a number; only the latest one's reply is shown.
-  let spotRequest = 0;
+  // Only the reply of the latest spot request is shown.
+  const spotRequests = latestOnly();
 
   function showPassAt(index: number): void {
     state.number = index >= 0 && index < state.data.length ? index : 0;
@@ -91,13 +92,13 @@ export function useTourPassTab(deps: TourTabDeps) {
   async function loadSpots(duringLoad: boolean): Promise<void> {
     const pass = state.initdata;
     if (!pass) return;
-    const request = ++spotRequest;
+    const request = spotRequests.next();
     let reply: Reply;
     try {
       reply = await deps.loadSpots(pass.id, storedLanguage());
     } catch (e) {
       console.log(`spot list: ${errorText(e)}`);
-      if (disposed || request !== spotRequest) return;
+      if (disposed || !request.isCurrent()) return;
       if (duringLoad) {
         state.data = [];
         takeCachedList(true);
@@ -106,7 +107,7 @@ export function useTourPassTab(deps: TourTabDeps) {
       state.process = true;
       return;
     }
-    if (disposed || request !== spotRequest) return;
+    if (disposed || !request.isCurrent()) return;
     state.spotdata = spotsOf(reply.spot) ?? [];
     state.process = true;
     if (duringLoad) setUpCarousel();
@@ -154,7 +155,6 @@ export function useTourPassTab(deps: TourTabDeps) {
   }
 
   function open(): void {
-    state.isProcess = false;
     if (deps.bridge.isOnline()) void loadFromBackend();
     else takeCachedList();
     void deps.sendDelayedUse();

@@ -1,7 +1,8 @@
 // The offline pass screen's scan: a use recorded on the phone, checked against
 // the codes the held pass accepts, for the staff to see on the result screen.
 import { fixedText } from '@/catalogue';
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
+import { oneAtATime } from '@/backend/oneAtATime';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge, Position } from '@/platform/definitions';
 import type { QueuedUse } from '@/state/records';
@@ -26,6 +27,7 @@ export function usePassOffline(deps: OfflineScanDeps) {
   // A second tap while the scanner is open, or while the result screen is on
   // its way over this one, would record a second ride.
   const state = reactive({ scanning: false, leaving: false });
+  const scanner = oneAtATime(toRef(state, 'scanning'));
   const alert = (message: string) => void deps.dialogs.alert(message);
 
   function toResult(path: string): void {
@@ -45,15 +47,12 @@ export function usePassOffline(deps: OfflineScanDeps) {
       alert(NO_SCANNER);
       return;
     }
-    state.scanning = true;
     let position: Position | undefined;
-    requestPosition(deps.bridge, alert, (answer) => (position = answer));
-    let code: string | undefined;
-    try {
-      code = await readCode(deps.bridge, alert);
-    } finally {
-      state.scanning = false;
-    }
+    const scan = await scanner.run(() => {
+      requestPosition(deps.bridge, alert, (answer) => (position = answer));
+      return readCode(deps.bridge, alert);
+    });
+    const code = scan.ran ? scan.value : undefined;
     if (code === undefined) return;
     const use = useNow();
     // The scanner may have stayed open past the pass's end.

@@ -13,6 +13,7 @@ import { directionsUrl } from '../directions';
 import { INFO_MAX_WIDTH, spotInfoWindow, type SpotEntry } from './spotInfo';
 import { errorText } from '@/platform/errorText';
 import { tabTimers } from '@/ui/tabTimers';
+import { latestOnly } from '@/backend/latestOnly';
 
 export type Area = AsRead<Named> & { id: string | number; name: string };
 
@@ -138,8 +139,7 @@ export function useMapTab(deps: MapTabDeps) {
   let alive = true;
   const { later, clear: clearTimers } = tabTimers();
   // Quick area choices can leave several lists in flight; an older one never replaces a newer one.
-  let listsAsked = 0;
-  let listShown = 0;
+  const lists = latestOnly();
 
   const lang = (): [string, string] => ['lang', deps.lang];
 
@@ -192,10 +192,9 @@ export function useMapTab(deps: MapTabDeps) {
   }
 
   function requestSpots(query: SpotQuery): void {
-    const asked = ++listsAsked;
+    const asked = lists.next();
     const settle = (spots: SpotEntry[] | undefined) => {
-      if (!alive || asked < listShown) return;
-      listShown = asked;
+      if (!alive || !asked.takeIfNewer()) return;
       if (spots) filterData(spots);
       else {
         // The markers shown stay, and so does the loading image.
