@@ -24,6 +24,8 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
+// Dark colours while the phone is set to dark.
+import '@ionic/vue/css/palettes/dark.system.css';
 // After Ionic's own, so that the app's colours win.
 import './theme/app.css';
 import { errorText } from '@/platform/errorText';

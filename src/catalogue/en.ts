@@ -179,6 +179,8 @@ export const en: MessageTable = {
     remove_adult: 'Remove an adult',
     add_child: 'Add a child',
     remove_child: 'Remove a child',
+    pause_slides: 'Pause the slides',
+    play_slides: 'Play the slides',
     limit_use_display: 'Uses',
     use_period: 'Period of use',
     Coupon_information: 'Coupon benefits',

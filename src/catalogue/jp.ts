@@ -181,6 +181,8 @@ export const jp: MessageTable = {
     remove_adult: '大人を1人減らす',
     add_child: '小人を1人増やす',
     remove_child: '小人を1人減らす',
+    pause_slides: 'スライドを一時停止',
+    play_slides: 'スライドを再生',
   },
   Transport: {
     attention1: 'ご乗車の前に、アプリでパスの利用を開始してください。',

@@ -75,7 +75,7 @@ const keyLists: GroupList[] = [
       'exchange', 'only_sell_spot', ...jpOnly('serial', 'group'), ...jpEn('Coupon_information'),
       ...enOnly('bus_root', 'bus_company', 'opening', 'rysearch'),
       ...othersOnly('stampinfo', 'putStamp', 'giveaway', 'exchange_spot'),
-      ...['add_adult', 'remove_adult', 'add_child', 'remove_child'].map((key) => only(key, 'jp', 'en')),
+      ...['add_adult', 'remove_adult', 'add_child', 'remove_child', 'pause_slides', 'play_slides'].map((key) => only(key, 'jp', 'en')),
     ],
   },
   {
@@ -189,12 +189,12 @@ describe('message tables', () => {
     }
   });
 
-  it('the key lists give jp 419 and en 421 entries', () => {
+  it('the key lists give jp 421 and en 423 entries', () => {
     const count = (lang: Lang) =>
       keyLists
         .filter((list) => list.tables.includes(lang))
         .reduce((sum, list) => sum + expectedKeys(list, lang).length, 0);
-    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([419, 421, 322, 322, 321]);
+    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([421, 423, 322, 322, 321]);
   });
 
   it('keeps the prefectures in code order, the jp texts being the stored values', () => {
