@@ -88,6 +88,10 @@ export const rawKeys = [
   ...cardRawKeys,
   /** Set once the "Add to home screen" hint has been shown: it is not offered again. */
   'install_hint',
+  /** "on" once the visitor asked for pass reminders, "off" once declined or turned off; absent: never chosen (off). */
+  'reminders',
+  /** Set once the reminders have been offered after a purchase: they are not offered again. */
+  'reminders_offered',
 ] as const;
 
 export type RawKey = (typeof rawKeys)[number];
