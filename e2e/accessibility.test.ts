@@ -1,34 +1,14 @@
 // The main screens read well for everyone: axe finds no serious or critical
 // fault (contrast, names, roles) in light and dark, in Japanese and English,
 // at phone size.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, registeredStore } from './support/fixtures';
 import { shownPage } from './support/pages';
+import { findings, type Finding } from './support/axe';
 import { openTransportTab, startPurchaseOf } from './purchaseSteps';
-import { createRegisteredMember, holdPass, seedIds } from '../server/testing';
+import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
-interface Finding {
-  screen: string;
-  rule: string;
-  impact: string;
-  targets: string[];
-  /** What axe measured, for the report of a failure. */
-  summaries: string[];
-}
-
-/** Serious and critical findings of axe on the screen in front. */
-async function findings(page: Page, screen: string): Promise<Finding[]> {
-  // Transitions, the carousel and the loading veil settled, so that colours are read as shown.
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15000 });
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ screen, rule: v.id, impact: v.impact!, targets: v.nodes.map((n) => n.target.join(' ')), summaries: v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`) }));
-}
 
 for (const lang of ['jp', 'en'] as const) {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -61,6 +41,12 @@ for (const lang of ['jp', 'en'] as const) {
       await check('home-1');
       await openTransportTab(page);
       await check('transport');
+      await page.evaluate((code) => window.simulatedDevice!.queueScan(code), codes.bus(seedIds.corvanaDayPass));
+      await page.locator('.transport-tab').getByRole('button', { name: lang === 'en' ? 'Board' : '乗車する' }).click();
+      await expect(page).toHaveURL(/\/passUseResultTr/);
+      await check('result-ok');
+      await page.goBack();
+      await openTransportTab(page);
       await page.locator('#tab-button-map').click();
       await page.locator('.map-tab .map-placeholder-marker').first().waitFor();
       await check('map');

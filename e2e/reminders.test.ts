@@ -6,6 +6,7 @@ import { test, expect, registeredStore } from './support/fixtures';
 import { shownPage } from './support/pages';
 import { openInstalled } from './support/installed';
 import { openTransportTab } from './purchaseSteps';
+import { findings } from './support/axe';
 import { createRegisteredMember, holdPass, japanToday, seedIds } from '../server/testing';
 
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
@@ -58,6 +59,7 @@ for (const { lang, title } of [
     const toggle = shownPage(page).locator('ion-toggle[data-test=reminders]');
     await expect(toggle).toHaveJSProperty('checked', false);
     await page.screenshot({ path: `${shots}/${info.project.name}-reminders-off-${lang}.png` });
+    expect(await findings(page, 'mypage-reminders')).toEqual([]);
     await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', true);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('reminders'))).toBe('on');
