@@ -3,7 +3,7 @@
 // list changes, so that a bought, re-dated or cancelled pass is reminded of
 // at its new times or not at all.
 import { t } from '@/catalogue';
-import { readJson, readRaw, writeRaw } from '@/shell/store';
+import { readJson, readRaw, writeRaw } from '@/state/store';
 import type { Dialogs } from '@/platform/dialogs';
 import { reminderPort, type ReminderPort } from '@/platform/reminders';
 import { errorText } from '@/platform/errorText';
