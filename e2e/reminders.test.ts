@@ -63,6 +63,9 @@ for (const { lang, title } of [
     await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', true);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('reminders'))).toBe('on');
+    // Started again (the page's timers are gone), the app sets them anew.
+    await page.reload();
+    await expect(toggle).toHaveJSProperty('checked', true);
 
     await page.clock.fastForward('01:00');
     expect(await page.evaluate(() => window.shownNotifications)).toEqual([]);

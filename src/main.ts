@@ -52,5 +52,7 @@ void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(()
   defineDialogElements().catch((e: unknown) => console.log(`dialog elements not fetched yet (${errorText(e)})`));
   // A new phone chooses its language on the first step: both offered tables are there when it does.
   if (!isRegistered(store)) for (const code of offeredLanguages) loadTable(code).catch(() => {});
+  // The installed web app shows reminders only while it runs: set them again at each start.
+  if (store.readRaw('reminders') === 'on') void import('./passes/reminders/reminders').then((reminders) => reminders.rescheduleRemindersLater());
 });
 void startServiceWorker(Capacitor.isNativePlatform());
