@@ -24,6 +24,8 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
+// Dark colours while the phone is set to dark.
+import '@ionic/vue/css/palettes/dark.system.css';
 // After Ionic's own, so that the app's colours win.
 import './theme/app.css';
 import { errorText } from '@/platform/errorText';
@@ -53,5 +55,7 @@ void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(()
   // A member registered before phones had keys, or whose key's reply was lost, sends it now, in the
   // background: no screen waits for it, and the pass list carries the tokens from the next load on.
   if (isRegistered(store)) void import('./backend/phoneKey').then(({ sendKeyOnce }) => sendKeyOnce(keptUserId()));
+  // The installed web app shows reminders only while it runs: set them again at each start.
+  if (store.readRaw('reminders') === 'on') void import('./passes/reminders/reminders').then((reminders) => reminders.rescheduleRemindersLater());
 });
 void startServiceWorker(Capacitor.isNativePlatform());

@@ -8,6 +8,7 @@ import { readRecord, remove, writeJson } from '@/state/store';
 import { flagSet } from './transport/passBlocks';
 import type { TransportPass } from './transport/transportPass';
 import type { TourPass } from './tour/tourPass';
+import { rescheduleRemindersLater } from './reminders/reminders';
 
 /** The transport list, the codes of the last pass that has any, and the last held pass. */
 export function keepTransportPasses(list: readonly unknown[]): TransportPass[] {
@@ -19,6 +20,7 @@ export function keepTransportPasses(list: readonly unknown[]): TransportPass[] {
   const held = lastFirst.find((pass) => flagSet(pass.status));
   if (withCodes) writeJson('tc', withCodes.tc!);
   if (held) writeJson('able_pass', held);
+  rescheduleRemindersLater();
   return passes;
 }
 
@@ -29,6 +31,7 @@ export function keepTransportPasses(list: readonly unknown[]): TransportPass[] {
 export function forgetCancelledPass(orderId: unknown): void {
   const held = readRecord('able_pass') as { order_id?: unknown } | null;
   if (held && orderId !== undefined && String(held.order_id) === String(orderId)) remove('able_pass');
+  rescheduleRemindersLater({ withoutOrder: orderId });
 }
 
 /** The tour list, with the moment it was loaded. */

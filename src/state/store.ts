@@ -92,6 +92,10 @@ export const rawKeys = [
   'install_hint',
   /** The backend's key for pass tokens, kept by the crew page so that it checks codes without network. */
   'pass_token_key',
+  /** "on" once the visitor asked for pass reminders, "off" once declined or turned off; absent: never chosen (off). */
+  'reminders',
+  /** Set once the reminders have been offered after a purchase: they are not offered again. */
+  'reminders_offered',
 ] as const;
 
 export type RawKey = (typeof rawKeys)[number];

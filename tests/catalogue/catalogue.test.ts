@@ -58,7 +58,7 @@ const keyLists: GroupList[] = [
       'ccc_required', 'gender_must', 'mail_must', 'mail_format', 'birthday_must', 'national_must',
       'prefecture_must', 'prefecture_not_corvana', 'terms_must', 'name1_must', 'name2_must', 'baselang_must',
       'offline', ...jpOnly('select_use_startdate'), 'expired_pass', ...jpEn('expired_on'), 'only_sell_spot',
-      ...jpEn('network_error2', 'datetime_future_tr'),
+      ...jpEn('network_error2', 'datetime_future_tr', 'reminder_start', 'reminder_end', 'reminders_offer', 'reminders_denied'),
     ],
   },
   {
@@ -75,7 +75,7 @@ const keyLists: GroupList[] = [
       'exchange', 'only_sell_spot', ...jpOnly('serial', 'group'), ...jpEn('Coupon_information'),
       ...enOnly('bus_root', 'bus_company', 'opening', 'rysearch'),
       ...othersOnly('stampinfo', 'putStamp', 'giveaway', 'exchange_spot'),
-      ...['add_adult', 'remove_adult', 'add_child', 'remove_child'].map((key) => only(key, 'jp', 'en')),
+      ...['add_adult', 'remove_adult', 'add_child', 'remove_child', 'pause_slides', 'play_slides', 'reminders', 'reminders_note'].map((key) => only(key, 'jp', 'en')),
     ],
   },
   {
@@ -197,12 +197,12 @@ describe('message tables', () => {
     }
   });
 
-  it('the key lists give jp 441 and en 443 entries', () => {
+  it('the key lists give jp 449 and en 451 entries', () => {
     const count = (lang: Lang) =>
       keyLists
         .filter((list) => list.tables.includes(lang))
         .reduce((sum, list) => sum + expectedKeys(list, lang).length, 0);
-    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([441, 443, 322, 322, 321]);
+    expect([count('jp'), count('en'), count('ko'), count('tr'), count('ch2')]).toEqual([449, 451, 322, 322, 321]);
   });
 
   it('keeps the prefectures in code order, the jp texts being the stored values', () => {

@@ -32,7 +32,8 @@ export interface MenuTile {
   description: string;
   picture: string;
   action: RootAction;
-  style?: { background: string; color: string };
+  /** The tile's fill and text, and the colour of the home's headings on the page. */
+  style?: { background: string; color: string; heading: string };
 }
 
 export interface ServiceTile {
@@ -92,8 +93,9 @@ export function buildSlides(): Record<0 | ServiceId, Slide[]> {
 
 /** Menu tiles by service, in the service's colours. */
 export function buildMenus(): Record<ServiceId, MenuTile[]> {
-  const drelle = { background: 'rgb(143,195,31)', color: 'white' };
-  const ulmeri = { background: '#3C9FC9', color: 'white' };
+  // White on these light fills reads at 2:1 to 3:1; their dark texts at 5:1 and more.
+  const drelle = { background: 'rgb(143,195,31)', color: 'var(--app-drelle-contrast)', heading: 'var(--app-drelle-text)' };
+  const ulmeri = { background: '#3C9FC9', color: 'var(--app-ulmeri-contrast)', heading: 'var(--app-ulmeri-text)' };
   return {
     '1': [
       { title: t('Title.transportbig'), description: t('Description.feat2'), picture: appPicture('menu-bus.svg'), action: { kind: 'pane', pane: 'transports' } },

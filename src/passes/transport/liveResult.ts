@@ -20,12 +20,19 @@ export function useKindText(mode: string, serviceId: string | null = null): stri
   }
 }
 
+export interface BandColour {
+  fill: string;
+  /** The text drawn on the fill. */
+  text: string;
+}
+
 /** The colour of the band: the service's for a transport pass, the tour colour for a tour pass. */
-export function bandColour(kind: 'transport' | 'tour', serviceId: string | null): string {
-  if (kind === 'tour') return 'var(--app-tour)';
-  if (serviceId === '2') return 'var(--app-drelle)';
-  if (serviceId === '3') return 'var(--app-ulmeri)';
-  return 'var(--app-transport)';
+export function bandColour(kind: 'transport' | 'tour', serviceId: string | null): BandColour {
+  const colour = (name: string) => ({ fill: `var(--app-${name})`, text: `var(--app-${name}-contrast)` });
+  if (kind === 'tour') return colour('tour');
+  if (serviceId === '2') return colour('drelle');
+  if (serviceId === '3') return colour('ulmeri');
+  return colour('transport');
 }
 
 /** The success screen of a use without scan that the backend took: the route carries no mode, the query names the use. */
