@@ -1,15 +1,14 @@
 import { createApp } from 'vue';
-import { Capacitor } from '@capacitor/core';
 import { IonicVue } from '@ionic/vue';
 import App from './shell/App.vue';
-import { createAppRouter } from './shell/router';
+import { createAppRouter, installRouteTable } from './shell/router';
 import { loadTable, setLanguage } from './catalogue';
 import { offeredLanguages } from './member/useLanguageSetting';
 import * as store from './shell/store';
 import { isRegistered } from './shell/root/useRootScreen';
-import { afterFirstPaint } from './shell/afterFirstPaint';
+import { afterFirstPaint, whenLoaded } from './shell/afterFirstPaint';
 import { keepIdentity } from './backend/kept';
-import { chooseBridge } from './platform';
+import { chooseBridge, inNativeShell } from './platform';
 import { defineDialogElements } from './platform/dialogs';
 import { installLifecycleHandlers } from './shell/lifecycle';
 import { config } from './config';
@@ -23,7 +22,6 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
 // After Ionic's own, so that the app's colours win.
 import './theme/app.css';
 import { errorText } from '@/platform/errorText';
@@ -39,16 +37,19 @@ const router = createAppRouter();
 const app = createApp(App).use(IonicVue).use(router).provide(configKey, config);
 app.config.globalProperties.$config = config;
 // The launch URL is a local answer of the shell; a shell that never gives it does not hold the first screen.
-const launchTaken = withDeadline(installLifecycleHandlers(bridge), 1000, 'no launch URL').catch(() => {});
+const launchTaken = bridge.then((chosen) => withDeadline(installLifecycleHandlers(chosen), 1000, 'no launch URL')).catch(() => {});
 
 // A table that cannot be fetched leaves key paths on screen, never a blank page.
 // A first screen whose code cannot be fetched still mounts the frame, which then says so.
 void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(() => {}), launchTaken]).then(async () => {
   app.mount('#app');
   await afterFirstPaint();
+  // Every other screen's path, so that a tap opens it without waiting for the table.
+  installRouteTable(router).catch((e: unknown) => console.log(`route table not fetched yet (${errorText(e)})`));
   // Fetched now rather than at the first alert, which may come when the network is gone.
   defineDialogElements().catch((e: unknown) => console.log(`dialog elements not fetched yet (${errorText(e)})`));
   // A new phone chooses its language on the first step: both offered tables are there when it does.
   if (!isRegistered(store)) for (const code of offeredLanguages) loadTable(code).catch(() => {});
 });
-void startServiceWorker(Capacitor.isNativePlatform());
+// The worker's precache would compete with the first screen's fetches: it is registered once the page has loaded and is idle.
+void whenLoaded().then(afterFirstPaint).then(() => startServiceWorker(inNativeShell()));

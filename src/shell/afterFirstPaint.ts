@@ -13,3 +13,9 @@ export function afterFirstPaint(): Promise<void> {
     );
   });
 }
+
+/** Settles once the page's load event has fired. */
+export function whenLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => addEventListener('load', () => resolve(), { once: true }));
+}

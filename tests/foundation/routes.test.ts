@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { buildRoutes } from '@/shell/router';
+import { buildRoutes } from '@/shell/routeRecords';
 import { allScreens } from '@/shell/screens';
 import { routeTable } from '@/shell/routeTable';
 
