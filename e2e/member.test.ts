@@ -8,7 +8,7 @@ import { en } from '../src/catalogue/en';
 const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
 
 async function openFromPanel(page: Page, entry: string): Promise<void> {
-  await page.locator('ion-menu-button').click();
+  await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
 
@@ -128,7 +128,7 @@ test('a member changes the language, edits an attribute and withdraws; the next 
   // The next start: the registration, in the kept language, and a new identifier.
   await shownPage(page).getByRole('button', { name: jp.Title.home }).click();
   await expect(page.locator('.registration-step[data-step="selectLang"]')).toBeVisible();
-  await expect(page.locator('ion-menu-button')).toHaveCount(0);
+  await expect(page.locator('.menu-button')).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user_id') ?? '[]') as string[]), { timeout: 10_000 })
     .toEqual([expect.stringMatching(/^[A-Za-z0-9_-]{22}$/)]);
@@ -145,7 +145,7 @@ for (const service of ['1', '2', '3'] as const) {
   }, info) => {
     const userId = createRegisteredMember(server.db, { lang: 'jp' });
     await openApp('/', { store: registeredStore({ userId, lang: 'jp', service }) });
-    await page.locator('ion-menu-button').click();
+    await page.locator('.menu-button').click();
     const entry = page.locator('ion-menu ion-item', { hasText: '言語／Language' });
     await expect(entry.locator('.entry-icon')).toBeVisible();
     await page.screenshot({ path: `${shots}/${info.project.name}-panel-language-jp-${service}.png` });
@@ -164,7 +164,7 @@ for (const service of ['1', '2', '3'] as const) {
     expect(await page.evaluate(() => localStorage.getItem('locales'))).toBe('["en"]');
 
     // The same entry, the same words, in English.
-    await page.locator('ion-menu-button').click();
+    await page.locator('.menu-button').click();
     await expect(page.locator('ion-menu ion-item', { hasText: '言語／Language' }).locator('.entry-icon')).toBeVisible();
     await expect(page.locator('ion-menu ion-item', { hasText: en.Title.mypage })).toBeVisible();
   });
