@@ -7,6 +7,7 @@ import { backendPathPatterns } from './server/backendPaths';
 import { ionicElementsWhereUsed } from './build/ionicElementsWhereUsed';
 import { precompress } from './build/precompress';
 import { webManifest } from './build/webManifest';
+import { firstViewChunk } from './build/firstViewChunk';
 
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
@@ -47,6 +48,7 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id) => !sideEffectFree.some((re) => re.test(id)),
       },
+      output: { codeSplitting: { groups: [{ name: firstViewChunk(fileURLToPath(new URL('.', import.meta.url))), includeDependenciesRecursively: false, debugName: 'first view' }] } },
     },
   },
   // `npm run dev` starts the backend beside this server; the page reaches it on its own origin.

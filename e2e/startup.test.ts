@@ -50,7 +50,8 @@ test.describe('start-up of a registered member with a service', () => {
       server,
     }, info) => {
       const chunks = watchChunks(page);
-      const entry = page.waitForResponse((r) => /\/assets\/index-[\w-]+\.js$/.test(r.url()));
+      // The entry's code (the entry chunk itself is a few lines that start it).
+      const entry = page.waitForResponse((r) => /\/assets\/app-[\w-]+\.js$/.test(r.url()));
       await openApp('/', { store: member(server, lang) });
       const table = lang === 'jp' ? jp : en;
       await expect(page.getByRole('heading', { name: table.Title.aboutApp })).toBeVisible();
