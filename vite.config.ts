@@ -8,6 +8,7 @@ import { ionicElementsWhereUsed } from './build/ionicElementsWhereUsed';
 import { precompress } from './build/precompress';
 import { webManifest } from './build/webManifest';
 import { firstViewChunk } from './build/firstViewChunk';
+import { firstView } from './build/firstView';
 
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
@@ -39,6 +40,7 @@ export default defineConfig({
       },
     }),
     ionicElementsWhereUsed(),
+    firstView(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

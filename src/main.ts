@@ -16,6 +16,7 @@ import { configKey } from './shell/injectionKeys';
 import { startServiceWorker } from './shell/serviceWorker';
 import { installOffer } from './shell/root/installOffer';
 import { withDeadline } from './platform/timeouts';
+import { handOverFirstView } from './shell/firstView';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -43,6 +44,7 @@ const launchTaken = bridge.then((chosen) => withDeadline(installLifecycleHandler
 // A first screen whose code cannot be fetched still mounts the frame, which then says so.
 void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(() => {}), launchTaken]).then(async () => {
   app.mount('#app');
+  await handOverFirstView();
   await afterFirstPaint();
   // Every other screen's path, so that a tap opens it without waiting for the table.
   installRouteTable(router).catch((e: unknown) => console.log(`route table not fetched yet (${errorText(e)})`));
