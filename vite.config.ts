@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
-import { isCustomElement } from './src/shell/ionic/customElements';
+import { isCustomElement } from './src/ui/ionic/customElements';
 import { backendPathPatterns } from './server/backendPaths';
 import { ionicElementsWhereUsed } from './build/ionicElementsWhereUsed';
 import { precompress } from './build/precompress';
@@ -20,7 +20,7 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement } },
     }),
     VitePWA({
-      // Registered by the app itself (src/shell/serviceWorker.ts), which decides when a new build takes over.
+      // Registered by the app itself (src/platform/serviceWorker.ts), which decides when a new build takes over.
       injectRegister: false,
       registerType: 'prompt',
       manifest: webManifest,

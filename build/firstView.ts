@@ -9,9 +9,9 @@ import { firstViewScript } from '../shared/firstViewScript';
 
 /** Each start state's screen module beyond the root page, and the language tables. */
 const stateModules: Record<string, string[]> = {
-  service: ['src/shell/HomePage.vue', 'src/shell/root/ServiceHome.vue', 'src/info/HowToUse.vue'],
-  top: ['src/shell/HomePage.vue', 'src/shell/root/AllRegionsTop.vue'],
-  registration: ['src/shell/HomePage.vue', 'src/member/registration/RegistrationSteps.vue'],
+  service: ['src/app/HomePage.vue', 'src/app/root/ServiceHome.vue', 'src/info/HowToUse.vue'],
+  top: ['src/app/HomePage.vue', 'src/app/root/AllRegionsTop.vue'],
+  registration: ['src/app/HomePage.vue', 'src/member/registration/RegistrationSteps.vue'],
   jp: ['src/catalogue/jp.ts'],
   en: ['src/catalogue/en.ts'],
 };

@@ -11,7 +11,7 @@ interface ModuleGraph {
 
 const ENTRY = 'src/main.ts';
 /** The modules the first view's chunk starts from, with everything they import statically. */
-const FIRST_VIEW = ['src/shell/HomePage.vue', 'src/shell/root/ServiceHome.vue', 'src/info/HowToUse.vue'];
+const FIRST_VIEW = ['src/app/HomePage.vue', 'src/app/root/ServiceHome.vue', 'src/info/HowToUse.vue'];
 export const FIRST_VIEW_CHUNK = 'first-view';
 const ENTRY_CHUNK = 'app';
 

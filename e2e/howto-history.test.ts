@@ -5,7 +5,7 @@ import { test, expect, registeredStore } from './support/fixtures';
 import { shownPage } from './support/pages';
 import { codes, createRegisteredMember, holdPass, issueIdentifier, seedIds } from '../server/testing';
 import { howToButtons } from '../src/info/howToButtons';
-import { routeTable } from '../src/shell/routeTable';
+import { routeTable } from '../src/app/routeTable';
 import { headingKeys, howToScreen, stepContent } from '../src/passes/howto/howToScreens';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';

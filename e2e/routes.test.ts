@@ -1,5 +1,5 @@
 import { test, expect, registeredStore } from './support/fixtures';
-import { routeTable } from '../src/shell/routeTable';
+import { routeTable } from '../src/app/routeTable';
 
 /** A concrete address for a pattern: each parameter becomes a sample segment. */
 function sample(pattern: string): string {

@@ -6,11 +6,11 @@
 // without anything moving. Loaded at build time through Vite (build/firstView.ts).
 import { loadTable, setLanguage, t, fixedText } from '@/catalogue';
 import { config } from '@/config';
-import { appPicture, buildMenus, buildServiceTiles, buildSlides, type MenuTile, type ServiceId } from '@/shell/root/rootContent';
-import { serviceTabs, type TabIcon } from '@/shell/root/serviceTabs';
+import { appPicture, buildMenus, buildServiceTiles, buildSlides, type MenuTile, type ServiceId } from '@/app/root/rootContent';
+import { serviceTabs, type TabIcon } from '@/app/root/serviceTabs';
 import { howToButtons } from '@/info/howToButtons';
-import { noSelection } from '@/member/registration/attributeOptions';
-import { svgMarkup } from '@/shell/root/inlineIcon';
+import { noSelection } from '@/ui/attributeOptions';
+import { svgMarkup } from '@/app/root/inlineIcon';
 import { globe, home, informationCircle, menuOutline, menuSharp, ticket } from 'ionicons/icons';
 import { firstViewStyle } from './style';
 

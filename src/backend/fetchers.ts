@@ -4,8 +4,8 @@ import type { Fields, Reply } from './http';
 import { nativePost, succeeded, webPost } from './http';
 import { keptLang, keptUserId } from './kept';
 import { phone } from '@/platform';
-import { readRaw } from '@/shell/store';
-import type { PassRecord, SpotRecord } from '@/shell/records';
+import { readRaw } from '@/state/store';
+import type { PassRecord, SpotRecord } from '@/state/records';
 import { isFilled } from './replyFields';
 import { errorText } from '@/platform/errorText';
 

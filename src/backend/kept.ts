@@ -1,7 +1,7 @@
 // Member identifier and language as read when the app started. The shared
 // fetchers send these for the whole run; screens that change either reload.
-import { memberId, storedLanguage } from '@/shell/store';
-import type { Id } from '@/shell/records';
+import { memberId, storedLanguage } from '@/state/store';
+import type { Id } from '@/state/records';
 
 interface Kept {
   userId: Id | undefined;

@@ -1,6 +1,6 @@
 // The pass-type marker: which kind of pass the purchase screens work on.
-import { readRecord, replaceJson } from '@/shell/store';
-import type { PassTypeMarker } from '@/shell/records';
+import { readRecord, replaceJson } from '@/state/store';
+import type { PassTypeMarker } from '@/state/records';
 
 export function setMarker(type: string): void {
   replaceJson('typeset', { type, color: type === 'transports' ? 'font-blue' : 'font-red' });

@@ -9,8 +9,8 @@
 // while requests are out is never overwritten.
 import { webPost, succeeded, type Fields, type Reply } from './http';
 import { keptUserId } from './kept';
-import { readJson, readList, writeJson } from '@/shell/store';
-import { recordsIn, type QueuedUse, type UseStock } from '@/shell/records';
+import { readJson, readList, writeJson } from '@/state/store';
+import { recordsIn, type QueuedUse, type UseStock } from '@/state/records';
 import { errorText } from '@/platform/errorText';
 import { keepRefusalsOf, noteRefusal } from './queueRefusals';
 

@@ -3,7 +3,7 @@
 import { webPost, type Fields } from './http';
 import { phone } from '@/platform';
 import type { Position } from '@/platform/definitions';
-import { memberId } from '@/shell/store';
+import { memberId } from '@/state/store';
 import { errorText } from '@/platform/errorText';
 
 export type ReportMode = 'boost' | 'move' | 'regist' | 'passTourUse' | 'passTransUse';

@@ -5,8 +5,8 @@
 // queue tells them apart.
 import type { Reply } from './http';
 import { stringField } from './replyFields';
-import { readList, writeJson } from '@/shell/store';
-import { recordsIn, type QueuedUseRefusal } from '@/shell/records';
+import { readList, writeJson } from '@/state/store';
+import { recordsIn, type QueuedUseRefusal } from '@/state/records';
 
 export function queueRefusals(): QueuedUseRefusal[] {
   return recordsIn<QueuedUseRefusal>(readList('pass_used_refusals')).filter((r) => typeof r.use === 'string');

@@ -1,4 +1,4 @@
-import { writeJson } from '@/shell/store';
+import { writeJson } from '@/state/store';
 
 /** Stores the chosen language; the catalogue and the page are the caller's business. */
 export function saveLanguage(code: string): void {

@@ -1,6 +1,6 @@
 // The store screens' keys in the local store: who the card module's user is
 // and which card is registered.
-import { memberId, readRaw, writeRaw } from '@/shell/store';
+import { memberId, readRaw, writeRaw } from '@/state/store';
 
 export type CardStatus = 'yet' | 'already';
 

@@ -1,6 +1,6 @@
 // After a payment: the member's history, kept for the history screens. Nothing
 // is shown of it here, so a failure is only logged.
-import { writeJson } from '@/shell/store';
+import { writeJson } from '@/state/store';
 import { errorText } from '@/platform/errorText';
 import { callCard, type CardCaller } from './cardCall';
 import { memberText } from './cardState';

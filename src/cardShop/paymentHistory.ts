@@ -1,8 +1,8 @@
 // The card's payment history: `getHistory`'s list, kept under `jcbhistory`
 // for the detail screen.
-import { readJson } from '@/shell/store';
+import { readJson } from '@/state/store';
 import { fieldText } from './cardCall';
-import { recordsIn } from '@/shell/records';
+import { recordsIn } from '@/state/records';
 
 export interface PaymentEntry {
   transactionId: string;

@@ -2,7 +2,7 @@
 // a visitor who leaves while the code is shown, or whose last check came too
 // early, must learn of a completed payment when coming back (to the card
 // screen or the history) instead of paying a second time.
-import { readRaw, remove, writeRaw } from '@/shell/store';
+import { readRaw, remove, writeRaw } from '@/state/store';
 import { asReply, callCard, type CardCaller } from './cardCall';
 import { cardUser } from './cardState';
 

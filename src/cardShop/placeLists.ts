@@ -4,7 +4,7 @@ import { fetchContent, fetchSpotsNocache, searchCoupons } from '@/backend/fetche
 import type { Reply } from '@/backend/http';
 import { fieldText } from './cardCall';
 import { errorText } from '@/platform/errorText';
-import { recordsIn } from '@/shell/records';
+import { recordsIn } from '@/state/records';
 
 export interface PlaceTile {
   id: string;

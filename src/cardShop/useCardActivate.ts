@@ -4,7 +4,7 @@
 import { reactive, ref } from 'vue';
 import { fixedText, t } from '@/catalogue';
 import { cardSettings } from '@/config';
-import { writeRaw } from '@/shell/store';
+import { writeRaw } from '@/state/store';
 import { useSingleFlight } from '@/purchase/singleFlight';
 import { asReply, callCard, fieldText, underIndicator } from './cardCall';
 import { memberText } from './cardState';

@@ -4,7 +4,7 @@
 import { ref } from 'vue';
 import { fixedText } from '@/catalogue';
 import { errorText } from '@/platform/errorText';
-import { readRaw, writeRaw } from '@/shell/store';
+import { readRaw, writeRaw } from '@/state/store';
 import { useSingleFlight } from '@/purchase/singleFlight';
 import { asReply, CARD_WAIT_MS, callCard, fieldText, underIndicator, UNREADABLE_REPLY } from './cardCall';
 import { cardId, cardStatus, cardUser } from './cardState';

@@ -6,7 +6,7 @@ import { webPost, type Fields, type Reply } from '@/backend/http';
 import { fieldText } from './cardCall';
 import { loadFacilities, type FacilityFilter, type PlaceTile } from './placeLists';
 import { errorText } from '@/platform/errorText';
-import { recordsIn } from '@/shell/records';
+import { recordsIn } from '@/state/records';
 
 export interface Named {
   id: string;

@@ -2,7 +2,7 @@
 // A payment code left pending is asked about first: its completion is shown
 // as the card screen would have shown it.
 import { ref } from 'vue';
-import { writeJson } from '@/shell/store';
+import { writeJson } from '@/state/store';
 import { asReply, callCard, fieldText, underIndicator, UNREADABLE_REPLY } from './cardCall';
 import { cardUser } from './cardState';
 import { historyRecords, paymentEntry, type PaymentEntry } from './paymentHistory';

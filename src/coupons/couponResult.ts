@@ -1,6 +1,6 @@
 // The coupon the result screens are about, as the use left it in the store.
-import type { CouponUse } from '@/shell/records';
-import { readRecord } from '@/shell/store';
+import type { CouponUse } from '@/state/records';
+import { readRecord } from '@/state/store';
 
 export function resultCoupon(): CouponUse {
   const stored = readRecord('coupon');

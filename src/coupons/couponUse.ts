@@ -7,9 +7,9 @@ import { succeeded } from '@/backend/http';
 import { t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
-import { NO_SCANNER, readCode } from '@/passes/transport/scanner';
-import type { CouponUse, Id } from '@/shell/records';
-import { memberId, readRecord, storedLanguage, writeJson } from '@/shell/store';
+import { NO_SCANNER, readCode } from '@/ui/scanner';
+import type { CouponUse, Id } from '@/state/records';
+import { memberId, readRecord, storedLanguage, writeJson } from '@/state/store';
 import { errorText } from '@/platform/errorText';
 
 export const COUPON_COMPLETE = '/couponComplete';

@@ -1,4 +1,4 @@
-import type { ScreenMap } from '@/shell/screenDef';
+import type { ScreenMap } from '@/ui/screenDef';
 
 export const screens: ScreenMap = {
   couponDetail: { title: 'Title.coupon', load: () => import('./CouponDetail.vue') },

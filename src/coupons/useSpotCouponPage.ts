@@ -2,8 +2,8 @@
 // and of the offer screen (a featured spot): the same page, loaded from
 // different records. Nothing of the spot is cached; each opening loads afresh.
 import { computed, ref } from 'vue';
-import type { Id } from '@/shell/records';
-import { writeJson } from '@/shell/store';
+import type { Id } from '@/state/records';
+import { writeJson } from '@/state/store';
 import { directionsUrl } from '@/spots/directions';
 import { listOf, loadRecord, pathId, refusalText, type FetchContent, type NearbyStop, type SpotDetailRecord } from '@/spots/spotRecord';
 import { useSpotViews, type SpotViewsDeps } from '@/spots/spotViews';

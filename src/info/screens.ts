@@ -1,4 +1,4 @@
-import type { ScreenMap } from '@/shell/screenDef';
+import type { ScreenMap } from '@/ui/screenDef';
 
 export const screens: ScreenMap = {
   about: { title: 'Title.about', load: () => import('./AboutPage.vue') },

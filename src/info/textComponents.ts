@@ -2,7 +2,7 @@
 // is shown and renders the version its rule picks (or nothing). The terms
 // pages and the registration steps share them.
 import { defineComponent, h } from 'vue';
-import { storedLanguage } from '@/shell/store';
+import { storedLanguage } from '@/state/store';
 import TextDocumentView from './TextDocumentView.vue';
 import {
   drelleTermsText,

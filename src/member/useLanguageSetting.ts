@@ -2,7 +2,7 @@
 // so that every screen and the request layer use the new language.
 import { reactive } from 'vue';
 import { fixedText } from '@/catalogue';
-import type { AttributeOption } from './registration/attributeOptions';
+import type { AttributeOption } from '@/ui/attributeOptions';
 
 export interface LanguageSettingDeps {
   currentLanguage: () => string;

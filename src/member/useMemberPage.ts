@@ -1,7 +1,7 @@
 // The member page: identifier, language name and the number of past pass uses.
 import { reactive } from 'vue';
 import type { Reply } from '@/backend/http';
-import type { Id } from '@/shell/records';
+import type { Id } from '@/state/records';
 import { errorText } from '@/platform/errorText';
 import { isFilled } from '@/backend/replyFields';
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { succeeded, type Fields, type Reply, type WebOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
-import * as store from '@/shell/store';
+import * as store from '@/state/store';
 import { fixedText } from '@/catalogue';
 import { errorText } from '@/platform/errorText';
 

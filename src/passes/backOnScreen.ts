@@ -2,7 +2,7 @@
 // in front again: a second tap in between would record a second use.
 import { watch } from 'vue';
 import { useRoute } from 'vue-router';
-import { routeChunkFailure } from '@/shell/routeChunks';
+import { routeChunkFailure } from '@/ui/routeChunks';
 
 /**
  * Calls `back` whenever the route returns to the path this screen was set up

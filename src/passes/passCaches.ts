@@ -1,7 +1,7 @@
 // What the phone keeps of the member's passes for a visit without network:
 // the tab that opens offline and the scan that checks a code read these.
-import { recordsIn } from '@/shell/records';
-import { readRecord, remove, writeJson } from '@/shell/store';
+import { recordsIn } from '@/state/records';
+import { readRecord, remove, writeJson } from '@/state/store';
 import { flagSet } from './transport/passBlocks';
 import type { TransportPass } from './transport/transportPass';
 import type { TourPass } from './tour/tourPass';

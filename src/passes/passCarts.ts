@@ -1,6 +1,6 @@
 // The carts the pass tabs hand to purchase and date change: the fields both
 // kinds of pass share, in the order the purchase screens have always stored them.
-import type { Id, PassRecord } from '@/shell/records';
+import type { Id, PassRecord } from '@/state/records';
 
 export interface CartPass extends PassRecord {
   img_path?: string;

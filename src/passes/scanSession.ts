@@ -7,8 +7,8 @@ import { t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
 import type { PhoneBridge } from '@/platform/definitions';
 import { errorText } from '@/platform/errorText';
-import { memberId, storedLanguage } from '@/shell/store';
-import { NO_SCANNER, readCode } from './transport/scanner';
+import { memberId, storedLanguage } from '@/state/store';
+import { NO_SCANNER, readCode } from '@/ui/scanner';
 import { forgetCancelledPass } from './passCaches';
 import { leaveAfter } from '@/purchase/completion';
 

@@ -12,7 +12,7 @@ import { QR_CODE_HINT, scanFailure } from './scanReading';
 import { listenForReturns, takeCheckoutReturn } from './returnChannel';
 import { errorText } from './errorText';
 import { fixedText } from '@/catalogue';
-import { cameraRefusedText } from '@/passes/transport/positionAlert';
+import { cameraRefusedText } from '@/ui/positionAlert';
 
 const BACK_CAMERA = 1;
 const PROMPT_SELECTOR = '#cap-os-barcode-scanner-container-dialog .scanner-dialog-inner p';

@@ -1,7 +1,7 @@
 // The pass being cancelled, as the transport tab left it in `selectedPassData`.
 import { t } from '@/catalogue';
-import { readRecord } from '@/shell/store';
-import type { Id, PassRecord } from '@/shell/records';
+import { readRecord } from '@/state/store';
+import type { Id, PassRecord } from '@/state/records';
 import { daysLater, periodSection, userSection } from './overviewSections';
 
 /** Pass 100 is counted in years, every other in days. */

@@ -1,6 +1,6 @@
 // The purchase in progress, as the screens hand it on through the store.
-import { readRecord, writeJson } from '@/shell/store';
-import type { Cart } from '@/shell/records';
+import { readRecord, writeJson } from '@/state/store';
+import type { Cart } from '@/state/records';
 
 /** The stored cart; an empty record when no purchase is in progress. */
 export function readCart(): Cart {

@@ -3,7 +3,7 @@
 // without network refreshed while the visitor is still online.
 import { fetchContent, type ContentKind } from '@/backend/fetchers';
 import { getMarker } from '@/backend/marker';
-import { remove, writeJson, writeRaw } from '@/shell/store';
+import { remove, writeJson, writeRaw } from '@/state/store';
 import { keepTourPasses, keepTransportPasses } from '@/passes/passCaches';
 import { readCart } from './cart';
 import { errorText } from '@/platform/errorText';

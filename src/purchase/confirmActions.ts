@@ -6,7 +6,7 @@ import { ref } from 'vue';
 import { succeeded } from '@/backend/http';
 import { t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
-import { readRaw } from '@/shell/store';
+import { readRaw } from '@/state/store';
 import { readCart } from './cart';
 import { purchaseApi, type PurchaseApi } from './requests';
 import { completion, useSingleFlight } from './singleFlight';

@@ -1,6 +1,6 @@
 // Native languages offered to a purchaser: locale codes with fixed English
 // names (the other attribute lists are the registration's own).
-import type { AttributeOption } from '@/member/registration/attributeOptions';
+import type { AttributeOption } from '@/ui/attributeOptions';
 
 export const nativeLanguageOptions: readonly AttributeOption[] = (
   [

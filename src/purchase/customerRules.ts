@@ -1,5 +1,5 @@
 // The purchaser's attributes: how the member record fills them and what must hold before buying.
-import { JAPAN } from '@/member/registration/attributeOptions';
+import { JAPAN } from '@/ui/attributeOptions';
 import { HOME_PREFECTURE } from './customerChoices';
 import { textOf } from '@/backend/replyFields';
 

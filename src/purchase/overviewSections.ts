@@ -1,6 +1,6 @@
 // The summary rows the confirmation and completion screens show.
 import { t } from '@/catalogue';
-import type { Id } from '@/shell/records';
+import type { Id } from '@/state/records';
 import type { OverviewSection } from './PassOverview.vue';
 import { textOf } from '@/backend/replyFields';
 

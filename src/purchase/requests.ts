@@ -1,8 +1,8 @@
 // The purchase screens' own backend calls, each with its fields in sending order.
 import { post, webPost, type Fields, type Reply } from '@/backend/http';
 import { phone } from '@/platform';
-import { memberId, storedLanguage } from '@/shell/store';
-import type { Cart, Id } from '@/shell/records';
+import { memberId, storedLanguage } from '@/state/store';
+import type { Cart, Id } from '@/state/records';
 
 /** The member identifier as sent (read from the store at the time of the call). */
 const member = (): Id | undefined => memberId();

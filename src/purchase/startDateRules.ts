@@ -1,6 +1,6 @@
 // What the start-date screen offers and where its Next leads: pure rules over
 // the cart, the stored purchase way and today's date.
-import type { Cart } from '@/shell/records';
+import type { Cart } from '@/state/records';
 import { groupStartWindow } from '../../shared/dateWindows';
 import { addDays, isWithin, isoDate, parseDate, type Ymd } from './calendar';
 

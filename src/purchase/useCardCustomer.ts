@@ -3,8 +3,8 @@
 import { ref } from 'vue';
 import type { Dialogs } from '@/platform/dialogs';
 import { t } from '@/catalogue';
-import { readRaw } from '@/shell/store';
-import { JAPAN } from '@/member/registration/attributeOptions';
+import { readRaw } from '@/state/store';
+import { JAPAN } from '@/ui/attributeOptions';
 import { updateCart } from './cart';
 import { customerFromMember, customerProblem, emptyCustomer, type Customer } from './customerRules';
 import { purchaseApi, type PurchaseApi } from './requests';

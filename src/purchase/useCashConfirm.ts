@@ -6,7 +6,7 @@ import { t } from '@/catalogue';
 import { config } from '@/config';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { Dialogs } from '@/platform/dialogs';
-import { NO_SCANNER, readCode } from '@/passes/transport/scanner';
+import { NO_SCANNER, readCode } from '@/ui/scanner';
 import { readCart, updateCart } from './cart';
 import { purchaseApi, type PurchaseApi } from './requests';
 import { completion, useSingleFlight, type ShowAgain } from './singleFlight';

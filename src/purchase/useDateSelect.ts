@@ -1,7 +1,7 @@
 // The start-date screen (`/dateSelect`) and its older sibling on the
 // `/veritrans/` paths: a day inside the pass's bounds, or "use now".
 import { computed, ref } from 'vue';
-import { readRaw } from '@/shell/store';
+import { readRaw } from '@/state/store';
 import { readCart, updateCart } from './cart';
 import { addDays, compareDates, isoDate, isWithin, regionDate, parseDate, slashDate, useTimes, type Ymd } from './calendar';
 import { dateMode, dateWindow, nextStep, weekFrom } from './startDateRules';

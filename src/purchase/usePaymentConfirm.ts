@@ -5,7 +5,7 @@ import { succeeded, type Reply } from '@/backend/http';
 import { isFilled, textOf } from '@/backend/replyFields';
 import { openLink as openOutside } from '@/backend/openLink';
 import type { Dialogs } from '@/platform/dialogs';
-import { readRaw } from '@/shell/store';
+import { readRaw } from '@/state/store';
 import { readCart } from './cart';
 import type { CheckoutReturns } from './checkoutReturn';
 import { yen } from './money';

@@ -1,7 +1,7 @@
 // The purchase screen: who travels, what it costs, and how it is paid.
 import { computed, ref } from 'vue';
 import type { Dialogs } from '@/platform/dialogs';
-import { readRaw, writeRaw } from '@/shell/store';
+import { readRaw, writeRaw } from '@/state/store';
 import { readCart, updateCart } from './cart';
 import { yen } from './money';
 import { addPerson, amounts, personLimitMessage, removePerson, type Party, type Who } from './personCount';

@@ -5,7 +5,7 @@ import { succeeded } from '@/backend/http';
 import { stringField } from '@/backend/replyFields';
 import { fixedText, t } from '@/catalogue';
 import type { Dialogs } from '@/platform/dialogs';
-import { writeRaw } from '@/shell/store';
+import { writeRaw } from '@/state/store';
 import { readCart, updateCart } from './cart';
 import { purchaseApi, type PurchaseApi } from './requests';
 import { useSingleFlight } from './singleFlight';

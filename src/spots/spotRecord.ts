@@ -5,7 +5,7 @@ import type { Reply } from '@/backend/http';
 import { succeeded } from '@/backend/http';
 import type { ContentKind } from '@/backend/fetchers';
 import { t } from '@/catalogue';
-import type { Id } from '@/shell/records';
+import type { Id } from '@/state/records';
 import { errorText } from '@/platform/errorText';
 
 export interface NearbyStop {

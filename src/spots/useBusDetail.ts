@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { mapSettings } from '@/config';
 import type { PhoneBridge, ScanResult } from '@/platform/definitions';
-import { NO_SCANNER } from '@/passes/transport/scanner';
+import { NO_SCANNER } from '@/ui/scanner';
 import type { LatLng, MapService } from '@/platform/maps';
 import { loadRecord, pathId, type FetchContent, type SpotDetailRecord } from './spotRecord';
 import { SPOT_ZOOM, pointOf, positionFailureText } from './spotViews';

@@ -7,7 +7,7 @@ import type { Fields, Reply } from '@/backend/http';
 import { succeeded } from '@/backend/http';
 import { t } from '@/catalogue';
 import type { PhoneBridge } from '@/platform/definitions';
-import { memberId, writeJson } from '@/shell/store';
+import { memberId, writeJson } from '@/state/store';
 import { scanSession } from '@/passes/scanSession';
 import { storeRefusal } from '@/passes/transport/transportUse';
 import { usedPassOf } from '@/passes/tour/tourPass';

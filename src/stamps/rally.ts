@@ -1,6 +1,6 @@
 // The rally records as the backend sends them, and the spot section built from one.
 import { fixedText } from '@/catalogue';
-import type { Id } from '@/shell/records';
+import type { Id } from '@/state/records';
 
 /** One element of the rally list. */
 export interface RallyEntry {

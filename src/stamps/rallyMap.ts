@@ -4,7 +4,7 @@ import type { KmlFeature, MapService } from '@/platform/maps/definitions';
 import { toLatLng, type Point } from '@/spots/map/centring';
 import { directionsUrl } from '@/spots/directions';
 import { INFO_MAX_WIDTH } from '@/spots/map/spotInfo';
-import { openTappedLink, safeHtml } from '@/shell/safeHtml';
+import { openTappedLink, safeHtml } from '@/ui/safeHtml';
 import type { RallyRecord } from './rally';
 
 export const FALLBACK_ZOOM = 14;

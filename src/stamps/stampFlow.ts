@@ -4,9 +4,9 @@ import { config } from '@/config';
 import { succeeded, type Fields, type Reply } from '@/backend/http';
 import type { PhoneBridge } from '@/platform/definitions';
 import type { Dialogs } from '@/platform/dialogs';
-import { memberId, storedLanguage, writeJson } from '@/shell/store';
-import type { Id } from '@/shell/records';
-import { NO_SCANNER, readCode } from '@/passes/transport/scanner';
+import { memberId, storedLanguage, writeJson } from '@/state/store';
+import type { Id } from '@/state/records';
+import { NO_SCANNER, readCode } from '@/ui/scanner';
 import { textOf } from '@/backend/replyFields';
 import { errorText } from '@/platform/errorText';
 

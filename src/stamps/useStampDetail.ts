@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { Reply } from '@/backend/http';
 import { t } from '@/catalogue';
 import { refusalText } from '@/spots/spotRecord';
-import type { Id } from '@/shell/records';
+import type { Id } from '@/state/records';
 import type { RallyRecord, RallySpot } from './rally';
 import { collectStamp, type ScanState, type StampFlowDeps } from './stampFlow';
 import { errorText } from '@/platform/errorText';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUseQueue, queuedUseFields, sendQueuedUses } from '@/backend/offlineQueue';
 import { keepIdentity } from '@/backend/kept';
 import { heldBackend, queuedUse, settle, storeQueue, storedQueue } from './offlineQueueSupport';
-import type { UseStock } from '@/shell/records';
+import type { UseStock } from '@/state/records';
 import { waitingUses } from '@/passes/history/waitingUses';
 
 beforeEach(() => {

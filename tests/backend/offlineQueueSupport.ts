@@ -1,6 +1,6 @@
 // A backend that answers only when the test says so, for the offline queue's tests.
 import { RequestFailure, type Fields, type Reply } from '@/backend/http';
-import type { QueuedUse } from '@/shell/records';
+import type { QueuedUse } from '@/state/records';
 
 export interface HeldRequest {
   path: string;

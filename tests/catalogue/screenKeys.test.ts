@@ -5,9 +5,9 @@ import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLanguage, t } from '@/catalogue';
 import { en } from '@/catalogue/en';
-import { ageOptions, genderOptions, nationalityOptions, prefectureOptions } from '@/member/registration/attributeOptions';
+import { ageOptions, genderOptions, nationalityOptions, prefectureOptions } from '@/ui/attributeOptions';
 import { offeredLanguages } from '@/member/useLanguageSetting';
-import { sidePanelEntries } from '@/shell/root/sidePanelEntries';
+import { sidePanelEntries } from '@/app/root/sidePanelEntries';
 
 const srcDir = join(__dirname, '../../src');
 

@@ -3,7 +3,7 @@ import { RequestFailure, type Reply } from '@/backend/http';
 import { config } from '@/config';
 import { setLanguage, t } from '@/catalogue';
 import { COUPON_COMPLETE, COUPON_USE_NG, useCoupon, type CouponUseDeps } from '@/coupons/couponUse';
-import { NO_SCANNER } from '@/passes/transport/scanner';
+import { NO_SCANNER } from '@/ui/scanner';
 import type { ScanResult } from '@/platform/definitions';
 import { fakeBackend, fakeDialogs, fakePhone } from '../passes/support';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installLifecycleHandlers } from '@/shell/lifecycle';
+import { installLifecycleHandlers } from '@/app/lifecycle';
 import { fakeBridge } from './fakeBridge';
 
 beforeEach(() => localStorage.clear());

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { buildRoutes } from '@/shell/routeRecords';
-import { allScreens } from '@/shell/screens';
-import { routeTable } from '@/shell/routeTable';
+import { buildRoutes } from '@/app/routeRecords';
+import { allScreens } from '@/app/screens';
+import { routeTable } from '@/app/routeTable';
 
 function router() {
   return createRouter({ history: createMemoryHistory(), routes: buildRoutes() });

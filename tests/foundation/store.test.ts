@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstOf, readJson, readList, readRaw, readRecord, replaceJson, storedLanguage, writeJson, writeRaw } from '@/shell/store';
+import { firstOf, readJson, readList, readRaw, readRecord, replaceJson, storedLanguage, writeJson, writeRaw } from '@/state/store';
 
 beforeEach(() => localStorage.clear());
 

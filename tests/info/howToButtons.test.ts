@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { howToButtons } from '@/info/howToButtons';
-import { routeTable } from '@/shell/routeTable';
+import { routeTable } from '@/app/routeTable';
 
 describe('how-to buttons by service', () => {
   it.each([

@@ -17,7 +17,7 @@ import { privacyJp } from '@/info/texts/privacy';
 import { drelleTermsJp } from '@/info/texts/drelleTerms';
 import { ulmeriTermsJp, ulmeriTermsShort } from '@/info/texts/ulmeriTerms';
 import { DrelleTermsText, PrivacyText, TermsAppText, UlmeriTermsText } from '@/info/textComponents';
-import { writeJson } from '@/shell/store';
+import { writeJson } from '@/state/store';
 
 const codes = ['jp', 'en', 'ko', 'tr', 'ch2', 'xx'] as const;
 type Code = (typeof codes)[number];

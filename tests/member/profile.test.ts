@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as store from '@/shell/store';
+import * as store from '@/state/store';
 import { saveLanguage } from '@/backend/saveLanguage';
 import type { Fields, Reply } from '@/backend/http';
 import { languageName, useMemberPage } from '@/member/useMemberPage';
 import { useLanguageSetting } from '@/member/useLanguageSetting';
 import { attributeProblem, networkAlert, refusedAlert, useAttributeEdit } from '@/member/useAttributeEdit';
-import type { AttributeForm } from '@/member/registration/attributeOptions';
-import { deferred, fakeBackend, fakeDialogs, settle, unreachable } from '../shell/rootFakes';
+import type { AttributeForm } from '@/ui/attributeOptions';
+import { deferred, fakeBackend, fakeDialogs, settle, unreachable } from '../app/rootFakes';
 
 const tr = (path: string) => `<${path}>`;
 

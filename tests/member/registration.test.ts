@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import * as store from '@/shell/store';
-import type { RegistrationStep } from '@/shell/root/useRootScreen';
+import * as store from '@/state/store';
+import type { RegistrationStep } from '@/app/root/useRootScreen';
 import { useRegistration } from '@/member/registration/useRegistration';
-import { ageOptions, nationalityOptions, prefectureOptions } from '@/member/registration/attributeOptions';
-import { deferred, fakeBackend, fakeDialogs, settle, unreachable } from '../shell/rootFakes';
+import { ageOptions, nationalityOptions, prefectureOptions } from '@/ui/attributeOptions';
+import { deferred, fakeBackend, fakeDialogs, settle, unreachable } from '../app/rootFakes';
 import type { Reply } from '@/backend/http';
 
 function setup(answers: Parameters<typeof fakeBackend>[0] = {}) {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as store from '@/shell/store';
+import * as store from '@/state/store';
 import type { Reply } from '@/backend/http';
-import type { PassRecord } from '@/shell/records';
+import type { PassRecord } from '@/state/records';
 import { PASS_DELAY_MS, confirmText, refusedText, useWithdrawal } from '@/member/useWithdrawal';
 import { setLanguage } from '@/catalogue';
-import { deferred, fakeBackend, fakeDialogs, unreachable } from '../shell/rootFakes';
+import { deferred, fakeBackend, fakeDialogs, unreachable } from '../app/rootFakes';
 
 type Answer = NonNullable<Parameters<typeof fakeBackend>[0]>[string];
 

@@ -14,7 +14,7 @@ vi.mock('@ionic/vue', () => {
     IonInfiniteScroll: tag('ion-infinite-scroll'), IonInfiniteScrollContent: tag('ion-infinite-scroll-content'), useIonRouter: () => router,
   };
 });
-vi.mock('@/shell/AppPage.vue', () => ({
+vi.mock('@/ui/AppPage.vue', () => ({
   default: defineComponent({ props: { title: String }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title }, slots.default?.()) }),
 }));
 

@@ -10,14 +10,14 @@ vi.mock('@ionic/vue', () => {
   const tag = (name: string) => defineComponent({ setup: (_, { slots }) => () => h(name, slots.default?.()) });
   return { IonList: tag('ul'), IonItem: tag('li') };
 });
-vi.mock('@/shell/AppPage.vue', () => ({
+vi.mock('@/ui/AppPage.vue', () => ({
   default: defineComponent({ props: { title: String }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title }, slots.default?.()) }),
 }));
 
 import HowToPage from '@/passes/howto/HowToPage.vue';
 import { headingKeys, howToScreen, howToScreens, pictureAddress, stepContent } from '@/passes/howto/howToScreens';
 import { screens } from '@/passes/screens';
-import { routeTable } from '@/shell/routeTable';
+import { routeTable } from '@/app/routeTable';
 import { howToButtons } from '@/info/howToButtons';
 import { setLanguage, t } from '@/catalogue';
 import { jp } from '@/catalogue/jp';

@@ -9,7 +9,7 @@ vi.mock('@ionic/vue', () => ({
   IonButton: defineComponent({ setup: (_, { slots }) => () => h('button', slots.default?.()) }),
   useIonRouter: () => ({ push: vi.fn() }),
 }));
-vi.mock('@/shell/AppPage.vue', () => ({
+vi.mock('@/ui/AppPage.vue', () => ({
   default: defineComponent({ props: { title: String, back: { type: Boolean, default: true } }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title, 'data-back': String(props.back) }, slots.default?.()) }),
 }));
 const sounds = vi.hoisted(() => ({ playOk: vi.fn(), playNg: vi.fn() }));
@@ -20,7 +20,7 @@ import PassUseNgTr from '@/passes/PassUseNgTr.vue';
 import PassUseNg from '@/passes/PassUseNg.vue';
 import PassUseResult from '@/passes/PassUseResult.vue';
 import { offlinePass } from '@/passes/transport/resultRecords';
-import { resultPictures } from '@/passes/transport/resultPictures';
+import { resultPictures } from '@/ui/result/resultPictures';
 
 const text = (wrapper: ReturnType<typeof mount>, name: string) => wrapper.find(`[data-test="${name}"]`).text();
 

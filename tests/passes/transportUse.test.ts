@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailure, type Fields, type Reply } from '@/backend/http';
 import { useTransportPassTab } from '@/passes/transport/useTransportPassTab';
 import { exchangeDaysText, offlineExchangeText } from '@/passes/transport/transportUse';
-import { NO_SCANNER } from '@/passes/transport/scanner';
+import { NO_SCANNER } from '@/ui/scanner';
 import { t as text } from '@/catalogue';
 import { fakeBackend, heldPass, tabDeps, type FakePhone } from './support';
 import type { TransportPass } from '@/passes/transport/transportPass';

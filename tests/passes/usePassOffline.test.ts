@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expiredPassText, usePassOffline } from '@/passes/transport/usePassOffline';
-import { NO_SCANNER } from '@/passes/transport/scanner';
+import { NO_SCANNER } from '@/ui/scanner';
 import { fakeDialogs, fakePhone, heldPass, type FakePhone } from './support';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTransportPassTab } from '@/passes/transport/useTransportPassTab';
-import { cameraRefusedText } from '@/passes/transport/positionAlert';
+import { cameraRefusedText } from '@/ui/positionAlert';
 import { heldPass, tabDeps, transportPass } from './support';
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerFromMember, customerProblem, nativeLanguageOf, type Customer } from '@/purchase/customerRules';
 import { nativeLanguageOptions } from '@/purchase/customerChoices';
 import { useCardCustomer } from '@/purchase/useCardCustomer';
-import { readRecord } from '@/shell/store';
+import { readRecord } from '@/state/store';
 import { t } from '@/catalogue';
 
 const complete: Customer = { gender: '1', birthday: '30代', national: '日本', prefecture: '東京都', lang: 'ja' };

@@ -7,7 +7,7 @@ import { createAbsentBridge } from '@/platform/absent';
 import type { ScanResult } from '@/platform/definitions';
 import { useCashConfirm } from '@/purchase/useCashConfirm';
 import { cashDateLimits, cashDateProblem, useCashDateSelect } from '@/purchase/useCashDateSelect';
-import { readRecord } from '@/shell/store';
+import { readRecord } from '@/state/store';
 
 const cart = { pass_id: 12, totalPrice: 3000, adult_number: 2, child_number: 0, startDateTime: '2024-05-03 00:00:00', days: 2 };
 

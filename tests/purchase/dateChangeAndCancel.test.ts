@@ -11,7 +11,7 @@ import { afterDateProblem, useAfterDateSelect } from '@/purchase/useAfterDateSel
 import { cancelDetails } from '@/purchase/cancelDetails';
 import { complete, leaveAfter } from '@/purchase/completion';
 import { useCancelOrder, useDateChangeFix } from '@/purchase/confirmActions';
-import { readJson, readRaw, type JsonKey } from '@/shell/store';
+import { readJson, readRaw, type JsonKey } from '@/state/store';
 
 beforeEach(() => {
   localStorage.clear();

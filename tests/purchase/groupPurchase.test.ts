@@ -5,9 +5,9 @@ import type { Reply } from '@/backend/http';
 import { RequestFailure } from '@/backend/http';
 import type { PhoneBridge, PositionResult, ScanResult } from '@/platform/definitions';
 import { scanGroupQr } from '@/purchase/scanGroupQr';
-import { cameraRefusedText } from '@/passes/transport/positionAlert';
+import { cameraRefusedText } from '@/ui/positionAlert';
 import { useGroupCommit } from '@/purchase/confirmActions';
-import { readRaw, readRecord } from '@/shell/store';
+import { readRaw, readRecord } from '@/state/store';
 
 const details = {
   minDate: '2024-07-01',

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBridge } from '../foundation/fakeBridge';
-import { deferred } from '../shell/rootFakes';
+import { deferred } from '../app/rootFakes';
 import type { Reply } from '@/backend/http';
 import type { PhoneBridge } from '@/platform/definitions';
-import { installLifecycleHandlers } from '@/shell/lifecycle';
+import { installLifecycleHandlers } from '@/app/lifecycle';
 import { createCheckoutReturns } from '@/purchase/checkoutReturn';
 import { paymentErrorText, usePaymentConfirm } from '@/purchase/usePaymentConfirm';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatYen, yen } from '@/purchase/money';
 import { personLimitMessage } from '@/purchase/personCount';
 import { usePurchaseSelection } from '@/purchase/usePurchaseSelection';
-import { readRaw, readRecord } from '@/shell/store';
+import { readRaw, readRecord } from '@/state/store';
 
 const transportCart = {
   pass_id: 12,

@@ -4,7 +4,7 @@ import { fakeBridge } from '../foundation/fakeBridge';
 import { useBridge } from '@/platform';
 import { createAbsentBridge } from '@/platform/absent';
 import { purchaseApi } from '@/purchase/requests';
-import type { Cart } from '@/shell/records';
+import type { Cart } from '@/state/records';
 
 const cart: Cart = {
   pass_id: 12,

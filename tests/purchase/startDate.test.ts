@@ -3,7 +3,7 @@ import { addDays, endDateText, isoDate, parseDate, regionDate, useTimes } from '
 import { regionMoment } from '@/backend/regionTime';
 import { dateWindow, nextStep } from '@/purchase/startDateRules';
 import { useDateSelect } from '@/purchase/useDateSelect';
-import { readRecord } from '@/shell/store';
+import { readRecord } from '@/state/store';
 
 const zones = ['Asia/Tokyo', 'UTC', 'America/Los_Angeles'];
 const originalZone = process.env.TZ;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { backendPathPatterns } from '../../server/backendPaths';
-import { routeTable } from '../../src/shell/routeTable';
+import { routeTable } from '../../src/app/routeTable';
 
 const toBackend = (path: string) => backendPathPatterns.some((pattern) => new RegExp(pattern).test(path));
 

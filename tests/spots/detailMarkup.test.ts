@@ -1,7 +1,7 @@
 // How backend markup is sanitised is checked in the browser tests (e2e/coupon-spot):
 // DOMPurify needs a real browser's parser, which happy-dom does not match.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTappedLink } from '@/shell/safeHtml';
+import { openTappedLink } from '@/ui/safeHtml';
 import { useBridge } from '@/platform';
 import { fakeBridge } from '../foundation/fakeBridge';
 

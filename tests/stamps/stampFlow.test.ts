@@ -4,7 +4,7 @@ import { fakeDialogs, fakePhone } from '../passes/support';
 import { config } from '@/config';
 import { webPost } from '@/backend/http';
 import type { ScanResult } from '@/platform/definitions';
-import { readRecord } from '@/shell/store';
+import { readRecord } from '@/state/store';
 import { collectStamp, exchangePrize, type StampFlowDeps } from '@/stamps/stampFlow';
 import { useStampDetail } from '@/stamps/useStampDetail';
 

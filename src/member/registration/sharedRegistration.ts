@@ -4,7 +4,7 @@ import { post } from '@/backend/http';
 import { saveLanguage } from '@/backend/saveLanguage';
 import { setLanguage, t } from '@/catalogue';
 import { dialogs } from '@/platform/dialogs';
-import { sharedRootScreen } from '@/shell/root/sharedRootScreen';
+import { sharedRootScreen } from '@/app/root/sharedRootScreen';
 import { useRegistration, type Registration } from './useRegistration';
 
 let shared: Registration | undefined;

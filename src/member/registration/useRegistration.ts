@@ -2,11 +2,11 @@
 // language, attributes and terms, e-mail address, and the mailed code.
 import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
-import * as store from '@/shell/store';
+import * as store from '@/state/store';
 import type { Fields, Reply, TwoPathOptions } from '@/backend/http';
 import type { Dialogs } from '@/platform/dialogs';
-import type { RegistrationStep } from '@/shell/root/useRootScreen';
-import { JAPAN } from './attributeOptions';
+import type { RegistrationStep } from '@/app/root/useRootScreen';
+import { JAPAN } from '@/ui/attributeOptions';
 import { errorText } from '@/platform/errorText';
 import { stringField, succeeded } from '@/backend/replyFields';
 

@@ -2,7 +2,7 @@
 // the texts of one list item each.
 import { fixedText, t } from '@/catalogue';
 import type { Reply } from '@/backend/http';
-import { recordsIn } from '@/shell/records';
+import { recordsIn } from '@/state/records';
 import { readableId } from '@/spots/spotRecord';
 
 /** Element of the purchase history reply's `history`. */

@@ -3,8 +3,8 @@
 // when it refused one the last time (it is sent again all the same).
 import { fixedText } from '@/catalogue';
 import { queueRefusals, refusalOf } from '@/backend/queueRefusals';
-import { recordsIn, type QueuedUse } from '@/shell/records';
-import { readList } from '@/shell/store';
+import { recordsIn, type QueuedUse } from '@/state/records';
+import { readList } from '@/state/store';
 import { useKindText } from '../transport/liveResult';
 
 export interface WaitingUse {

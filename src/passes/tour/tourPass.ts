@@ -1,5 +1,5 @@
 // A tour pass as the backend lists it, and what its page shows for it.
-import type { PassRecord, UseStock } from '@/shell/records';
+import type { PassRecord, UseStock } from '@/state/records';
 import { flagSet } from '../transport/passBlocks';
 
 export interface TourPass extends PassRecord {

@@ -1,5 +1,5 @@
 // Which scanned codes a held pass accepts while there is no network.
-import { readJson } from '@/shell/store';
+import { readJson } from '@/state/store';
 import { regionMinute, regionMoment } from '@/backend/regionTime';
 
 /**

@@ -1,6 +1,6 @@
 // Which blocks the transport tab shows for the pass in view. One pure rule,
 // so that every service and state can be checked as a table.
-import type { PassRecord } from '@/shell/records';
+import type { PassRecord } from '@/state/records';
 
 /** A flag of a backend record: not set when absent, empty, 0, "0" or false. */
 export function flagSet(value: unknown): boolean {

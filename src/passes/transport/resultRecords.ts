@@ -1,6 +1,6 @@
 // What the result screens read on opening. A missing record shows empty fields.
-import { readRecord } from '@/shell/store';
-import type { UseRecord } from '@/shell/records';
+import { readRecord } from '@/state/store';
+import type { UseRecord } from '@/state/records';
 import type { TransportPass } from './transportPass';
 import { textOf } from '@/backend/replyFields';
 

@@ -3,8 +3,8 @@
 // network neither sees nor picks uses already spent. The backend's next list
 // replaces them with its own counts.
 import { isFilled } from '@/backend/replyFields';
-import { recordsIn } from '@/shell/records';
-import { readList, writeJson } from '@/shell/store';
+import { recordsIn } from '@/state/records';
+import { readList, writeJson } from '@/state/store';
 import type { TransportPass } from './transportPass';
 
 const same = (a: unknown, b: unknown): boolean => isFilled(a) && String(a) === String(b);

@@ -1,5 +1,5 @@
 // The transport pass record as the backend's list sends it (the fields the app reads).
-import type { Id, PassRecord } from '@/shell/records';
+import type { Id, PassRecord } from '@/state/records';
 
 /** One ticket of a ticket book (service 2). */
 export interface PassTicket {

@@ -5,11 +5,11 @@ import { fixedText } from '@/catalogue';
 import { reactive } from 'vue';
 import type { TransportPassSummary } from '@/backend/fetchers';
 import type { Dialogs, Loading } from '@/platform/dialogs';
-import { recordsIn, type QueuedUse } from '@/shell/records';
+import { recordsIn, type QueuedUse } from '@/state/records';
 import { isFilled } from '@/backend/replyFields';
-import { readList, readRaw, replaceJson, writeJson, writeRaw } from '@/shell/store';
+import { readList, readRaw, replaceJson, writeJson, writeRaw } from '@/state/store';
 import { flagSet, type ServiceId } from './passBlocks';
-import { cameraRefusedText, positionAlertText } from './positionAlert';
+import { cameraRefusedText, positionAlertText } from '@/ui/positionAlert';
 import { regionMoment } from '@/backend/regionTime';
 import type { TransportPass } from './transportPass';
 import { dateChangeCart, purchaseCart } from '../passCarts';
@@ -17,7 +17,7 @@ import { keepTransportPasses } from '../passCaches';
 import { setMarker } from '@/backend/marker';
 import { transportUse, type UseDeps, type UseMode, type UseState } from './transportUse';
 import { errorText } from '@/platform/errorText';
-import { tabTimers } from '@/shell/tabTimers';
+import { tabTimers } from '@/ui/tabTimers';
 
 export type CarouselStage = 'waiting' | 'setUp' | 'active';
 

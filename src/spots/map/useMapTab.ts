@@ -4,14 +4,14 @@ import { reactive } from 'vue';
 import { t } from '@/catalogue';
 import type { SpotQuery } from '@/backend/fetchers';
 import type { Fields, Reply } from '@/backend/http';
-import { recordsIn } from '@/shell/records';
+import { recordsIn } from '@/state/records';
 import type { PositionResult } from '@/platform/definitions';
 import type { LatLng, MapMarker, MapService, MapView } from '@/platform/maps/definitions';
 import { centreFor, toLatLng, type Point } from './centring';
 import { directionsUrl } from '../directions';
 import { INFO_MAX_WIDTH, spotInfoWindow, type SpotEntry } from './spotInfo';
 import { errorText } from '@/platform/errorText';
-import { tabTimers } from '@/shell/tabTimers';
+import { tabTimers } from '@/ui/tabTimers';
 
 export interface Area {
   id: string | number;
