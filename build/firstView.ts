@@ -42,7 +42,7 @@ function neededFiles(bundle: OutputBundle, root: string, base: string, loaded: S
   for (const [state, modules] of Object.entries(stateModules)) {
     const files = new Set<string>();
     const visit = (chunk: OutputChunk) => {
-      if (files.has(chunk.fileName) || loaded.has(chunk.fileName)) return;
+      if (files.has(chunk.fileName) || loaded.has(`${base}${chunk.fileName}`)) return;
       files.add(chunk.fileName);
       for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) files.add(css);
       for (const imported of chunk.imports) {
@@ -76,7 +76,8 @@ export function firstView(): Plugin {
       async handler(html, ctx) {
         // Only the app's page (the bench's blank page is built with this configuration too).
         if (!ctx.bundle || !Object.values(ctx.bundle).some((c) => c.type === 'chunk' && c.moduleIds.includes(path.join(root, stateModules.service[0])))) return html;
-        const loaded = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1].replace(base.slice(1), '')));
+        // What the page already loads (the entry and its preloads) is not asked for twice.
+        const loaded = new Set([...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]));
         const needs = neededFiles(ctx.bundle as unknown as OutputBundle, root, base, loaded);
         const markup = await renderViews(root);
         const start = `${markup}<script type="application/json" id="first-view-needs">${JSON.stringify(needs)}</script><script>${firstViewScript}</script>`;

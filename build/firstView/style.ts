@@ -27,7 +27,6 @@ h2{margin:0}
 .slide{width:100%;aspect-ratio:2/1;object-fit:cover}
 .pad{padding:16px}
 .heading{margin:22px 0 12px;padding-left:10px;border-left:4px solid currentColor;font-size:17px;line-height:1.2;font-weight:700;color:#1f6fb2}
-.pad>.heading:first-child{margin-top:22px}
 .tiles{display:grid;grid-template-columns:1fr 1fr;gap:10px}
 .tile{display:flex;flex-direction:column;align-items:center;gap:6px;padding:14px 10px;border:1px solid #d9e3ec;border-radius:12px;background:#fff;color:#1f3b57;text-align:center;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 .tile.styled{border-color:transparent}

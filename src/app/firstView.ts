@@ -8,7 +8,7 @@ const MOST_MS = 4000;
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The app's screen beneath is drawn: its page shown, its content there, Ionic's elements rendered, its pictures on screen in. */
-export function appScreenDrawn(doc: Document = document): boolean {
+function appScreenDrawn(doc: Document = document): boolean {
   if (doc.querySelector('.route-chunk-failure')) return true;
   const page = doc.querySelector('ion-app .ion-page:not(.ion-page-invisible)');
   const content = page?.querySelector('ion-content');
