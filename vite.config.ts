@@ -7,6 +7,8 @@ import { backendPathPatterns } from './server/backendPaths';
 import { ionicElementsWhereUsed } from './build/ionicElementsWhereUsed';
 import { precompress } from './build/precompress';
 import { crewManifest, webManifest } from './build/webManifest';
+import { firstViewChunk } from './build/firstViewChunk';
+import { firstView } from './build/firstView';
 
 // @ionic/core declares no sideEffects, so without this every Ionic component
 // would land in the entry chunk whether a screen uses it or not.
@@ -44,6 +46,7 @@ export default defineConfig({
       },
     },
     ionicElementsWhereUsed(),
+    firstView(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -53,6 +56,7 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id) => !sideEffectFree.some((re) => re.test(id)),
       },
+      output: { codeSplitting: { groups: [{ name: firstViewChunk(fileURLToPath(new URL('.', import.meta.url))), includeDependenciesRecursively: false, debugName: 'first view' }] } },
     },
   },
   // `npm run dev` starts the backend beside this server; the page reaches it on its own origin.

@@ -73,7 +73,7 @@ for (const { lang, place, history } of [
     });
     expect(await used.json()).toMatchObject({ result: 1 });
     const page = await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang }) });
-    await page.locator('ion-menu-button').click();
+    await page.locator('.menu-button').click();
     await page.locator('ion-menu ion-item').filter({ hasText: history }).click();
     const shown = shownPage(page);
     await shown.locator('.history-switch-button').nth(1).click();

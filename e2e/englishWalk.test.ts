@@ -43,7 +43,7 @@ const tab = (id: string) => async (page: Page) => {
   await expect(page.locator(`#tab-button-${id}`)).toHaveClass(/tab-selected/);
 };
 const sidePanel = async (page: Page) => {
-  await page.locator('ion-menu-button').click();
+  await page.locator('.menu-button').click();
   await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
 };
 

@@ -70,7 +70,7 @@ test('the history lists the purchases, the cancelled one marked, and the uses: a
   expect(await entered.json()).toMatchObject({ result: 1 });
 
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
-  await page.locator('ion-menu-button').click();
+  await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item').filter({ hasText: 'History' }).click();
   await expect(page).toHaveURL(/\/history$/);
   const shown = shownPage(page);

@@ -6,7 +6,7 @@ import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
 async function openFromPanel(page: Page, entry: string): Promise<void> {
-  await page.locator('ion-menu-button').click();
+  await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
 
@@ -126,7 +126,7 @@ test('a member changes the language, edits an attribute and withdraws; the next 
   // The next start: the registration, in the kept language, and a new identifier.
   await shownPage(page).getByRole('button', { name: jp.Title.home }).click();
   await expect(page.locator('.registration-step[data-step="selectLang"]')).toBeVisible();
-  await expect(page.locator('ion-menu-button')).toHaveCount(0);
+  await expect(page.locator('.menu-button')).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user_id') ?? '[]') as string[]), { timeout: 10_000 })
     .toEqual([expect.stringMatching(/^[A-Za-z0-9_-]{22}$/)]);
@@ -143,7 +143,7 @@ for (const service of ['1', '2', '3'] as const) {
   }, info) => {
     const userId = createRegisteredMember(server.db, { lang: 'jp' });
     await openApp('/', { store: registeredStore({ userId, lang: 'jp', service }) });
-    await page.locator('ion-menu-button').click();
+    await page.locator('.menu-button').click();
     const entry = page.locator('ion-menu ion-item', { hasText: '言語／Language' });
     await expect(entry.locator('.entry-icon')).toBeVisible();
     await page.screenshot({ path: info.outputPath(`${info.project.name}-panel-language-jp-${service}.png`) });
@@ -162,7 +162,7 @@ for (const service of ['1', '2', '3'] as const) {
     expect(await page.evaluate(() => localStorage.getItem('locales'))).toBe('["en"]');
 
     // The same entry, the same words, in English.
-    await page.locator('ion-menu-button').click();
+    await page.locator('.menu-button').click();
     await expect(page.locator('ion-menu ion-item', { hasText: '言語／Language' }).locator('.entry-icon')).toBeVisible();
     await expect(page.locator('ion-menu ion-item', { hasText: en.Title.mypage })).toBeVisible();
   });

@@ -174,7 +174,7 @@ test.describe('code that cannot be fetched', () => {
     await expect(transportTab(page)).toBeVisible();
     const restore = await failChunks(page, /PassHistory/);
     const openHistory = async () => {
-      await page.locator('ion-menu-button').click();
+      await page.locator('.menu-button').click();
       await page.locator('ion-menu ion-item').filter({ hasText: 'History' }).click();
     };
 

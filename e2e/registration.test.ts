@@ -52,7 +52,7 @@ test('a new phone registers in English and then sees the all-regions top', async
   const shot = `${info.project.name}-registration-en`;
   await openApp('/');
   await expect(step(page, 'selectLang')).toBeVisible();
-  await expect(page.locator('ion-menu-button')).toHaveCount(0);
+  await expect(page.locator('.menu-button')).toHaveCount(0);
   const firstId = await waitForMemberId(page);
 
   await step(page, 'selectLang').locator('ion-button').click();
@@ -113,7 +113,7 @@ test('a new phone registers in English and then sees the all-regions top', async
   await page.getByRole('button', { name: en.Title.home }).click();
   await expect(page.getByRole('heading', { name: 'Our regions' })).toBeVisible();
   await expect(page.locator('.registration-step')).toHaveCount(0);
-  await expect(page.locator('ion-menu-button')).toBeVisible();
+  await expect(page.locator('.menu-button')).toBeVisible();
 });
 
 test('registering in Japanese switches the labels of step 2 at once', async ({ openApp, page, server }, info) => {

@@ -21,7 +21,7 @@ test('a registered member without a service sees the all-regions top and an empt
   await expect(tabBar(page)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath(`${info.project.name}-top-jp.png`) });
 
-  await page.locator('ion-menu-button').click();
+  await page.locator('.menu-button').click();
   await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
   await expect(panelEntries(page)).toHaveCount(0);
 });
@@ -72,7 +72,7 @@ test('choosing service 1 reloads into its home; "Title.allTop" goes back without
   await page.goBack();
   await expect(tabBar(page)).toBeVisible();
 
-  await page.locator('ion-menu-button').click();
+  await page.locator('.menu-button').click();
   await expect(panelEntries(page)).toHaveCount(9);
   await page.screenshot({ path: info.outputPath(`${info.project.name}-panel-service1-jp.png`) });
   await panelEntries(page).first().click();
@@ -85,7 +85,7 @@ test('choosing service 1 reloads into its home; "Title.allTop" goes back without
   await expect(page.getByRole('heading', { name: '各地域のご案内' })).toBeVisible();
   expect(await pageMarked(page)).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('service_id'))).toBe('');
-  await page.locator('ion-menu-button').click();
+  await page.locator('.menu-button').click();
   await expect(panelEntries(page)).toHaveText([jp.Title.terms, jp.Title.privacy, jp.Title.mypage, '言語／Language', jp.Title.history, '退会する']);
 });
 
@@ -110,7 +110,7 @@ test('the service homes in English: tabs, tiles and the transport mark', async (
   await tabs.nth(4).click();
   await expect(page).toHaveURL(/\/$|\/\?/);
   await expect(page.locator('.home-pane')).toHaveCount(0);
-  await page.locator('ion-menu-button').click();
+  await page.locator('.menu-button').click();
   await expect(panelEntries(page)).toHaveCount(9);
   await page.screenshot({ path: info.outputPath(`${info.project.name}-panel-service1-en.png`) });
   await page.locator('ion-menu ion-item').filter({ hasText: en.Title.bus_exchange_info }).click();

@@ -57,7 +57,7 @@ for (const [width, lang] of [[390, 'en'], [360, 'jp']] as const) {
       const shot = (name: string) => page.screenshot({ path: info.outputPath(`safe-area-${info.project.name}-${width}-${lang}-${name}.png`) });
 
       await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
-      await expectInside(page, page.locator('ion-menu-button').first(), 'menu button');
+      await expectInside(page, page.locator('.menu-button').first(), 'menu button');
       for (const tab of await page.locator('ion-tab-bar ion-tab-button').all()) await expectInside(page, tab, 'tab');
       await shot('home');
 
@@ -66,7 +66,7 @@ for (const [width, lang] of [[390, 'en'], [360, 'jp']] as const) {
       await expectInside(page, page.locator('#tab-button-transports'), 'transport tab');
       await shot('transport');
 
-      await page.locator('ion-menu-button').first().click();
+      await page.locator('.menu-button').first().click();
       const panel = page.locator('ion-menu');
       await expect(panel.locator('ion-title')).toBeVisible();
       await expectInside(page, panel.locator('ion-title'), 'side panel title');

@@ -48,7 +48,8 @@ test.describe('start-up of a registered member with a service', () => {
       server,
     }, info) => {
       const chunks = watchChunks(page);
-      const entry = page.waitForResponse((r) => /\/assets\/index-[\w-]+\.js$/.test(r.url()));
+      // The entry's code (the entry chunk itself is a few lines that start it).
+      const entry = page.waitForResponse((r) => /\/assets\/app-[\w-]+\.js$/.test(r.url()));
       await openApp('/', { store: member(server, lang) });
       const table = lang === 'jp' ? jp : en;
       await expect(page.getByRole('heading', { name: table.Title.aboutApp })).toBeVisible();
@@ -56,7 +57,7 @@ test.describe('start-up of a registered member with a service', () => {
 
       // The carousel takes the first slide's place; the side panel is there to open.
       await expect(page.locator('.home-pane .slide-swiper .swiper-initialized')).toBeVisible();
-      await page.locator('ion-menu-button').click();
+      await page.locator('.menu-button').click();
       await expect(page.locator('ion-menu ion-item')).toHaveCount(9);
       await page.screenshot({ path: info.outputPath(`${info.project.name}-home-panel-${lang}.png`) });
       // A close asked for while the panel still slides in is ignored by Ionic: ask until it takes.
@@ -82,7 +83,7 @@ test.describe('start-up of a registered member with a service', () => {
       await route.continue();
     });
     await openApp('/', { store: member(server, 'en') });
-    await page.locator('ion-menu-button').click();
+    await page.locator('.menu-button').click();
     await expect(page.locator('ion-menu')).toHaveCount(0);
     release();
     await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
@@ -94,13 +95,13 @@ test.describe('start-up of a registered member with a service', () => {
     await page.route(panelCode, (route) => route.abort('internetdisconnected'));
     await openApp('/', { store: member(server, 'en') });
     await page.waitForLoadState('networkidle');
-    await page.locator('ion-menu-button').click();
+    await page.locator('.menu-button').click();
     await expect(page.locator('ion-menu')).toHaveCount(0);
     await page.unroute(panelCode);
-    await page.locator('ion-menu-button').click();
+    await page.locator('.menu-button').click();
     await expect(page.locator('ion-menu')).toHaveCount(1);
     await expect(async () => {
-      if (!(await page.locator('ion-menu ion-item').first().isVisible())) await page.locator('ion-menu-button').click();
+      if (!(await page.locator('ion-menu ion-item').first().isVisible())) await page.locator('.menu-button').click();
       await expect(page.locator('ion-menu ion-item').first()).toBeVisible({ timeout: 1000 });
     }).toPass();
   });

@@ -83,7 +83,7 @@ test('the store home keeps the member as card user on its first opening only', a
 test('the side panel of service 1 opens the store home', async ({ openApp, page, server }) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('.menu-button').first().click();
   await page.locator('ion-menu ion-item', { hasText: 'JCB PREMO Card' }).click();
   await expect(page).toHaveURL(/\/store$/);
 });

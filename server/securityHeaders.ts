@@ -3,13 +3,18 @@
 // service worker and the checkout page live with.
 import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
+import { createHash } from 'node:crypto';
+import { firstViewScript } from '../shared/firstViewScript';
 
 const google = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
+
+/** The page's one inline script (the start script of its first view), allowed by its hash alone. */
+export const firstViewScriptSource = `'sha256-${createHash('sha256').update(firstViewScript).digest('base64')}'`;
 
 export const contentSecurityPolicy = {
   defaultSrc: ["'self'"],
   // The map script loads further code of its own and evaluates some of it.
-  scriptSrc: ["'self'", ...google, "'unsafe-eval'", 'blob:'],
+  scriptSrc: ["'self'", firstViewScriptSource, ...google, "'unsafe-eval'", 'blob:'],
   styleSrc: ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'],
   fontSrc: ["'self'", 'data:', 'https://fonts.gstatic.com'],
   imgSrc: ["'self'", 'https:', 'data:', 'blob:'],

@@ -1,33 +1,41 @@
+// The app's router. It starts with the root screen's paths only; the whole
+// table comes once the first screen is painted, or at once when a path outside
+// the root screen is opened first.
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
-import { routeTable } from './routeTable';
-import { allScreens } from './screens';
-import type { ScreenMap } from '@/ui/screenDef';
+import type { Router, RouteRecordRaw } from 'vue-router';
 import { watchRouteChunks } from '@/ui/routeChunks';
+import { shellScreens } from './shellScreens';
 
-const placeholder = () => import('./PlaceholderPage.vue');
+const TABLE_LOADER = 'route-table';
+const rootMeta = { title: shellScreens.root.title, screen: 'root' };
 
-/** Vue Router records for the table; the start page `/` is the root screen too. */
-export function buildRoutes(screens: ScreenMap = allScreens): RouteRecordRaw[] {
-  const records: RouteRecordRaw[] = [
-    { path: '/', component: screens.root.load ?? placeholder, meta: { title: screens.root.title, screen: 'root' } },
-  ];
-  for (const entry of routeTable) {
-    const screen = screens[entry.screen];
-    if (!screen) throw new Error(`route ${entry.path}: no screen ${entry.screen}`);
-    records.push({
-      path: entry.path,
-      component: screen.load ?? placeholder,
-      meta: { title: screen.title, screen: entry.screen },
-    });
-  }
-  records.push({ path: '/:unknown(.*)*', component: () => import('./NotFoundPage.vue'), meta: { title: 'Not found' } });
-  return records;
+let installing: Promise<void> | undefined;
+
+/** Adds the whole route table (once; a failed fetch is tried again on the next call). */
+export function installRouteTable(router: Router): Promise<void> {
+  return (installing ??= import('./routeRecords').then(
+    ({ buildRoutes }) => {
+      if (router.hasRoute(TABLE_LOADER)) router.removeRoute(TABLE_LOADER);
+      // The root screen's own paths are there from the start.
+      for (const record of buildRoutes()) if (record.path !== '/' && record.meta?.screen !== 'root') router.addRoute(record);
+    },
+    (e: unknown) => {
+      installing = undefined;
+      throw e;
+    },
+  ));
 }
 
 export function createAppRouter() {
+  const root = shellScreens.root.load!;
+  const routes: RouteRecordRaw[] = [
+    { path: '/', component: root, meta: rootMeta },
+    { path: '/home/', component: root, meta: rootMeta },
+    // Any other path waits for the table, then is matched again against it.
+    { path: '/:unknown(.*)*', name: TABLE_LOADER, component: root, beforeEnter: (to) => installRouteTable(router).then(() => to.fullPath) },
+  ];
   // strict: false (the default) makes a trailing slash optional on both sides.
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
   watchRouteChunks(router);
   return router;
 }

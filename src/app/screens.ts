@@ -1,6 +1,6 @@
 // All screens by key: the shell's own and each subsystem's.
 import type { ScreenMap } from '@/ui/screenDef';
-import { loadRootPage } from './root/mainViewLoaders';
+import { shellScreens } from './shellScreens';
 import { screens as member } from '@/member/screens';
 import { screens as passes } from '@/passes/screens';
 import { screens as purchase } from '@/purchase/screens';
@@ -9,10 +9,6 @@ import { screens as coupons } from '@/coupons/screens';
 import { screens as spots } from '@/spots/screens';
 import { screens as stamps } from '@/stamps/screens';
 import { screens as info } from '@/info/screens';
-
-export const shellScreens: ScreenMap = {
-  root: { title: 'Title.app', load: loadRootPage },
-};
 
 export const allScreens: ScreenMap = {
   ...shellScreens,

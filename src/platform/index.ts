@@ -1,10 +1,8 @@
-// Chooses the phone bridge once, at start-up.
-import { Capacitor } from '@capacitor/core';
+// Chooses the phone bridge once, at start-up. Only the chosen bridge's code is
+// fetched: a plain browser, the commonest first visit, fetches none, and
+// Capacitor's plugins come only inside the native shell.
 import type { PhoneBridge } from './definitions';
 import { createAbsentBridge } from './absent';
-import { createNativeBridge } from './native';
-import { createSimulatedBridge } from './simulated';
-import { createWebPhoneBridge } from './webPhone';
 import { takeCheckoutReturn } from './returnChannel';
 
 export type { PhoneBridge } from './definitions';
@@ -33,12 +31,20 @@ export function webPhoneChosen(setting = import.meta.env.VITE_WEB_PHONE, view: P
   return homeScreen || view.matchMedia('(display-mode: standalone)').matches;
 }
 
+/**
+ * Inside the native shell, whose bridge script defines `window.Capacitor`
+ * before the page's own scripts run (read without loading @capacitor/core).
+ */
+export function inNativeShell(view: { Capacitor?: { isNativePlatform?: () => boolean } } = window as never): boolean {
+  return view.Capacitor?.isNativePlatform?.() === true;
+}
+
 let bridge: PhoneBridge | undefined;
 
-export function chooseBridge(): PhoneBridge {
-  if (Capacitor.isNativePlatform()) bridge = createNativeBridge();
-  else if (simulatorChosen()) bridge = createSimulatedBridge();
-  else if (webPhoneChosen()) bridge = createWebPhoneBridge();
+export async function chooseBridge(): Promise<PhoneBridge> {
+  if (inNativeShell()) bridge = (await import('./native')).createNativeBridge();
+  else if (simulatorChosen()) bridge = (await import('./simulated')).createSimulatedBridge();
+  else if (webPhoneChosen()) bridge = (await import('./webPhone')).createWebPhoneBridge();
   else {
     bridge = createAbsentBridge();
     // The checkout opened by an installed app returns in the phone's plain browser: tell the app's window.

@@ -14,24 +14,11 @@ import type {
   ScanResult,
 } from './definitions';
 import { toPosition } from './absent';
+import { errorCode, QR_CODE_HINT, scanFailure } from './scanReading';
 import { ClientTimeouts, withDeadline } from './timeouts';
 import { errorText } from './errorText';
-import { chooseNativeCard } from './card';
+import { chooseNativeCard } from './nativeCard';
 import { cameraStatus, requestCamera } from './browserCamera';
-
-function errorCode(e: unknown): string | number | undefined {
-  return typeof e === 'object' && e !== null ? (e as { code?: string | number }).code : undefined;
-}
-
-// The barcode scanner rejects with "OS-PLUG-BARC-0006" when the user closes it.
-const SCAN_CANCELLED = 'OS-PLUG-BARC-0006';
-export const QR_CODE_HINT = 0;
-
-export function scanFailure(e: unknown): ScanResult {
-  const message = errorText(e);
-  if (errorCode(e) === SCAN_CANCELLED || /cancel/i.test(message)) return { kind: 'cancelled' };
-  return { kind: 'error', message };
-}
 
 // Geolocation's native errors carry "OS-PLUG-GLOC-00nn"; the web view's the W3C numbers.
 const deniedCodes = ['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008', 'OS-PLUG-GLOC-0009'];

@@ -8,7 +8,7 @@ import { browserPosition } from './absent';
 import { absentCard } from './card';
 import { cameraStatus, requestCamera } from './browserCamera';
 import { createFetchHttp } from './fetchHttp';
-import { QR_CODE_HINT, scanFailure } from './native';
+import { QR_CODE_HINT, scanFailure } from './scanReading';
 import { listenForReturns, takeCheckoutReturn } from './returnChannel';
 import { errorText } from './errorText';
 import { fixedText } from '@/catalogue';

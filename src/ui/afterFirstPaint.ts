@@ -57,3 +57,9 @@ export function loadThenShowWhenQuiet(load: () => Promise<unknown>, show: () => 
     .then(() => job?.());
   return () => (job = undefined);
 }
+
+/** Settles once the page's load event has fired. */
+export function whenLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => addEventListener('load', () => resolve(), { once: true }));
+}

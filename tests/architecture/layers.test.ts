@@ -22,7 +22,7 @@ const edges = importEdges();
 
 describe('layers', () => {
   it('reads the imports it checks', () => {
-    expect(edges).toContainEqual({ from: 'app/router.ts', to: 'ui/screenDef.ts', lazy: false });
+    expect(edges).toContainEqual({ from: 'app/router.ts', to: 'ui/routeChunks.ts', lazy: false });
     expect(edges).toContainEqual({ from: 'app/root/mainViewLoaders.ts', to: 'passes/TransportPassTab.vue', lazy: true });
   });
 

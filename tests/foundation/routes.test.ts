@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { buildRoutes } from '@/app/router';
+import { buildRoutes } from '@/app/routeRecords';
 import { allScreens } from '@/app/screens';
 import { routeTable } from '@/app/routeTable';
 

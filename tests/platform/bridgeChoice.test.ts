@@ -24,18 +24,18 @@ describe('choice of the phone bridge', () => {
     expect(simulatorChosen('', sessionStorage)).toBe(false);
   });
 
-  it('takes the native shell first, then the simulator, else none', () => {
+  it('takes the native shell first, then the simulator, else none', async () => {
     sessionStorage.setItem('device', 'simulator');
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
-    expect(chooseBridge()).toMatchObject({ present: true, platform: 'ios' });
+    expect(await chooseBridge()).toMatchObject({ present: true, platform: 'ios' });
 
     vi.mocked(Capacitor.isNativePlatform).mockReturnValue(false);
     delete window.simulatedDevice;
-    expect(chooseBridge()).toMatchObject({ present: true, platform: 'android' });
+    expect(await chooseBridge()).toMatchObject({ present: true, platform: 'android' });
     expect(window.simulatedDevice).toBeDefined();
 
     sessionStorage.clear();
-    expect(chooseBridge()).toMatchObject({ present: false, platform: 'web' });
+    expect(await chooseBridge()).toMatchObject({ present: false, platform: 'web' });
   });
 });

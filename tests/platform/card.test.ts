@@ -12,7 +12,8 @@ vi.mock('@capacitor/core', async (original) => {
   };
 });
 
-const { absentCard, chooseNativeCard, createCardServiceClient, NO_CARD_MODULE } = await import('@/platform/card');
+const { absentCard, createCardServiceClient, NO_CARD_MODULE } = await import('@/platform/card');
+const { chooseNativeCard } = await import('@/platform/nativeCard');
 const { cardSettings } = await import('@/config');
 
 afterEach(() => {

@@ -16,7 +16,8 @@ vi.mock('@capacitor/network', () => ({
   Network: { getStatus: async () => ({ connected: true }), addListener: async () => ({ remove: async () => {} }) },
 }));
 
-const { createNativeBridge, launchUrl, positionErrorCode, scanFailure } = await import('@/platform/native');
+const { createNativeBridge, launchUrl, positionErrorCode } = await import('@/platform/native');
+const { scanFailure } = await import('@/platform/scanReading');
 
 afterEach(() => vi.useRealTimers());
 

@@ -161,7 +161,7 @@ describe('web phone checkout return', () => {
     const other = new BroadcastChannel(DEVICE_CHANNEL);
     other.addEventListener('message', (e: MessageEvent) => heard(e.data));
     history.replaceState(null, '', checkoutReturnAddress(location.origin).replace(location.origin, ''));
-    expect(chooseBridge().present).toBe(false);
+    expect((await chooseBridge()).present).toBe(false);
     await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     expect(location.search).toBe('');
     other.close();

@@ -4,6 +4,7 @@ import { formBody, startServer, type FormFields, type Harness } from './harness'
 import { settingsFromEnv, type Limits } from '../../server/settings';
 import { japanSecond } from '../../server/time';
 import { codes, createRegisteredMember, holdPass, issueIdentifier, japanToday, latestMailCode, seedIds } from '../../server/testing';
+import { firstViewScriptSource } from '../../server/securityHeaders';
 
 let s: Harness;
 afterEach(() => s.close());
@@ -308,7 +309,8 @@ describe('security headers', () => {
     const csp = String(reply.headers['content-security-policy']);
     for (const directive of [
       "default-src 'self'",
-      "script-src 'self' https://*.googleapis.com https://*.gstatic.com https://*.google.com 'unsafe-eval' blob:",
+      // The page's one inline script by its hash, never any inline script.
+      `script-src 'self' ${firstViewScriptSource} https://*.googleapis.com https://*.gstatic.com https://*.google.com 'unsafe-eval' blob:`,
       "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
       "img-src 'self' https: data: blob:",
       "worker-src 'self' blob:",

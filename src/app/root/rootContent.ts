@@ -53,7 +53,7 @@ export function buildServiceTiles(): ServiceTile[] {
   return (['1', '2', '3'] as const).map((service) => ({
     service,
     name: serviceNames[service],
-    picture: appPicture(`service-${service}.svg`),
+    picture: appPicture(`service-${service}.webp`),
   }));
 }
 
@@ -62,32 +62,32 @@ const offer = (id: number): RootAction => ({ kind: 'screen', path: `/offer/${id}
 /** Slide lists by service; key 0 is the all-regions top. */
 export function buildSlides(): Record<0 | ServiceId, Slide[]> {
   return {
-    0: [{ picture: appPicture('slide-top.svg'), alt: 'Trevalo', action: offer(1) }],
+    0: [{ picture: appPicture('slide-top.webp'), alt: 'Trevalo', action: offer(1) }],
     '1': [
-      { picture: sitePicture('slide-corvana-prices.svg'), alt: 'Corvana pass prices', action: offer(1) },
-      { picture: appPicture('slide-corvana-offer.svg'), alt: 'Corvana offer', action: offer(1) },
-      { picture: appPicture('slide-zabeni.svg'), alt: 'Zabeni', action: { kind: 'link', url: outsideLinks.zabeni, target: '_blank' } },
+      { picture: sitePicture('slide-corvana-prices.webp'), alt: 'Corvana pass prices', action: offer(1) },
+      { picture: appPicture('slide-corvana-offer.webp'), alt: 'Corvana offer', action: offer(1) },
+      { picture: appPicture('slide-zabeni.webp'), alt: 'Zabeni', action: { kind: 'link', url: outsideLinks.zabeni, target: '_blank' } },
       {
-        picture: appPicture('slide-area-map.svg'),
+        picture: appPicture('slide-area-map.webp'),
         alt: 'Area map',
         action: { kind: 'popup', id: 'popup-map', picture: appPicture('popup-area-map.svg') },
       },
       {
-        picture: appPicture('slide-important.svg'),
+        picture: appPicture('slide-important.webp'),
         alt: 'Important notice',
         action: { kind: 'popup', id: 'popup-important2', picture: appPicture('popup-important.svg') },
       },
     ],
     '2': [
-      { picture: sitePicture('slide-drelle-ticket.svg'), alt: 'Drelle coupon ticket', action: { kind: 'pane', pane: 'transports' } },
+      { picture: sitePicture('slide-drelle-ticket.webp'), alt: 'Drelle coupon ticket', action: { kind: 'pane', pane: 'transports' } },
       {
-        picture: sitePicture('slide-drelle-notice.svg'),
+        picture: sitePicture('slide-drelle-notice.webp'),
         alt: 'Drelle notice',
         action: { kind: 'popup', id: 'popup-important2', picture: sitePicture('popup-drelle-notice.svg') },
       },
-      { picture: sitePicture('slide-drelle-offer.svg'), alt: 'Drelle offer', action: offer(2) },
+      { picture: sitePicture('slide-drelle-offer.webp'), alt: 'Drelle offer', action: offer(2) },
     ],
-    '3': [{ picture: appPicture('slide-ulmeri.svg'), alt: 'Ulmeri bus', action: { kind: 'pane', pane: 'transports' } }],
+    '3': [{ picture: appPicture('slide-ulmeri.webp'), alt: 'Ulmeri bus', action: { kind: 'pane', pane: 'transports' } }],
   };
 }
 
@@ -98,59 +98,59 @@ export function buildMenus(): Record<ServiceId, MenuTile[]> {
   const ulmeri = { background: '#3C9FC9', color: 'var(--app-ulmeri-contrast)', heading: 'var(--app-ulmeri-text)' };
   return {
     '1': [
-      { title: t('Title.transportbig'), description: t('Description.feat2'), picture: appPicture('menu-bus.svg'), action: { kind: 'pane', pane: 'transports' } },
+      { title: t('Title.transportbig'), description: t('Description.feat2'), picture: appPicture('menu-bus.webp'), action: { kind: 'pane', pane: 'transports' } },
       {
         title: fixedText('施設入場チケット', 'Facility tickets'),
         description: fixedText('Corvanaの各施設の入場チケットを購入出来ます。', 'Buy admission tickets for the facilities of Corvana.'),
-        picture: appPicture('menu-ticket.svg'),
+        picture: appPicture('menu-ticket.webp'),
         action: { kind: 'link', url: outsideLinks.facilityTickets },
       },
-      { title: t('Title.mapbig'), description: t('Description.feat4'), picture: appPicture('menu-map.svg'), action: { kind: 'pane', pane: 'map' } },
-      { title: t('Title.couponbig'), description: t('Description.feat3'), picture: appPicture('menu-coupon.svg'), action: { kind: 'pane', pane: 'coupons' } },
+      { title: t('Title.mapbig'), description: t('Description.feat4'), picture: appPicture('menu-map.webp'), action: { kind: 'pane', pane: 'map' } },
+      { title: t('Title.couponbig'), description: t('Description.feat3'), picture: appPicture('menu-coupon.webp'), action: { kind: 'pane', pane: 'coupons' } },
       {
         title: fixedText('団体のお客様', 'Groups'),
         description: fixedText('こちらをタップしてQRを読み込んでください。', 'Tap here and scan the QR code.'),
-        picture: appPicture('menu-group.svg'),
+        picture: appPicture('menu-group.webp'),
         action: { kind: 'groupQr' },
       },
-      { title: t('Title.toursbig'), description: t('Description.feat1'), picture: appPicture('menu-star.svg'), action: { kind: 'pane', pane: 'tours' } },
+      { title: t('Title.toursbig'), description: t('Description.feat1'), picture: appPicture('menu-star.webp'), action: { kind: 'pane', pane: 'tours' } },
     ],
     '2': [
       {
         title: fixedText('Drelle温泉郷<br>クーポンチケット', 'Drelle Hot Springs<br>Coupon tickets'),
         description: t('Description.drelle_feat1'),
-        picture: appPicture('menu-ticket.svg'),
+        picture: appPicture('menu-ticket.webp'),
         action: { kind: 'pane', pane: 'transports' },
         style: drelle,
       },
       {
         title: fixedText('Special Contents<br>注目のコンテンツ', 'Special Contents'),
         description: t('Description.drelle_feat3'),
-        picture: appPicture('menu-star.svg'),
+        picture: appPicture('menu-star.webp'),
         action: { kind: 'link', url: outsideLinks.drelleFeature },
         style: drelle,
       },
       {
         title: fixedText('Drelle温泉郷<br>MAP', 'Drelle Hot Springs<br>MAP'),
         description: t('Description.drelle_feat2'),
-        picture: appPicture('menu-map.svg'),
+        picture: appPicture('menu-map.webp'),
         action: { kind: 'link', url: outsideLinks.drelleMap },
         style: drelle,
       },
       {
         title: fixedText('Drelle温泉郷<br>三つの温泉巡り<br>', 'Drelle Hot Springs<br>Three-spa tour<br>'),
         description: t('Description.drelle_feat4'),
-        picture: appPicture('menu-spa.svg'),
+        picture: appPicture('menu-spa.webp'),
         action: { kind: 'link', url: outsideLinks.drelleSpas },
         style: drelle,
       },
     ],
     '3': [
-      { title: t('Title.transportbig'), description: t('Description.feat2'), picture: appPicture('menu-bus.svg'), action: { kind: 'pane', pane: 'transports' }, style: ulmeri },
+      { title: t('Title.transportbig'), description: t('Description.feat2'), picture: appPicture('menu-bus.webp'), action: { kind: 'pane', pane: 'transports' }, style: ulmeri },
       {
         title: t('Title.mapbig'),
         description: t('Description.feat4'),
-        picture: appPicture('menu-map.svg'),
+        picture: appPicture('menu-map.webp'),
         action: { kind: 'link', url: outsideLinks.ulmeriRouteMap, target: '_blank' },
         style: ulmeri,
       },
