@@ -56,7 +56,11 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id) => !sideEffectFree.some((re) => re.test(id)),
       },
-      output: { codeSplitting: { groups: [{ name: firstViewChunk(fileURLToPath(new URL('.', import.meta.url))), includeDependenciesRecursively: false, debugName: 'first view' }] } },
+      output: {
+        codeSplitting: {
+          groups: [{ name: firstViewChunk(fileURLToPath(new URL('.', import.meta.url))), includeDependenciesRecursively: false, debugName: 'first view' }],
+        },
+      },
     },
   },
   // `npm run dev` starts the backend beside this server; the page reaches it on its own origin.

@@ -31,9 +31,7 @@ function seedDatabase(file: string): { light: number; heavy: number } {
     holdPass(db, light, seedIds.corvanaDayPass);
     const heavy = createRegisteredMember(db);
     const { orderId } = holdPass(db, heavy, seedIds.corvanaDayPass);
-    const insert = db.prepare(
-      `INSERT INTO uses (order_id, member_id, pass_id, code, mode, source, used_at, dedupe_key) VALUES (?, ?, ?, ?, ?, 'scan', ?, ?)`,
-    );
+    const insert = db.prepare(`INSERT INTO uses (order_id, member_id, pass_id, code, mode, source, used_at, dedupe_key) VALUES (?, ?, ?, ?, ?, 'scan', ?, ?)`);
     db.transaction(() => {
       for (let i = 0; i < USES; i++) {
         const at = new Date(Date.UTC(2026, 0, 1, 0, 0, i * 10)).toISOString().slice(0, 19).replace('T', ' ');
@@ -87,17 +85,18 @@ async function timeLightList(url: string, light: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < REQUESTS; i++) {
     const r = await post(url, 'pass/list/type/2', { user_id: light, lang: 'jp', service_id: 1 });
-    if (r.refused) throw new Error('the other member\'s pass list was refused');
+    if (r.refused) throw new Error("the other member's pass list was refused");
     times.push(r.ms);
   }
   return times;
 }
 
-const heavyReads = (heavy: number) => [
-  ['pass/useHistory', { user_id: heavy, lang: 'jp' }],
-  ['pass/useHistory', { user_id: heavy, lang: 'jp', page: Math.ceil(USES / 50) }],
-  ['pass/purchaseHistory', { user_id: heavy, lang: 'jp' }],
-] as const;
+const heavyReads = (heavy: number) =>
+  [
+    ['pass/useHistory', { user_id: heavy, lang: 'jp' }],
+    ['pass/useHistory', { user_id: heavy, lang: 'jp', page: Math.ceil(USES / 50) }],
+    ['pass/purchaseHistory', { user_id: heavy, lang: 'jp' }],
+  ] as const;
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalo-bench-'));
@@ -130,7 +129,9 @@ async function main(): Promise<void> {
 
     const ratio = loaded / idle;
     console.log(`\nHeavy reads of one member (${USES.toLocaleString('en-US')} uses, ${HEAVY_CLIENTS} requests at a time) against another member's pass list`);
-    console.log(`  other member's pass list: idle median ${idle.toFixed(2)} ms, under load ${loaded.toFixed(2)} ms: ${ratio.toFixed(2)}× (budget ${BUDGET}×) ${ratio <= BUDGET ? 'ok' : 'OVER'}`);
+    console.log(
+      `  other member's pass list: idle median ${idle.toFixed(2)} ms, under load ${loaded.toFixed(2)} ms: ${ratio.toFixed(2)}× (budget ${BUDGET}×) ${ratio <= BUDGET ? 'ok' : 'OVER'}`,
+    );
     for (const [name, f] of heavyTimes) {
       const answered = f.answered.length ? `median ${median(f.answered).toFixed(2)} ms over ${f.answered.length} answered` : 'none answered';
       console.log(`  ${name.padEnd(32)} ${answered}, ${f.refused} refused by the member's limit`);

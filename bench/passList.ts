@@ -18,7 +18,15 @@ function addUses(db: Db, memberId: number, orderId: number, count: number): void
   );
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
-      insert.run(orderId, memberId, seedIds.corvanaDayPass, codes.bus(seedIds.corvanaDayPass), i % 2 ? 'off' : 'on', '2026-01-01 09:00:00', `bench-${orderId}-${i}`);
+      insert.run(
+        orderId,
+        memberId,
+        seedIds.corvanaDayPass,
+        codes.bus(seedIds.corvanaDayPass),
+        i % 2 ? 'off' : 'on',
+        '2026-01-01 09:00:00',
+        `bench-${orderId}-${i}`,
+      );
     }
   })();
 }

@@ -54,7 +54,10 @@ function bundleFigures(dir: string): BundleFigures {
   for (const m of html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)) {
     initial.add(path.join(dir, m[1].replace(/^\//, '')));
   }
-  const manifest = JSON.parse(fs.readFileSync(path.join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; src?: string; isDynamicEntry?: boolean }>;
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; src?: string; isDynamicEntry?: boolean }
+  >;
   const screens = new Set(
     Object.values(manifest)
       .filter((chunk) => chunk.isDynamicEntry && chunk.src?.startsWith('src/') && chunk.src.endsWith('.vue'))
@@ -81,7 +84,12 @@ function bundleFigures(dir: string): BundleFigures {
 async function buildInto(outDir: string, root?: string): Promise<void> {
   // On a busy machine the bundler would print how long its plugins took, between the figures.
   const checks = { bundlerTimings: false };
-  await build({ configFile: path.join(rootDir, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { checks } } });
+  await build({
+    configFile: path.join(rootDir, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { checks } },
+  });
 }
 
 /** A first screen: where it opens, the store it starts from, and what its content is. */
@@ -290,7 +298,9 @@ export async function startupBench(): Promise<string> {
         ` (budgets: paint ≤ blank's: ${met(paint <= blankPaint)}; content ≤ ×${BUDGET.contentRatio.toFixed(2)}: ${met(content / blankContent <= BUDGET.contentRatio)})`,
     );
   }
-  console.log(`Boarding tap (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}): transport tab tapped on the painted home → held pass with its Board button, no loading veil`);
+  console.log(
+    `Boarding tap (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}): transport tab tapped on the painted home → held pass with its Board button, no loading veil`,
+  );
   for (const [n, label] of [
     [2, 'tap → pass, nothing kept yet'],
     [3, 'tap → pass, list kept'],

@@ -75,7 +75,8 @@ export function firstView(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         // Only the app's page (the bench's blank page is built with this configuration too).
-        if (!ctx.bundle || !Object.values(ctx.bundle).some((c) => c.type === 'chunk' && c.moduleIds.includes(path.join(root, stateModules.service[0])))) return html;
+        if (!ctx.bundle || !Object.values(ctx.bundle).some((c) => c.type === 'chunk' && c.moduleIds.includes(path.join(root, stateModules.service[0]))))
+          return html;
         // What the page already loads (the entry and its preloads) is not asked for twice.
         const loaded = new Set([...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]));
         const needs = neededFiles(ctx.bundle as unknown as OutputBundle, root, base, loaded);

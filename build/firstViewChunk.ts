@@ -38,7 +38,10 @@ export function firstViewChunk(root: string): (id: string, graph: ModuleGraph) =
   return (id, graph) => {
     if (!entry || !firstView) {
       entry = staticClosure(graph, [path.join(root, ENTRY)]);
-      firstView = staticClosure(graph, FIRST_VIEW.map((file) => path.join(root, file)));
+      firstView = staticClosure(
+        graph,
+        FIRST_VIEW.map((file) => path.join(root, file)),
+      );
       for (const shared of entry) firstView.delete(shared);
     }
     if (entry.has(id)) return ENTRY_CHUNK;

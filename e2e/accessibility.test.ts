@@ -42,7 +42,10 @@ for (const lang of ['jp', 'en'] as const) {
       await openTransportTab(page);
       await check('transport');
       await page.evaluate((code) => window.simulatedDevice!.queueScan(code), codes.bus(seedIds.corvanaDayPass));
-      await page.locator('.transport-tab').getByRole('button', { name: lang === 'en' ? 'Board' : '乗車する' }).click();
+      await page
+        .locator('.transport-tab')
+        .getByRole('button', { name: lang === 'en' ? 'Board' : '乗車する' })
+        .click();
       await expect(page).toHaveURL(/\/passUseResultTr/);
       await check('result-ok');
       await page.goBack();
@@ -93,7 +96,8 @@ for (const lang of ['jp', 'en'] as const) {
 }
 
 /** The index of the slide in view. */
-const slideInView = (page: Page) => page.locator('.slide-swiper .swiper-slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')));
+const slideInView = (page: Page) =>
+  page.locator('.slide-swiper .swiper-slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('swiper-slide-active')));
 
 for (const { lang, pauseName, playName } of [
   { lang: 'en' as const, pauseName: 'Pause the slides', playName: 'Play the slides' },

@@ -58,7 +58,10 @@ function nullRecords(value: Json, depth = 0): Json {
 
 const cases: BadCase[] = [
   { name: 'not JSON', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":1,"pass":[' }) },
-  { name: 'HTML 500', answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }) },
+  {
+    name: 'HTML 500',
+    answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }),
+  },
   { name: '{}', answer: (route) => json(route, {}) },
   { name: 'result 1 alone', answer: (route) => json(route, { result: 1 }) },
   { name: 'numbers for fields', answer: realReplyChanged(numbersForFields) },
@@ -100,7 +103,13 @@ const screens: Screen[] = [
     failure: { shows: (p) => p.getByRole('button', { name: 'Reload' }), cases: [...unusable, 'no answer'] },
   },
   // The spot list of the pass in view is asked for 2000 ms after the list.
-  { name: 'tours pane', path: '/tour/', open: (p) => p.waitForTimeout(2500), alive: (p) => p.locator('.tour-tab'), endpoints: ['pass/list/type/1', 'spot/list'] },
+  {
+    name: 'tours pane',
+    path: '/tour/',
+    open: (p) => p.waitForTimeout(2500),
+    alive: (p) => p.locator('.tour-tab'),
+    endpoints: ['pass/list/type/1', 'spot/list'],
+  },
   { name: 'stamp tab', path: '/', open: tab('stamp'), alive: (p) => p.locator('.stamp-tab'), endpoints: ['stamp/list'] },
   { name: 'map tab', path: '/', open: tab('map'), alive: (p) => p.locator('.map-tab'), endpoints: ['coupon/areaLargeList', 'spot/list'] },
   { name: 'history', path: '/history', alive: shownPage, endpoints: ['pass/useHistory', 'pass/purchaseHistory'] },
@@ -186,14 +195,17 @@ for (const screen of screens) {
   }
 }
 
-test('a pass list too large for the phone\'s store still shows, and the held pass boards', async ({ openApp, page, server }) => {
+test("a pass list too large for the phone's store still shows, and the held pass boards", async ({ openApp, page, server }) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   holdPass(server.db, memberId, seedIds.corvanaDayPass);
   // 12 million characters on a pass not held: more than the store of a browser takes.
-  await page.route('**/api_traffic/pass/list/type/2', realReplyChanged((reply) => {
-    if (!isRecord(reply) || !Array.isArray(reply.pass)) return reply;
-    return { ...reply, pass: reply.pass.map((p) => (isRecord(p) && p.status !== 1 ? { ...p, description: 'x'.repeat(12_000_000) } : p)) };
-  }));
+  await page.route(
+    '**/api_traffic/pass/list/type/2',
+    realReplyChanged((reply) => {
+      if (!isRecord(reply) || !Array.isArray(reply.pass)) return reply;
+      return { ...reply, pass: reply.pass.map((p) => (isRecord(p) && p.status !== 1 ? { ...p, description: 'x'.repeat(12_000_000) } : p)) };
+    }),
+  );
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
   await page.locator('#tab-button-transports').click();
   await expect(page.locator('.transport-tab .pass-name').first()).toBeVisible();

@@ -12,7 +12,13 @@ const words = {
   en: { purchase: 'Purchase', board: 'Board', alight: 'Alight', home: 'Home', use: 'Use', serial: 'Serial code', tours: 'ATTRACTIONS PASS' },
 } as const;
 
-async function memberAtHome(server: AppServer, openApp: (path?: string, o?: OpenOptions) => Promise<Page>, service: '1' | '2' | '3', lang: Lang, store: Record<string, string> = {}) {
+async function memberAtHome(
+  server: AppServer,
+  openApp: (path?: string, o?: OpenOptions) => Promise<Page>,
+  service: '1' | '2' | '3',
+  lang: Lang,
+  store: Record<string, string> = {},
+) {
   const memberId = createRegisteredMember(server.db, { lang });
   const page = await openApp('/', { store: { ...registeredStore({ userId: memberId, service, lang }), ...store } });
   return { page, memberId };

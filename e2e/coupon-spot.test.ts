@@ -16,7 +16,12 @@ const played = (page: Page) => page.evaluate(() => [...window.simulatedDevice!.p
 const opened = (page: Page) => page.evaluate(() => [...window.simulatedDevice!.opened]);
 const storedCoupon = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('coupon') ?? '[]') as Record<string, unknown>);
 
-async function member(server: AppServer, openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>, path = '/', lang: 'jp' | 'en' = 'en') {
+async function member(
+  server: AppServer,
+  openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>,
+  path = '/',
+  lang: 'jp' | 'en' = 'en',
+) {
   const memberId = createRegisteredMember(server.db, { lang });
   const page = await openApp(path, { store: registeredStore({ userId: memberId, service: '1', lang }) });
   // The simulated phone opens pages in new tabs; keep them from piling up.
@@ -85,7 +90,9 @@ test('the first slide opens the featured offer', async ({ openApp, server }, inf
 
   await offer.locator('[data-test="view-transfer"]').click();
   await offer.locator('[data-test="directions"]').click();
-  await expect.poll(() => opened(page)).toEqual([{ url: expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=26\.2128,127\.6795$/), where: 'system' }]);
+  await expect
+    .poll(() => opened(page))
+    .toEqual([{ url: expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=26\.2128,127\.6795$/), where: 'system' }]);
 });
 
 test('the transfer view lists the nearest bus stops; one opens its bus-stop page', async ({ openApp, server }, info) => {

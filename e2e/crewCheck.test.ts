@@ -33,7 +33,13 @@ function partyChanged(code: string): string {
 const crewBrowser = (userDataDir: string, video?: string) =>
   chromium.launchPersistentContext(userDataDir, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...(video ? [`--use-file-for-fake-video-capture=${video}`] : [])],
+    args: [
+      '--disable-background-networking',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
+    ],
     serviceWorkers: 'allow',
     permissions: ['camera'],
     viewport: { width: 412, height: 915 },
@@ -56,7 +62,12 @@ async function crewProfile(url: string, dir: string): Promise<string> {
 }
 
 /** That crew phone, without network, its camera showing `code`: the verdict of one scan. */
-async function crewScan(profile: string, url: string, code: string, options: { lang: 'jp' | 'en'; clockAheadMs?: number; shot?: string }): Promise<{ mark: string; reason: string; page: Page; close: () => Promise<void> }> {
+async function crewScan(
+  profile: string,
+  url: string,
+  code: string,
+  options: { lang: 'jp' | 'en'; clockAheadMs?: number; shot?: string },
+): Promise<{ mark: string; reason: string; page: Page; close: () => Promise<void> }> {
   // As the phone draws it: the lowest correction, the largest modules.
   const video = qrVideo(code, 2, 'L');
   const context = await crewBrowser(profile, video);
@@ -82,7 +93,7 @@ test.describe('the crew check', () => {
   // Four crew phones are started one after the other.
   test.describe.configure({ timeout: 180_000 });
 
-  test('a live code is OK offline; a recording, an edited party and another phone\'s copy are NG', async ({ page, context, server, openApp }, info) => {
+  test("a live code is OK offline; a recording, an edited party and another phone's copy are NG", async ({ page, context, server, openApp }, info) => {
     const memberId = createRegisteredMember(server.db, { lang: 'en' });
     holdPass(server.db, memberId, seedIds.corvanaDayPass, { adults: 2, children: 1 });
     await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
@@ -130,7 +141,7 @@ test.describe('the crew check', () => {
     const refused: [string, string, 'jp' | 'en', number, string][] = [
       ['a recording of it 60 s later', live, 'en', 60_000, 'Code too old'],
       ['its token with the party changed', partyChanged(live), 'en', 0, 'Pass altered or not genuine'],
-      ['its token signed by another phone\'s key', await signedByAnotherPhone(live), 'jp', 0, '別の端末のパスです'],
+      ["its token signed by another phone's key", await signedByAnotherPhone(live), 'jp', 0, '別の端末のパスです'],
     ];
     for (const [name, code, lang, clockAheadMs, reason] of refused) {
       const ng = await crewScan(profile, server.url, code, { lang, clockAheadMs, shot: `${shots}/${info.project.name}-crew-ng-${lang}-${reason.length}.png` });
@@ -142,7 +153,10 @@ test.describe('the crew check', () => {
     }
 
     // The result screens of a ride recorded offline show the live code too, OK and NG alike.
-    for (const [scanned, url] of [[codes.bus(seedIds.corvanaDayPass), /\/passUseResultTr\?offline=on$/], ['NOT-A-BUS', /\/passUseNgTr$/]] as const) {
+    for (const [scanned, url] of [
+      [codes.bus(seedIds.corvanaDayPass), /\/passUseResultTr\?offline=on$/],
+      ['NOT-A-BUS', /\/passUseNgTr$/],
+    ] as const) {
       await page.evaluate((text) => window.simulatedDevice!.queueScan(text), scanned);
       await page.locator('.transport-tab .bus-block ion-button.board').click();
       await expect(page).toHaveURL(url);

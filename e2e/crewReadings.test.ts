@@ -24,7 +24,10 @@ for (const { lang, kind, use, left } of [
 ]) {
   test(`a Drelle ride ticket's OK screen says ride (${lang}), and back on the tab one use less is left`, async ({ openApp, server }, info) => {
     const page = await holderOnTransportTab(server, openApp, { service: '2', passId: seedIds.drelleTicketBook, lang });
-    const ride = page.locator('.ticket').filter({ hasNot: page.locator('.shoplist') }).first();
+    const ride = page
+      .locator('.ticket')
+      .filter({ hasNot: page.locator('.shoplist') })
+      .first();
     await expect(ride.locator('.remaining')).toHaveText(`${left} 4`);
     await page.evaluate((code) => window.simulatedDevice!.queueScan(code), codes.bus(seedIds.drelleTicketBook));
     await ride.getByRole('button', { name: use, exact: true }).click();
@@ -46,8 +49,7 @@ for (const { lang, board, alight, boarding, alighting } of [
     await page.locator('.bus-block').scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath(`${info.project.name}-bus-buttons-ulmeri-${lang}.png`) });
     // "Alight" is drawn in a solid colour of its own, not the grey of a disabled button.
-    const fill = (name: string) =>
-      page.getByRole('button', { name }).evaluate((b) => getComputedStyle(b).backgroundColor);
+    const fill = (name: string) => page.getByRole('button', { name }).evaluate((b) => getComputedStyle(b).backgroundColor);
     expect(await fill(alight)).toBe('rgb(29, 107, 78)');
     expect(await fill(board)).not.toBe(await fill(alight));
     await page.getByRole('button', { name: board }).click();

@@ -160,7 +160,11 @@ const resultScreens: Stop[] = [
 ];
 
 const howToPages: Stop[] = [
-  ...['/exchangeBusOn', '/exchangeBusOff', '/exchangeBusError', '/exchangeBusCancel', '/onBusMultiple', '/exchangeQiroRail'].map((path) => ({ name: path, path, service: '1' as const })),
+  ...['/exchangeBusOn', '/exchangeBusOff', '/exchangeBusError', '/exchangeBusCancel', '/onBusMultiple', '/exchangeQiroRail'].map((path) => ({
+    name: path,
+    path,
+    service: '1' as const,
+  })),
   ...['/howTo1Drelle', '/howTo2Drelle', '/howTo3Drelle'].map((path) => ({ name: path, path, service: '2' as const })),
   ...['/exchangeBusOnUlmeri', '/exchangeBusOffUlmeri', '/exchangeBusErrorUlmeri', '/exchangeBusCancelUlmeri', '/onBusMultipleUlmeri'].map((path) => ({
     name: path,
@@ -306,7 +310,17 @@ async function walk(page: Page, server: AppServer, stops: Stop[], group: string,
   return problems;
 }
 
-for (const [group, stops] of Object.entries({ homes, memberPages, purchaseScreens, resultScreens, howToPages, mapScreens, infoPages, tourScreens, storeScreens })) {
+for (const [group, stops] of Object.entries({
+  homes,
+  memberPages,
+  purchaseScreens,
+  resultScreens,
+  howToPages,
+  mapScreens,
+  infoPages,
+  tourScreens,
+  storeScreens,
+})) {
   test(`in English, the ${group} show no key path, no stray Japanese and no text past the edge`, async ({ page, server }, info) => {
     test.setTimeout(180_000);
     expect(await walk(page, server, stops, group, info.project.name)).toEqual([]);

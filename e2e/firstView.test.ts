@@ -38,7 +38,8 @@ async function watchLayoutShifts(page: Page): Promise<void> {
     const w = window as unknown as { __shift: number };
     w.__shift = 0;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) w.__shift += entry.value;
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!entry.hadRecentInput) w.__shift += entry.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
 }
@@ -56,10 +57,30 @@ const cases = [
   { name: 'new phone', store: {}, view: 'registration-en', texts: [en.Label.lang, en.Button.next] },
   { name: 'new phone whose language is stored', store: { locales: '["jp"]' }, view: 'registration-jp', texts: [jp.Label.lang, jp.Button.next] },
   { name: 'member without a service, jp', store: registeredStore({ lang: 'jp' }), view: 'top-jp', texts: ['各地域のご案内', jp.Title.inquiry_spot] },
-  { name: 'member of service 1, en', store: registeredStore({ lang: 'en', service: '1' }), view: 'service1-en', texts: [en.Title.aboutApp, en.Title.transportbig, en.Title.transport, en.Title.map] },
-  { name: 'member of service 1, jp', store: registeredStore({ lang: 'jp', service: '1' }), view: 'service1-jp', texts: [jp.Title.aboutApp, jp.Title.transportbig, jp.Title.transport, jp.Title.map] },
-  { name: 'member of service 2, jp', store: registeredStore({ lang: 'jp', service: '2' }), view: 'service2-jp', texts: [jp.Title.drelle_transport, jp.Title.drelle_site] },
-  { name: 'member of service 3, en', store: registeredStore({ lang: 'en', service: '3' }), view: 'service3-en', texts: [en.Title.transportbig, en.Button.howto_bus_on] },
+  {
+    name: 'member of service 1, en',
+    store: registeredStore({ lang: 'en', service: '1' }),
+    view: 'service1-en',
+    texts: [en.Title.aboutApp, en.Title.transportbig, en.Title.transport, en.Title.map],
+  },
+  {
+    name: 'member of service 1, jp',
+    store: registeredStore({ lang: 'jp', service: '1' }),
+    view: 'service1-jp',
+    texts: [jp.Title.aboutApp, jp.Title.transportbig, jp.Title.transport, jp.Title.map],
+  },
+  {
+    name: 'member of service 2, jp',
+    store: registeredStore({ lang: 'jp', service: '2' }),
+    view: 'service2-jp',
+    texts: [jp.Title.drelle_transport, jp.Title.drelle_site],
+  },
+  {
+    name: 'member of service 3, en',
+    store: registeredStore({ lang: 'en', service: '3' }),
+    view: 'service3-en',
+    texts: [en.Title.transportbig, en.Button.howto_bus_on],
+  },
 ];
 
 for (const c of cases) {

@@ -57,9 +57,9 @@ test('on a fresh store the app starts as a simulated phone and sends the "boost"
 
   // The backend keeps reports of members only; the first one may leave before the identifier has arrived.
   const known = server.db.prepare('SELECT 1 FROM members WHERE public_id = ?').get(fields.user_id) !== undefined;
-  await expect.poll(() => server.db.prepare("SELECT mode, latitude, altitude FROM positions WHERE mode = 'boost'").all()).toEqual(
-    known ? [{ mode: 'boost', latitude: reference.latitude, altitude: 'null' }] : [],
-  );
+  await expect
+    .poll(() => server.db.prepare("SELECT mode, latitude, altitude FROM positions WHERE mode = 'boost'").all())
+    .toEqual(known ? [{ mode: 'boost', latitude: reference.latitude, altitude: 'null' }] : []);
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Simulated phone settings' })).toBeVisible();
 });

@@ -20,12 +20,18 @@ function textOf(lang: 'jp' | 'en', path: string): string {
 
 /** Every picture of the page has loaded. */
 async function picturesLoaded(shown: Locator): Promise<boolean> {
-  return shown.locator('img.howto-picture').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+  return shown
+    .locator('img.howto-picture')
+    .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
 }
 
 // Service 1 as the road to test; services 2 and 3 in Japanese, the only
 // language of their texts.
-for (const [service, lang] of [['1', 'en'], ['2', 'jp'], ['3', 'jp']] as const) {
+for (const [service, lang] of [
+  ['1', 'en'],
+  ['2', 'jp'],
+  ['3', 'jp'],
+] as const) {
   test(`each how-to button of service ${service} opens its screen with its steps in order and their pictures`, async ({ openApp, server, page }, info) => {
     const memberId = createRegisteredMember(server.db, { lang });
     await openApp('/', { store: registeredStore({ userId: memberId, service, lang }) });
@@ -54,18 +60,38 @@ for (const [service, lang] of [['1', 'en'], ['2', 'jp'], ['3', 'jp']] as const) 
   });
 }
 
-test('the history lists the purchases, the cancelled one marked, and the uses: a facility opens its spot, a bus ride is no link', async ({ openApp, server, page, request }, info) => {
+test('the history lists the purchases, the cancelled one marked, and the uses: a facility opens its spot, a bus ride is no link', async ({
+  openApp,
+  server,
+  page,
+  request,
+}, info) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   const { orderId: cancelledId } = holdPass(server.db, memberId, seedIds.corvanaThreeDayPass);
   server.db.prepare("UPDATE orders SET state = 'cancelled' WHERE id = ?").run(cancelledId);
   const { orderId } = holdPass(server.db, memberId, seedIds.corvanaDayPass, { adults: 2, children: 1 });
   const used = await request.post(`${server.url}/api_traffic/pass/useTransport/`, {
-    form: { user_id: String(memberId), lang: 'en', pass_id: String(seedIds.corvanaDayPass), order_id: String(orderId), spot_id: codes.bus(seedIds.corvanaDayPass), mode: 'on' },
+    form: {
+      user_id: String(memberId),
+      lang: 'en',
+      pass_id: String(seedIds.corvanaDayPass),
+      order_id: String(orderId),
+      spot_id: codes.bus(seedIds.corvanaDayPass),
+      mode: 'on',
+    },
   });
   expect(await used.json()).toMatchObject({ result: 1 });
   const { orderId: tourOrderId } = holdPass(server.db, memberId, seedIds.tour100);
   const entered = await request.post(`${server.url}/api_traffic/pass/use/`, {
-    form: { user_id: String(memberId), lang: 'en', pass_id: String(seedIds.tour100), order_id: String(tourOrderId), spot_id: codes.facility(seedIds.tour100), latitude: 'null', longitude: 'null' },
+    form: {
+      user_id: String(memberId),
+      lang: 'en',
+      pass_id: String(seedIds.tour100),
+      order_id: String(tourOrderId),
+      spot_id: codes.facility(seedIds.tour100),
+      latitude: 'null',
+      longitude: 'null',
+    },
   });
   expect(await entered.json()).toMatchObject({ result: 1 });
 

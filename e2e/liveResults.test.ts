@@ -29,7 +29,14 @@ test('the install hint shows where the browser offers it, once, and goes when di
 
 for (const lang of ['jp', 'en'] as const) {
   test(`a use recorded offline says so on the live success screen (${lang})`, async ({ openApp }, info) => {
-    const pass = { id: seedIds.corvanaDayPass, name: lang === 'jp' ? 'Corvanaバス1日乗り放題パス' : 'Corvana bus day pass', start_date: '2026-12-24 00:00', expire_date: '2026-12-24 23:59', adult: 2, child: 1 };
+    const pass = {
+      id: seedIds.corvanaDayPass,
+      name: lang === 'jp' ? 'Corvanaバス1日乗り放題パス' : 'Corvana bus day pass',
+      start_date: '2026-12-24 00:00',
+      expire_date: '2026-12-24 23:59',
+      adult: 2,
+      child: 1,
+    };
     const page = await openApp('/passUseResultTr?offline=off', { store: { ...registeredStore({ service: '1', lang }), able_pass: JSON.stringify(pass) } });
     const mark = page.locator('[data-test="offline-mark"]');
     await expect(mark).toHaveText(lang === 'jp' ? 'オフラインで記録しました' : 'Recorded offline; it will be sent');
@@ -40,6 +47,8 @@ for (const lang of ['jp', 'en'] as const) {
 }
 
 test('a refusal whose two texts are the same shows it once', async ({ openApp }) => {
-  const page = await openApp('/passUseNgTr', { store: { ...registeredStore({ service: '1', lang: 'en' }), use: JSON.stringify({ error: 'This pass has expired.', error_ja: 'This pass has expired.' }) } });
+  const page = await openApp('/passUseNgTr', {
+    store: { ...registeredStore({ service: '1', lang: 'en' }), use: JSON.stringify({ error: 'This pass has expired.', error_ja: 'This pass has expired.' }) },
+  });
   await expect(page.locator('.refusal p')).toHaveText(['This pass has expired.']);
 });

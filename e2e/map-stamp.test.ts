@@ -72,14 +72,14 @@ test.describe('map tab', () => {
     await expect(infoWindow.locator('.spot-info-name')).not.toBeEmpty();
     await shot(page, 'map-window', info.project.name);
     await infoWindow.locator('.spot-info-transfer').click();
-    await expect.poll(() => page.evaluate(() => window.simulatedDevice!.opened.map((o) => [o.where, o.url]))).toEqual([
-      ['system', expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=26\.\d+,127\.\d+$/)],
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.simulatedDevice!.opened.map((o) => [o.where, o.url])))
+      .toEqual([['system', expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=26\.\d+,127\.\d+$/)]]);
     await infoWindow.locator('.spot-info-detail').click();
     await expect(page).toHaveURL(/\/spot\/\d+$/);
   });
 
-  test('a second large area chosen before the first one\'s middle areas arrive keeps its own', async ({ openApp, server }) => {
+  test("a second large area chosen before the first one's middle areas arrive keeps its own", async ({ openApp, server }) => {
     const { page } = await member(server, openApp);
     // The first choice's middle areas are held back until the second choice has its own.
     let releaseFirst = () => {};
@@ -171,7 +171,7 @@ test.describe('stamp rally', () => {
     await expect(page).toHaveURL(/\/spot\/\d+$/);
   });
 
-  test('a refused stamp code ends on the error screen with the backend\'s two texts', async ({ openApp, server }, info) => {
+  test("a refused stamp code ends on the error screen with the backend's two texts", async ({ openApp, server }, info) => {
     const { page } = await member(server, openApp, '/stampDetail/1');
     const detail = shownPage(page);
     await expect(detail.locator('.stamp-scan')).toBeVisible();

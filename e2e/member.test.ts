@@ -34,7 +34,13 @@ test('a member changes the language, edits an attribute and withdraws; the next 
   // A member with one held pass, used once on the bus, cached as the transport tab caches it.
   const userId = createRegisteredMember(server.db, { lang: 'en' });
   const { orderId } = holdPass(server.db, userId, seedIds.corvanaDayPass);
-  const use = await api(request, server, 'pass/useTransport/', { user_id: userId, pass_id: seedIds.corvanaDayPass, order_id: orderId, spot_id: codes.bus(seedIds.corvanaDayPass), mode: 'on' });
+  const use = await api(request, server, 'pass/useTransport/', {
+    user_id: userId,
+    pass_id: seedIds.corvanaDayPass,
+    order_id: orderId,
+    spot_id: codes.bus(seedIds.corvanaDayPass),
+    mode: 'on',
+  });
   expect(use.result).toBe(1);
   const passes = await api(request, server, 'pass/list/type/2', { user_id: userId, lang: 'jp', service_id: '1' });
   const store = {

@@ -230,11 +230,14 @@ test.describe('a new build', () => {
     try {
       const memberId = createRegisteredMember(server.db, { lang: 'jp' });
       holdPass(server.db, memberId, seedIds.corvanaDayPass);
-      await page.addInitScript((entries) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      }, registeredStore({ userId: memberId, service: '1' }));
+      await page.addInitScript(
+        (entries) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        },
+        registeredStore({ userId: memberId, service: '1' }),
+      );
       await page.goto(`${url}/?device=simulator`);
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;

@@ -9,7 +9,15 @@ import { codes, createRegisteredMember, holdPass, seedIds, seedTicketIds } from 
 
 const texts = {
   jp: { board: '乗車する', alight: '降車する', offline: 'オフラインで記録しました', on: '乗車', off: '降車', coupon: 'クーポン券', two: '2枚利用' },
-  en: { board: 'Board', alight: 'Alight', offline: 'Recorded offline; it will be sent', on: 'Boarding', off: 'Alighting', coupon: 'Coupon ticket', two: 'Use 2' },
+  en: {
+    board: 'Board',
+    alight: 'Alight',
+    offline: 'Recorded offline; it will be sent',
+    on: 'Boarding',
+    off: 'Alighting',
+    coupon: 'Coupon ticket',
+    two: 'Use 2',
+  },
 };
 
 type QueuedEntry = Record<string, unknown>;
@@ -27,7 +35,14 @@ async function leaveTransportTab(page: Page): Promise<void> {
 }
 
 /** A member holding a pass, whose transport tab has been opened once online (the list and the held pass are kept). */
-async function holderWithKeptPass(server: AppServer, openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>, service: '1' | '2' | '3', passId: number, lang: 'jp' | 'en', adults = 1) {
+async function holderWithKeptPass(
+  server: AppServer,
+  openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>,
+  service: '1' | '2' | '3',
+  passId: number,
+  lang: 'jp' | 'en',
+  adults = 1,
+) {
   const memberId = createRegisteredMember(server.db, { lang });
   const { orderId } = holdPass(server.db, memberId, passId, { adults });
   const page = await openApp('/', { store: registeredStore({ userId: memberId, service, lang }) });
@@ -122,7 +137,11 @@ test('Ulmeri: a press whose request fails on the network is recorded and shown O
 });
 
 for (const lang of ['jp', 'en'] as const) {
-  test(`Drelle: coupon tickets used without network keep their ticket and count, and are booked once against them (${lang})`, async ({ openApp, server, context }, info) => {
+  test(`Drelle: coupon tickets used without network keep their ticket and count, and are booked once against them (${lang})`, async ({
+    openApp,
+    server,
+    context,
+  }, info) => {
     const { page, memberId, orderId } = await holderWithKeptPass(server, openApp, '2', seedIds.drelleTicketBook, lang, 2);
     const t = texts[lang];
     const left = () =>
@@ -132,7 +151,8 @@ for (const lang of ['jp', 'en'] as const) {
         ),
       );
     const before = left();
-    const ticketRow = (id: number) => (server.db.prepare('SELECT id FROM order_tickets WHERE order_id = ? AND ticket_id = ?').get(orderId, id) as { id: number }).id;
+    const ticketRow = (id: number) =>
+      (server.db.prepare('SELECT id FROM order_tickets WHERE order_id = ? AND ticket_id = ?').get(orderId, id) as { id: number }).id;
     const ticket = (index: number) => page.locator(`.transport-tab .ticket[data-ticket="${index}"]`);
     const [spa, souvenir] = [ticket(1), ticket(2)];
 
@@ -258,8 +278,10 @@ test.describe('two uses in the same minute without network', () => {
     test(`${c.name}: two entries, and two uses once back online with the first replies lost`, async ({ openApp, server, context }, info) => {
       const { page, memberId, orderId } = await holderWithKeptPass(server, openApp, c.service, c.passId, c.lang, c.adults);
       const spaLeft = () =>
-        (server.db.prepare('SELECT remaining FROM order_tickets WHERE order_id = ? AND ticket_id = ?').get(orderId, seedTicketIds.drelleSpa) as { remaining: number } | undefined)
-          ?.remaining;
+        (
+          server.db.prepare('SELECT remaining FROM order_tickets WHERE order_id = ? AND ticket_id = ?').get(orderId, seedTicketIds.drelleSpa) as
+            { remaining: number } | undefined
+        )?.remaining;
       const before = spaLeft();
       await context.setOffline(true);
       await openTransportTab(page);

@@ -61,7 +61,14 @@ for (const { service, passId, mode, ticket } of services) {
       await openTransportTab(page);
       await page.clock.runFor(10_500);
       await expect.poll(() => storedQueue(page)).toEqual([]);
-      const orderTicket = ticket === null ? null : (server.db.prepare('SELECT ot.id FROM order_tickets ot JOIN orders o ON o.id = ot.order_id WHERE o.member_id = ? AND ot.ticket_id = ?').get(memberId, ticket) as { id: number }).id;
+      const orderTicket =
+        ticket === null
+          ? null
+          : (
+              server.db
+                .prepare('SELECT ot.id FROM order_tickets ot JOIN orders o ON o.id = ot.order_id WHERE o.member_id = ? AND ot.ticket_id = ?')
+                .get(memberId, ticket) as { id: number }
+            ).id;
       expect(server.db.prepare('SELECT pass_id, mode, order_ticket_id, use_count, source FROM uses WHERE member_id = ?').all(memberId)).toEqual([
         { pass_id: passId, mode, order_ticket_id: orderTicket, use_count: 1, source: 'offline' },
       ]);

@@ -42,7 +42,11 @@ test('a card purchase from the transport tab: 2 adults and 1 child, paid on the 
   await expect(page.locator('.transport-tab').getByRole('button', { name: 'Purchase' })).toHaveCount(0);
 });
 
-test('a checkout abandoned with "Cancel" keeps the visitor on the confirmation, even with the mark of an earlier purchase', async ({ openApp, page, server }) => {
+test('a checkout abandoned with "Cancel" keeps the visitor on the confirmation, even with the mark of an earlier purchase', async ({
+  openApp,
+  page,
+  server,
+}) => {
   const memberId = await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaThreeDayPass, { purchase_status: 'true' });
   await inFront(page, 'pay-online').click();
   await detailsAndStart(page, 'now');
@@ -64,7 +68,11 @@ test('a checkout abandoned with "Cancel" keeps the visitor on the confirmation, 
   expect(orders(server.db, memberId).map((o) => o.state)).toEqual(['pending']);
 });
 
-test('a checkout left open for 2 adults, then bought for 1: a new checkout at its price, and the first page can no longer be paid', async ({ openApp, page, server }) => {
+test('a checkout left open for 2 adults, then bought for 1: a new checkout at its price, and the first page can no longer be paid', async ({
+  openApp,
+  page,
+  server,
+}) => {
   const memberId = await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaDayPass);
   const start = japanToday(1);
   const checkoutFor = async (adults: number): Promise<Page> => {

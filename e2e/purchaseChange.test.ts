@@ -26,7 +26,7 @@ test('the start date of a bought pass is moved from the transport tab', async ({
   expect(order(server.db, orderId)).toEqual({ state: 'paid', start_date: moved });
 });
 
-test('a refused date change shows the backend\'s reason and keeps the cart', async ({ openApp, page, server }) => {
+test("a refused date change shows the backend's reason and keeps the cart", async ({ openApp, page, server }) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   const { orderId } = holdPass(server.db, memberId, seedIds.corvanaDayPass, { startDate: japanToday(2) });
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
@@ -57,5 +57,9 @@ test('a card purchase is cancelled from the transport tab', async ({ openApp, pa
   await expect(page).toHaveURL(/\/cancelComplete\/$/);
   await expect(inFront(page, 'complete')).toHaveText('Completed!');
   expect(order(server.db, orderId)).toMatchObject({ state: 'cancelled' });
-  expect(await page.evaluate(() => [localStorage.getItem('cart'), localStorage.getItem('passlist'), localStorage.getItem('updated')])).toEqual(['[]', null, null]);
+  expect(await page.evaluate(() => [localStorage.getItem('cart'), localStorage.getItem('passlist'), localStorage.getItem('updated')])).toEqual([
+    '[]',
+    null,
+    null,
+  ]);
 });

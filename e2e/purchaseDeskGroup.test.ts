@@ -5,7 +5,7 @@ import { detailsAndStart, inFront, ordersOf, pickStartDate, purchaseScreenOf } f
 
 const orders = (db: Db, memberId: number) => ordersOf(db, memberId, 'state, channel, desk_code, group_code, start_date');
 
-test('cash at a desk: a wrong desk code shows the backend\'s texts, the desk\'s own code completes', async ({ openApp, page, server }) => {
+test("cash at a desk: a wrong desk code shows the backend's texts, the desk's own code completes", async ({ openApp, page, server }) => {
   const memberId = await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaDayPass);
   await inFront(page, 'pay-cash').click();
   await detailsAndStart(page, 'now');
@@ -39,7 +39,7 @@ test('cash request lost on the network: NG sound and the network texts', async (
   expect(await page.evaluate(() => window.simulatedDevice!.played)).toEqual([expect.stringContaining('ng')]);
 });
 
-test('a group code from the home menu books the group\'s pass on a day inside its window', async ({ openApp, page, server }) => {
+test("a group code from the home menu books the group's pass on a day inside its window", async ({ openApp, page, server }) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
   await page.evaluate((code) => window.simulatedDevice!.queueScan(code), codes.group);
@@ -80,7 +80,7 @@ test('a double tap on the group tile scans and checks one group code', async ({ 
   expect(checks).toHaveLength(1);
 });
 
-test('a group code whose days have passed is refused with the backend\'s text', async ({ openApp, page, server }) => {
+test("a group code whose days have passed is refused with the backend's text", async ({ openApp, page, server }) => {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   await openApp('/', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
   await page.evaluate((code) => window.simulatedDevice!.queueScan(code), codes.pastGroup);

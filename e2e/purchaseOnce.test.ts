@@ -6,7 +6,11 @@ import { seedIds } from '../server/testing';
 import { detailsAndStart, inFront, ordersOf, purchaseScreenOf } from './purchaseSteps';
 
 for (const lang of ['en', 'jp'] as const) {
-  test(`two quick taps on "Purchase" give one order and one checkout; a tap after the return reopens that checkout (${lang})`, async ({ openApp, page, server }) => {
+  test(`two quick taps on "Purchase" give one order and one checkout; a tap after the return reopens that checkout (${lang})`, async ({
+    openApp,
+    page,
+    server,
+  }) => {
     const memberId = await purchaseScreenOf(openApp, page, server.db, seedIds.corvanaThreeDayPass, { locales: JSON.stringify([lang]) });
     await inFront(page, 'pay-online').click();
     await detailsAndStart(page, 'now');

@@ -59,7 +59,7 @@ test('the start-date screen has its title, and its red line clears once a date i
   await shot(page, `${info.project.name}-date-select-en`);
 });
 
-test('a date change opens on the pass\'s current start date', async ({ openApp, page, server }) => {
+test("a date change opens on the pass's current start date", async ({ openApp, page, server }) => {
   const memberId = createRegisteredMember(server.db, { lang: 'jp' });
   const start = japanToday(2);
   holdPass(server.db, memberId, seedIds.corvanaDayPass, { startDate: start });

@@ -27,9 +27,22 @@ export async function startPurchaseOf(page: Page, passId: number): Promise<void>
     localStorage.setItem(
       'cart',
       JSON.stringify({
-        pass_id: pass.id, totalPrice: '', token: '', startDateTime: '', adult_number: '', child_number: '', adult_amount: '', child_amount: '',
-        pass_name: pass.name, adult_price: pass.adult_price, child_price: pass.child_price, days: pass.period, img: pass.img_path,
-        voucher_flag: pass.voucher_flag, minDate: pass.minDate, maxDate: pass.maxDate,
+        pass_id: pass.id,
+        totalPrice: '',
+        token: '',
+        startDateTime: '',
+        adult_number: '',
+        child_number: '',
+        adult_amount: '',
+        child_amount: '',
+        pass_name: pass.name,
+        adult_price: pass.adult_price,
+        child_price: pass.child_price,
+        days: pass.period,
+        img: pass.img_path,
+        voucher_flag: pass.voucher_flag,
+        minDate: pass.minDate,
+        maxDate: pass.maxDate,
       }),
     );
   }, passId);

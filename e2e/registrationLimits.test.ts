@@ -20,7 +20,9 @@ async function toMailStep(page: Page, language: 'en' | 'jp'): Promise<void> {
   await choose(page, 'select-lang', language === 'en' ? 'English' : '日本語');
   await step(page, 'selectLang').locator('ion-button').click();
   await page.locator('ion-checkbox.agree').click();
-  await step(page, 'appTerms').locator('ion-button', { hasText: (language === 'en' ? en : jp).Button.fix }).click();
+  await step(page, 'appTerms')
+    .locator('ion-button', { hasText: (language === 'en' ? en : jp).Button.fix })
+    .click();
   await expect(step(page, 'mailInput')).toBeVisible();
 }
 
@@ -50,7 +52,10 @@ const lockedOut = {
   jp: 'このメールアドレスの確認コードの入力誤りが上限に達しました。1時間後にもう一度お試しください。',
 };
 
-for (const [language, locale] of [['en', 'en-US'], ['jp', 'ja-JP']] as const) {
+for (const [language, locale] of [
+  ['en', 'en-US'],
+  ['jp', 'ja-JP'],
+] as const) {
   test.describe(`a phone in ${locale}`, () => {
     test.use({ locale });
 
@@ -82,7 +87,10 @@ const membershipGone = {
   jp: '会員情報が見つかりません。アプリを再起動してください。',
 };
 
-for (const [language, locale] of [['en', 'en-US'], ['jp', 'ja-JP']] as const) {
+for (const [language, locale] of [
+  ['en', 'en-US'],
+  ['jp', 'ja-JP'],
+] as const) {
   test.describe(`a phone in ${locale} whose membership was withdrawn meanwhile`, () => {
     test.use({ locale });
 

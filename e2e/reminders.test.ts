@@ -70,9 +70,7 @@ for (const { lang, title } of [
     await page.clock.fastForward('01:00');
     expect(await page.evaluate(() => window.shownNotifications)).toEqual([]);
     await page.clock.fastForward('01:30');
-    await expect.poll(() => page.evaluate(() => window.shownNotifications)).toEqual([
-      { title, body: expect.stringContaining(`${japanToday(1)} 00:00`) },
-    ]);
+    await expect.poll(() => page.evaluate(() => window.shownNotifications)).toEqual([{ title, body: expect.stringContaining(`${japanToday(1)} 00:00`) }]);
 
     // Turned off again: nothing more comes, not even the one two hours before the end.
     await toggle.click();

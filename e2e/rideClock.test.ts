@@ -22,13 +22,24 @@ const regionToday = (time: string, dayOffset = 0) => new Date(`${japanToday(dayO
 
 function usesOf(server: AppServer, memberId: number) {
   return server.db.prepare('SELECT code, mode, source, used_at FROM uses WHERE member_id = ? ORDER BY id').all(memberId) as {
-    code: string; mode: string; source: string; used_at: string;
+    code: string;
+    mode: string;
+    source: string;
+    used_at: string;
   }[];
 }
 
-async function memberWith(server: AppServer, openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>, o: {
-  service: '1' | '2' | '3'; lang: 'jp' | 'en'; passId: number; hold?: HoldOptions; store?: Record<string, string>;
-}) {
+async function memberWith(
+  server: AppServer,
+  openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>,
+  o: {
+    service: '1' | '2' | '3';
+    lang: 'jp' | 'en';
+    passId: number;
+    hold?: HoldOptions;
+    store?: Record<string, string>;
+  },
+) {
   const memberId = createRegisteredMember(server.db, { lang: o.lang });
   const { orderId } = holdPass(server.db, memberId, o.passId, o.hold);
   const page = await openApp('/', { store: { ...registeredStore({ userId: memberId, service: o.service, lang: o.lang }), ...o.store } });
@@ -42,52 +53,65 @@ async function reopenTransportTab(page: Page): Promise<void> {
   await expect(page.locator('.transport-tab .pass-name')).toBeVisible();
 }
 
-for (const lang of ['jp', 'en'] as const) test(`a ticket scanned at :57 whose reply is lost after the backend took it at :00 is one ride and one ticket (${lang})`, async ({ openApp, server }, info) => {
-  const scannedAt = regionToday('10:20:57');
-  runBackendClockFrom(server, new Date(scannedAt.getTime() + 3000));
-  const { page, memberId, orderId } = await memberWith(server, openApp, { service: '2', lang, passId: seedIds.drelleTicketBook });
-  await page.clock.install({ time: scannedAt });
-  const ridesLeft = () =>
-    (server.db.prepare('SELECT remaining FROM order_tickets WHERE order_id = ? AND ticket_id = ?').get(orderId, seedTicketIds.drelleRide) as { remaining: number }).remaining;
-  const before = ridesLeft();
+for (const lang of ['jp', 'en'] as const)
+  test(`a ticket scanned at :57 whose reply is lost after the backend took it at :00 is one ride and one ticket (${lang})`, async ({
+    openApp,
+    server,
+  }, info) => {
+    const scannedAt = regionToday('10:20:57');
+    runBackendClockFrom(server, new Date(scannedAt.getTime() + 3000));
+    const { page, memberId, orderId } = await memberWith(server, openApp, { service: '2', lang, passId: seedIds.drelleTicketBook });
+    await page.clock.install({ time: scannedAt });
+    const ridesLeft = () =>
+      (
+        server.db.prepare('SELECT remaining FROM order_tickets WHERE order_id = ? AND ticket_id = ?').get(orderId, seedTicketIds.drelleRide) as {
+          remaining: number;
+        }
+      ).remaining;
+    const before = ridesLeft();
 
-  // The use reaches the backend; its reply is dropped once the app has given up waiting (5 s).
-  let lost = 0;
-  let recorded!: () => void;
-  const backendRecorded = new Promise<void>((resolve) => (recorded = resolve));
-  let giveUp!: () => void;
-  const appGaveUp = new Promise<void>((resolve) => (giveUp = resolve));
-  await page.route('**/api_traffic/pass/useTransport/', async (route) => {
-    if (lost > 0) return route.continue();
-    lost++;
-    await route.fetch();
-    recorded();
-    await appGaveUp;
-    await route.abort('connectionreset');
+    // The use reaches the backend; its reply is dropped once the app has given up waiting (5 s).
+    let lost = 0;
+    let recorded!: () => void;
+    const backendRecorded = new Promise<void>((resolve) => (recorded = resolve));
+    let giveUp!: () => void;
+    const appGaveUp = new Promise<void>((resolve) => (giveUp = resolve));
+    await page.route('**/api_traffic/pass/useTransport/', async (route) => {
+      if (lost > 0) return route.continue();
+      lost++;
+      await route.fetch();
+      recorded();
+      await appGaveUp;
+      await route.abort('connectionreset');
+    });
+
+    await page.locator('#tab-button-transports').click();
+    const ride = page
+      .locator('.ticket')
+      .filter({ hasNot: page.locator('.shoplist') })
+      .first();
+    await expect(ride.locator('.remaining')).toContainText(String(before));
+    await page.clock.setSystemTime(scannedAt);
+    await queueScan(page, codes.bus(seedIds.drelleTicketBook));
+    await ride.locator('ion-button.use-ticket').click();
+    await backendRecorded;
+    await page.clock.runFor(5_100);
+    await expect(page).toHaveURL(/\/passUseResultTr/);
+    giveUp();
+    expect(await storedQueue(page)).toEqual([expect.objectContaining({ use_datetime: `${japanToday()} 10:20`, order_id: orderId })]);
+
+    await page.goBack();
+    await reopenTransportTab(page);
+    await page.clock.runFor(10_500);
+    await expect.poll(() => storedQueue(page)).toEqual([]);
+    // The live use, at the second of its scan (a busy machine may take a second to read it); its replay met it there.
+    expect(usesOf(server, memberId)).toEqual([
+      expect.objectContaining({ source: 'scan', used_at: expect.stringMatching(new RegExp(`^${japanToday()} 10:20:5\\d$`)) }),
+    ]);
+    expect(ridesLeft()).toBe(before - 1);
+    await expect(ride.locator('.remaining')).toContainText(String(before - 1));
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-ride-minute-end-${lang}.png`) });
   });
-
-  await page.locator('#tab-button-transports').click();
-  const ride = page.locator('.ticket').filter({ hasNot: page.locator('.shoplist') }).first();
-  await expect(ride.locator('.remaining')).toContainText(String(before));
-  await page.clock.setSystemTime(scannedAt);
-  await queueScan(page, codes.bus(seedIds.drelleTicketBook));
-  await ride.locator('ion-button.use-ticket').click();
-  await backendRecorded;
-  await page.clock.runFor(5_100);
-  await expect(page).toHaveURL(/\/passUseResultTr/);
-  giveUp();
-  expect(await storedQueue(page)).toEqual([expect.objectContaining({ use_datetime: `${japanToday()} 10:20`, order_id: orderId })]);
-
-  await page.goBack();
-  await reopenTransportTab(page);
-  await page.clock.runFor(10_500);
-  await expect.poll(() => storedQueue(page)).toEqual([]);
-  // The live use, at the second of its scan (a busy machine may take a second to read it); its replay met it there.
-  expect(usesOf(server, memberId)).toEqual([expect.objectContaining({ source: 'scan', used_at: expect.stringMatching(new RegExp(`^${japanToday()} 10:20:5\\d$`)) })]);
-  expect(ridesLeft()).toBe(before - 1);
-  await expect(ride.locator('.remaining')).toContainText(String(before - 1));
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-ride-minute-end-${lang}.png`) });
-});
 
 for (const zone of ['UTC', 'America/Los_Angeles']) {
   test.describe(`a phone on ${zone}`, () => {
@@ -116,7 +140,9 @@ for (const zone of ['UTC', 'America/Los_Angeles']) {
       await queueScan(page, code);
       await page.getByRole('button', { name: '降車する' }).click();
       await expect(page).toHaveURL(/\/passUseResultTr\?offline=off$/);
-      expect(await storedQueue(page)).toEqual([expect.objectContaining({ mode: 'off', use_datetime: expect.stringMatching(new RegExp(`^${japanToday()} 08:3\\d$`)) })]);
+      expect(await storedQueue(page)).toEqual([
+        expect.objectContaining({ mode: 'off', use_datetime: expect.stringMatching(new RegExp(`^${japanToday()} 08:3\\d$`)) }),
+      ]);
 
       await page.goBack();
       await context.setOffline(false);
@@ -183,13 +209,19 @@ test.describe('queued uses the backend will not take', () => {
       name: 'dated inside a period that ended days ago',
       hold: { startDate: japanToday(-5) },
       minute: `${japanToday(-5)} 09:00`,
-      reason: { jp: 'パスの有効期間の終了から1日以上過ぎたため、この利用は記録できません。', en: 'This use arrived more than a day after its pass ended and can no longer be recorded.' },
+      reason: {
+        jp: 'パスの有効期間の終了から1日以上過ぎたため、この利用は記録できません。',
+        en: 'This use arrived more than a day after its pass ended and can no longer be recorded.',
+      },
     },
     {
       name: 'dated an hour ahead of the region clock (a phone clock set fast)',
       hold: {},
       minute: 'AHEAD',
-      reason: { jp: '利用日時が未来になっています。端末の日付と時刻をご確認ください。', en: 'The time of this use lies in the future. Please check the date and time of your phone.' },
+      reason: {
+        jp: '利用日時が未来になっています。端末の日付と時刻をご確認ください。',
+        en: 'The time of this use lies in the future. Please check the date and time of your phone.',
+      },
     },
   ];
   for (const lang of ['jp', 'en'] as const) {
@@ -199,8 +231,14 @@ test.describe('queued uses the backend will not take', () => {
         const { orderId } = holdPass(server.db, memberId, seedIds.corvanaThreeDayPass, c.hold);
         const ahead = new Date(Date.now() + 60 * 60_000).toLocaleString('sv-SE', { timeZone: 'Asia/Tokyo' }).slice(0, 16);
         const entry = {
-          user_id: memberId, pass_id: seedIds.corvanaThreeDayPass, order_id: orderId, spot_id: codes.bus(seedIds.corvanaThreeDayPass), mode: 'on',
-          latitude: '26.2', longitude: '127.6', use_datetime: c.minute === 'AHEAD' ? ahead : c.minute,
+          user_id: memberId,
+          pass_id: seedIds.corvanaThreeDayPass,
+          order_id: orderId,
+          spot_id: codes.bus(seedIds.corvanaThreeDayPass),
+          mode: 'on',
+          latitude: '26.2',
+          longitude: '127.6',
+          use_datetime: c.minute === 'AHEAD' ? ahead : c.minute,
         };
         const page = await openApp('/', { store: { ...registeredStore({ userId: memberId, service: '1', lang }), pass_used_ary: JSON.stringify([entry]) } });
         await page.clock.install();
@@ -227,8 +265,16 @@ test('a tour use held since before its pass expired is refused when the pane ope
   const memberId = createRegisteredMember(server.db, { lang: 'jp' });
   const { orderId } = holdPass(server.db, memberId, seedIds.tourLimited, { startDate: japanToday(-7) });
   const held = {
-    name: 'tour', pass_id: seedIds.tourLimited, startDateTime: `${japanToday(-7)} 00:00`, expireDateTime: `${japanToday(-6)} 23:59`,
-    adult_number: 1, child_number: 0, img: '', spot_id: codes.facility(seedIds.tourLimited), type: 'tours', order_id: orderId,
+    name: 'tour',
+    pass_id: seedIds.tourLimited,
+    startDateTime: `${japanToday(-7)} 00:00`,
+    expireDateTime: `${japanToday(-6)} 23:59`,
+    adult_number: 1,
+    child_number: 0,
+    img: '',
+    spot_id: codes.facility(seedIds.tourLimited),
+    type: 'tours',
+    order_id: orderId,
   };
   const page = await openApp('/', { store: { ...registeredStore({ userId: memberId, service: '1', lang: 'jp' }), use_stock: JSON.stringify(held) } });
   const sent = page.waitForResponse('**/api_traffic/pass/delayUse/');
@@ -243,7 +289,11 @@ test.describe('a tab opened online in the evening, used offline after the pass e
     { service: '1', lang: 'jp', passId: seedIds.corvanaDayPass, days: 1, scan: true, use: (page: Page) => page.getByRole('button', { name: '乗車する' }) },
     { service: '3', lang: 'en', passId: seedIds.ulmeriPass, days: 1, scan: false, use: (page: Page) => page.getByRole('button', { name: 'Board' }) },
     {
-      service: '2', lang: 'en', passId: seedIds.drelleTicketBook, days: 2, scan: true,
+      service: '2',
+      lang: 'en',
+      passId: seedIds.drelleTicketBook,
+      days: 2,
+      scan: true,
       use: (page: Page) => page.locator('.transport-tab .ticket[data-ticket="1"] ion-button.use-ticket'),
     },
   ] as const;
@@ -251,7 +301,12 @@ test.describe('a tab opened online in the evening, used offline after the pass e
     test(`service ${c.service} (${c.lang}): the refusal screen names the end, and nothing is queued`, async ({ openApp, server, context }, info) => {
       const evening = regionToday('23:55:00', -1);
       runBackendClockFrom(server, evening);
-      const { page, memberId } = await memberWith(server, openApp, { service: c.service, lang: c.lang, passId: c.passId, hold: { startDate: japanToday(-c.days) } });
+      const { page, memberId } = await memberWith(server, openApp, {
+        service: c.service,
+        lang: c.lang,
+        passId: c.passId,
+        hold: { startDate: japanToday(-c.days) },
+      });
       await page.clock.install({ time: evening });
       await page.locator('#tab-button-transports').click();
       await expect(c.use(page)).toBeVisible();

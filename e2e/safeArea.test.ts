@@ -46,7 +46,10 @@ async function expectInside(page: Page, target: Locator, what: string): Promise<
 }
 
 // The device width in English, the narrow layout in Japanese.
-for (const [width, lang] of [[390, 'en'], [360, 'jp']] as const) {
+for (const [width, lang] of [
+  [390, 'en'],
+  [360, 'jp'],
+] as const) {
   test.describe(`${width} pixels wide`, () => {
     test.use({ viewport: { width, height: width === 390 ? 844 : 740 } });
 
@@ -72,13 +75,16 @@ for (const [width, lang] of [[390, 'en'], [360, 'jp']] as const) {
       await expectInside(page, panel.locator('ion-title'), 'side panel title');
       await expectInside(page, panel.locator('ion-item').first(), 'first side panel entry');
       await shot('panel');
-      await panel.locator('ion-item').filter({ hasText: (lang === 'jp' ? jp : en).Title.mypage }).click();
+      await panel
+        .locator('ion-item')
+        .filter({ hasText: (lang === 'jp' ? jp : en).Title.mypage })
+        .click();
 
       await expectInside(page, shownPage(page).locator('ion-back-button'), 'back link');
       await shot('pushed');
     });
 
-    test('a new phone\'s first step keeps its header and button clear of the notch and the gesture bar', async ({ openApp, page }, info) => {
+    test("a new phone's first step keeps its header and button clear of the notch and the gesture bar", async ({ openApp, page }, info) => {
       await withInsets(page);
       await openApp('/');
       const first = page.locator('.registration-step[data-step="selectLang"]');
@@ -98,7 +104,7 @@ for (const [width, lang] of [[390, 'en'], [360, 'jp']] as const) {
   });
 }
 
-test.describe('the camera scanner of a phone\'s browser', () => {
+test.describe("the camera scanner of a phone's browser", () => {
   test('keeps its close button and prompt clear of the notch', async ({ page, server }, info) => {
     const memberId = createRegisteredMember(server.db, { lang: 'en' });
     holdPass(server.db, memberId, seedIds.corvanaDayPass);

@@ -13,7 +13,12 @@ for (const [lang, service] of [
   ['jp', '1'],
   ['en', '3'],
 ] as const) {
-  test(`a kept pass past its end without network says until when it was valid (${lang}, service ${service})`, async ({ openApp, server, page, context }, info) => {
+  test(`a kept pass past its end without network says until when it was valid (${lang}, service ${service})`, async ({
+    openApp,
+    server,
+    page,
+    context,
+  }, info) => {
     const memberId = createRegisteredMember(server.db, { lang });
     const passId = service === '1' ? seedIds.corvanaDayPass : seedIds.ulmeriPass;
     holdPass(server.db, memberId, passId); // one day, from today

@@ -16,7 +16,10 @@ async function memberAtHome(server: AppServer, openApp: (path?: string, o?: Open
 /** From the tours pane's serial button to the start-date screen, with a code of the pass. */
 async function serialToStartDate(page: Page, lang: 'jp' | 'en', code: string): Promise<void> {
   await page.locator('.menu-tile', { hasText: lang === 'jp' ? '観光施設パス' : 'ATTRACTIONS PASS' }).click();
-  await page.locator('.tour-tab').getByRole('button', { name: lang === 'jp' ? 'シリアルコード' : 'Serial code' }).click();
+  await page
+    .locator('.tour-tab')
+    .getByRole('button', { name: lang === 'jp' ? 'シリアルコード' : 'Serial code' })
+    .click();
   await inFront(page, 'serial-1').locator('input').fill(code);
   await inFront(page, 'activate').click();
   await expect(page).toHaveURL(/\/serialDateSelect\/?$/);

@@ -139,7 +139,13 @@ test('a card that someone registered already is refused with its alert', async (
   expect(await stored(page, 'jcb_card_status')).toBe('yet');
 });
 
-test('a QR payment completed on the merchant page: one completion, lower balance, history and detail', async ({ openApp, page, server, request, browser }, info) => {
+test('a QR payment completed on the merchant page: one completion, lower balance, history and detail', async ({
+  openApp,
+  page,
+  server,
+  request,
+  browser,
+}, info) => {
   const { store, maskedNo } = await memberWithCard(server, request);
   await openApp('/store/card', { store });
   await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
@@ -184,7 +190,12 @@ test('a QR payment completed on the merchant page: one completion, lower balance
   await expect(shown(page).getByText('300 JPY')).toBeVisible();
 });
 
-test('a payment code that nobody scans ends in "Payment Failed" after 120 seconds; a completion after that shows on the next visit', async ({ openApp, page, server, request }, info) => {
+test('a payment code that nobody scans ends in "Payment Failed" after 120 seconds; a completion after that shows on the next visit', async ({
+  openApp,
+  page,
+  server,
+  request,
+}, info) => {
   const { store } = await memberWithCard(server, request, 'jp');
   await page.clock.install();
   await openApp('/store/card', { store });
@@ -295,7 +306,10 @@ test('a last check that gets no answer says the outcome is unknown and leaves th
   await expect(inFront(page, 'countdown')).toContainText('(11');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await runClock(page, checks, 120, async () => (await inFront(page, 'countdown').innerText()).includes('(2)'));
-  await page.route((url) => url.pathname === '/sim/card/checkResult', () => new Promise<void>(() => {}));
+  await page.route(
+    (url) => url.pathname === '/sim/card/checkResult',
+    () => new Promise<void>(() => {}),
+  );
   await merchantPays(request, server);
   for (let second = 0; second < 16; second++) await page.clock.runFor(1000);
   await expect(inFront(page, 'payment-unknown')).toHaveText('The payment could not be checked');
@@ -318,7 +332,12 @@ for (const [way, lang] of [
   ['CARD INFO', 'en'],
   ['PAYMENT HISTORY', 'jp'],
 ] as const) {
-  test(`a code completed after the card screen was left shows its completion once, on coming back by ${way} (${lang})`, async ({ openApp, page, server, request }) => {
+  test(`a code completed after the card screen was left shows its completion once, on coming back by ${way} (${lang})`, async ({
+    openApp,
+    page,
+    server,
+    request,
+  }) => {
     const { store } = await memberWithCard(server, request, lang);
     await openApp('/store', { store });
     await shown(page).getByText('CARD INFO').click();
@@ -344,7 +363,13 @@ for (const [way, lang] of [
 }
 
 for (const { operation, lang, path, start, text } of [
-  { operation: 'inquiryCardBalance', lang: 'jp', path: '/store/card', start: async () => {}, text: 'カードサービスに接続できませんでした。時間をおいてもう一度お試しください。' },
+  {
+    operation: 'inquiryCardBalance',
+    lang: 'jp',
+    path: '/store/card',
+    start: async () => {},
+    text: 'カードサービスに接続できませんでした。時間をおいてもう一度お試しください。',
+  },
   {
     operation: 'registerUser',
     lang: 'en',
@@ -356,10 +381,18 @@ for (const { operation, lang, path, start, text } of [
     text: 'The card service could not be reached. Please try again in a moment.',
   },
 ] as const) {
-  test(`a card service that never answers ${operation}: after 10 s the screen says so and is usable again (${lang})`, async ({ openApp, page, server, request }, info) => {
+  test(`a card service that never answers ${operation}: after 10 s the screen says so and is usable again (${lang})`, async ({
+    openApp,
+    page,
+    server,
+    request,
+  }, info) => {
     const { store } = await memberWithCard(server, request, lang);
     if (operation === 'registerUser') Object.assign(store, { jcb_card_status: 'yet', jcb_card_id: '' });
-    await page.route((url) => url.pathname === `/sim/card/${operation}`, () => new Promise<void>(() => {}));
+    await page.route(
+      (url) => url.pathname === `/sim/card/${operation}`,
+      () => new Promise<void>(() => {}),
+    );
     await page.clock.install();
     const asked = page.waitForRequest((r) => r.url().endsWith(`/sim/card/${operation}`));
     await openApp('/store', { store });
@@ -387,33 +420,33 @@ for (const [lang, question] of [
   ['en', 'Do you really want to withdraw?'],
   ['jp', '退会しますが宜しいでしょうか?'],
 ] as const) {
-test(`a withdrawal takes the card along: the next member on the phone starts without one (${lang})`, async ({ openApp, page, server, request }, info) => {
-  const { memberId, store } = await memberWithCard(server, request, lang);
-  await openApp('/store/card', { store: { ...store, jcbhistory: '[]' } });
-  await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
+  test(`a withdrawal takes the card along: the next member on the phone starts without one (${lang})`, async ({ openApp, page, server, request }, info) => {
+    const { memberId, store } = await memberWithCard(server, request, lang);
+    await openApp('/store/card', { store: { ...store, jcbhistory: '[]' } });
+    await expect(inFront(page, 'balance')).toHaveText('1000 JPY');
 
-  await page.goto(`${server.url}/withdrawl`);
-  await shown(page).locator('.withdraw-button').click();
-  await page.locator('ion-alert', { hasText: question }).getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/\/withdrawl_complete$/);
-  expect(server.db.prepare('SELECT withdrawn_at IS NOT NULL AS gone FROM members WHERE id = ?').get(memberId)).toEqual({ gone: 1 });
-  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('jcb') || k === 'barcodePayload'));
-  expect(left).toEqual([]);
+    await page.goto(`${server.url}/withdrawl`);
+    await shown(page).locator('.withdraw-button').click();
+    await page.locator('ion-alert', { hasText: question }).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/withdrawl_complete$/);
+    expect(server.db.prepare('SELECT withdrawn_at IS NOT NULL AS gone FROM members WHERE id = ?').get(memberId)).toEqual({ gone: 1 });
+    const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('jcb') || k === 'barcodePayload'));
+    expect(left).toEqual([]);
 
-  // The phone is handed on: a new member registers on it and opens the card screen.
-  const next = createRegisteredMember(server.db, { lang });
-  await page.evaluate((id) => {
-    localStorage.setItem('user_id', JSON.stringify([id]));
-    localStorage.setItem('signuped', JSON.stringify([1]));
-  }, next);
-  await page.goto(`${server.url}/store`);
-  await expect(shown(page).locator('[data-test=store-tile]')).toHaveCount(6);
-  expect([await stored(page, 'jcb_user_id'), await stored(page, 'jcb_card_status')]).toEqual([String(next), 'yet']);
-  await shown(page).getByText('CARD INFO').click();
-  await expect(inFront(page, 'register-user')).toBeVisible();
-  await expect(inFront(page, 'balance')).toHaveCount(0);
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-store-next-member-${lang}.png`) });
-});
+    // The phone is handed on: a new member registers on it and opens the card screen.
+    const next = createRegisteredMember(server.db, { lang });
+    await page.evaluate((id) => {
+      localStorage.setItem('user_id', JSON.stringify([id]));
+      localStorage.setItem('signuped', JSON.stringify([1]));
+    }, next);
+    await page.goto(`${server.url}/store`);
+    await expect(shown(page).locator('[data-test=store-tile]')).toHaveCount(6);
+    expect([await stored(page, 'jcb_user_id'), await stored(page, 'jcb_card_status')]).toEqual([String(next), 'yet']);
+    await shown(page).getByText('CARD INFO').click();
+    await expect(inFront(page, 'register-user')).toBeVisible();
+    await expect(inFront(page, 'balance')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-store-next-member-${lang}.png`) });
+  });
 }
 
 test('the facility list is filtered by an area and a category, and reset', async ({ openApp, page, server }, info) => {
@@ -425,9 +458,13 @@ test('the facility list is filtered by an area and a category, and reset', async
     )
     .get() as { area: number; category: number };
   const name = (table: string, id: number) => (server.db.prepare(`SELECT name_en FROM ${table} WHERE id = ?`).get(id) as { name_en: string }).name_en;
-  const expected = (server.db
-    .prepare('SELECT s.id FROM spots s JOIN spot_categories sc ON sc.spot_id = s.id WHERE s.service_id = 1 AND s.area_id = ? AND sc.category_id = ? ORDER BY s.id')
-    .all(area, category) as { id: number }[]).map((s) => `/spot/${s.id}`);
+  const expected = (
+    server.db
+      .prepare(
+        'SELECT s.id FROM spots s JOIN spot_categories sc ON sc.spot_id = s.id WHERE s.service_id = 1 AND s.area_id = ? AND sc.category_id = ? ORDER BY s.id',
+      )
+      .all(area, category) as { id: number }[]
+  ).map((s) => `/spot/${s.id}`);
 
   await openApp('/store/shoplist', { store: registeredStore({ userId: memberId, service: '1', lang: 'en' }) });
   const tiles = inFront(page, 'place-tile');
@@ -477,7 +514,7 @@ test('the facility list says when it could not be loaded, and a quick Reset afte
   await expect(tiles).toHaveCount(all);
 });
 
-test('the ticket book\'s facility link of the transport tab opens the facility list', async ({ openApp, page, server }, info) => {
+test("the ticket book's facility link of the transport tab opens the facility list", async ({ openApp, page, server }, info) => {
   const memberId = createRegisteredMember(server.db, { lang: 'jp' });
   holdPass(server.db, memberId, seedIds.drelleTicketBook);
   await openApp('/', { store: registeredStore({ userId: memberId, service: '2', lang: 'jp' }) });

@@ -27,7 +27,9 @@ async function openToursPane(page: Page, tileTitle = '観光施設パス'): Prom
 
 /** Back to the service home after a result screen's "Home" (the app starts again). */
 async function homeAndTours(page: Page, lang: 'jp' | 'en' = 'jp'): Promise<void> {
-  await shown(page).getByRole('button', { name: lang === 'jp' ? 'ホーム' : 'Home' }).click();
+  await shown(page)
+    .getByRole('button', { name: lang === 'jp' ? 'ホーム' : 'Home' })
+    .click();
   await openToursPane(page, lang === 'jp' ? '観光施設パス' : 'ATTRACTIONS PASS');
 }
 
@@ -146,7 +148,11 @@ test('a tour pass bought by card from the tours pane is held afterwards', async 
   await expect(page).toHaveURL(/\/paymentComplete\/$/);
   expect(await page.evaluate(() => localStorage.getItem('cart'))).toBe('[]');
   // The kept list is fetched again with the new pass held.
-  const kept = () => page.evaluate((id) => (JSON.parse(localStorage.getItem('passlist') ?? '[]') as { id: number; status: unknown }[]).find((p) => p.id === id)?.status, seedIds.tour100);
+  const kept = () =>
+    page.evaluate(
+      (id) => (JSON.parse(localStorage.getItem('passlist') ?? '[]') as { id: number; status: unknown }[]).find((p) => p.id === id)?.status,
+      seedIds.tour100,
+    );
   await expect.poll(kept).toBe(1);
   const orders = server.db.prepare('SELECT pass_id, state, start_date FROM orders WHERE member_id = ?').all(memberId);
   expect(orders).toEqual([{ pass_id: seedIds.tour100, state: 'paid', start_date: start }]);
@@ -367,7 +373,10 @@ for (const { lang, tile, use } of [
     await queueScan(page, 'CRV-FAC-CASTLE');
     await tourTab(page).getByRole('button', { name: use }).click();
     await expect(shown(page).locator('[data-test=held]')).toBeVisible();
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('use_stock')!))).toMatchObject({ spot_id: 'CRV-FAC-CASTLE', use_datetime: `${japanToday()} 18:30` });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('use_stock')!))).toMatchObject({
+      spot_id: 'CRV-FAC-CASTLE',
+      use_datetime: `${japanToday()} 18:30`,
+    });
 
     // The next morning, the pass has ended; the pane opens with the network back.
     await page.unroute('**/pass/use/');

@@ -83,7 +83,11 @@ test('a code the backend refuses shows the NG screen with its two texts and the 
   expect(usesOf(server, memberId)).toEqual([]);
 });
 
-test('without network the cached pass is used and queued; back online the queue is sent 10000 ms after the tab opens', async ({ openApp, server, context }, info) => {
+test('without network the cached pass is used and queued; back online the queue is sent 10000 ms after the tab opens', async ({
+  openApp,
+  server,
+  context,
+}, info) => {
   const { page, memberId } = await memberAtHome(server, openApp, { holds: [[seedIds.corvanaDayPass]] });
   await page.clock.install();
   await openTransportTab(page); // online: the list, the held pass and its codes are kept
@@ -144,7 +148,10 @@ test('the monorail ticket is exchanged at a station, and the tab then shows when
 test('a ticket of the Drelle ticket book is used with a count', async ({ openApp, server }, info) => {
   const { page, memberId } = await memberAtHome(server, openApp, { service: '2', holds: [[seedIds.drelleTicketBook, { adults: 3 }]] });
   await openTransportTab(page);
-  const spa = page.locator('.ticket').filter({ has: page.locator('.shoplist') }).first();
+  const spa = page
+    .locator('.ticket')
+    .filter({ has: page.locator('.shoplist') })
+    .first();
   await expect(spa.locator('.remaining')).toBeVisible();
   const before = Number((await spa.locator('.remaining').innerText()).replace(/\D/g, ''));
   await spa.locator('ion-select').click();

@@ -31,7 +31,13 @@ async function keepListOnce(page: Page): Promise<void> {
   await expect(page.locator('.transport-tab')).toHaveCount(0);
 }
 
-async function memberAtHome(server: AppServer, page: Page, openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>, service: '1' | '2', passId: number) {
+async function memberAtHome(
+  server: AppServer,
+  page: Page,
+  openApp: (path?: string, o?: { store?: Record<string, string> }) => Promise<Page>,
+  service: '1' | '2',
+  passId: number,
+) {
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   const { orderId } = holdPass(server.db, memberId, passId, { adults: 3 });
   await openApp('/', { store: registeredStore({ userId: memberId, service }) });
@@ -49,7 +55,10 @@ test('the kept ticket book is used at once while the list comes; its count selec
 
   const tab = page.locator('.transport-tab');
   await expect(tab.locator('.list-coming')).toHaveText('読み込み中');
-  const spa = tab.locator('.ticket').filter({ has: page.locator('.shoplist') }).first();
+  const spa = tab
+    .locator('.ticket')
+    .filter({ has: page.locator('.shoplist') })
+    .first();
   await expect(spa.getByRole('button', { name: '使用する' })).toBeEnabled();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The count is chosen on the kept list, before the backend's has come.

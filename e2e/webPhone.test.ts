@@ -16,7 +16,13 @@ const video = qrVideo(busCode);
 test.use({
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      '--disable-background-networking',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   },
   permissions: ['camera', 'geolocation'],
   geolocation: { latitude: 26.2124, longitude: 127.6809 },
@@ -50,7 +56,7 @@ test('boards a bus by pointing the camera at its code, and the OK screen is live
   expect(uses).toEqual([{ code: busCode, mode: 'on', source: 'scan' }]);
 });
 
-test('a card checkout returns to the app\'s own address and completes the purchase in the app\'s window', async ({ page }) => {
+test("a card checkout returns to the app's own address and completes the purchase in the app's window", async ({ page }) => {
   // A web distribution's backend: the agency returns to the web app, not to the URL scheme.
   const settings = { ...settingsFromEnv({ NODE_ENV: 'test' }), dbFile: ':memory:', port: 0, staticDir: process.env.E2E_APP_DIR! };
   const server = await buildServer(settings);
@@ -80,7 +86,7 @@ test('a card checkout returns to the app\'s own address and completes the purcha
   }
 });
 
-test('an app started at the checkout\'s return address takes it as the return, before its first screen, and only once', async ({ page, server }) => {
+test("an app started at the checkout's return address takes it as the return, before its first screen, and only once", async ({ page, server }) => {
   // The phone's browser had closed the app's window: the return opens the app itself.
   const memberId = createRegisteredMember(server.db, { lang: 'en' });
   await openInstalled(page, `${server.url}/?checkout=returned`, registeredStore({ userId: memberId, service: '1', lang: 'en' }));

@@ -22,7 +22,8 @@ export interface AppIdentity {
 export function appIdentity(id: string | undefined, name: string | undefined): AppIdentity {
   const appId = (id ?? '').trim();
   const appName = (name ?? '').trim();
-  if (!/^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(appId)) throw new Error(`CAP_APP_ID "${appId}" is no app id: words of letters and digits joined by dots, such as jp.trevalo.pass.`);
+  if (!/^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(appId))
+    throw new Error(`CAP_APP_ID "${appId}" is no app id: words of letters and digits joined by dots, such as jp.trevalo.pass.`);
   if (!appName || /[\n\r]/.test(appName)) throw new Error(`CAP_APP_NAME "${appName}" is no app name.`);
   return { id: appId, name: appName };
 }

@@ -28,7 +28,10 @@ export function withIosScheme(plist: string, scheme: string): string {
 }
 
 export function writeScheme(root: string, scheme: string): void {
-  for (const [file, write] of [[androidStrings, withAndroidScheme], [iosInfoPlist, withIosScheme]] as const) {
+  for (const [file, write] of [
+    [androidStrings, withAndroidScheme],
+    [iosInfoPlist, withIosScheme],
+  ] as const) {
     const full = path.join(root, file);
     fs.writeFileSync(full, write(fs.readFileSync(full, 'utf8'), scheme));
   }

@@ -13,7 +13,12 @@ const dir = path.resolve('public/img/app');
 /** Width in pixels of each rendered picture, by the source's name. */
 const widths: Record<string, number> = {
   logo: 375,
-  ...Object.fromEntries(['top', 'corvana-prices', 'corvana-offer', 'zabeni', 'area-map', 'important', 'drelle-ticket', 'drelle-notice', 'drelle-offer', 'ulmeri'].map((s) => [`slide-${s}`, 780])),
+  ...Object.fromEntries(
+    ['top', 'corvana-prices', 'corvana-offer', 'zabeni', 'area-map', 'important', 'drelle-ticket', 'drelle-notice', 'drelle-offer', 'ulmeri'].map((s) => [
+      `slide-${s}`,
+      780,
+    ]),
+  ),
   ...Object.fromEntries(['1', '2', '3'].map((s) => [`service-${s}`, 720])),
   ...Object.fromEntries(['bus', 'coupon', 'group', 'map', 'spa', 'star', 'ticket'].map((s) => [`menu-${s}`, 132])),
 };
@@ -34,7 +39,9 @@ try {
     await page.setViewportSize({ width, height });
     await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`);
     const png = await page.screenshot({ omitBackground: true });
-    await sharp(png).webp({ quality: 82, alphaQuality: 90, effort: 6 }).toFile(path.join(dir, `${name}.webp`));
+    await sharp(png)
+      .webp({ quality: 82, alphaQuality: 90, effort: 6 })
+      .toFile(path.join(dir, `${name}.webp`));
   }
 } finally {
   await browser.close();

@@ -45,6 +45,10 @@ export async function installApiDoc(app: FastifyInstance): Promise<void> {
 /** The description of the routes registered so far, with its paths in a fixed order. */
 export function apiDocument(app: FastifyInstance): Record<string, unknown> {
   const doc = app.swagger();
-  const paths = Object.fromEntries(Object.entries('paths' in doc ? (doc.paths ?? {}) : {}).filter(([path]) => path.startsWith(API_PREFIX)).sort(([a], [b]) => a.localeCompare(b)));
+  const paths = Object.fromEntries(
+    Object.entries('paths' in doc ? (doc.paths ?? {}) : {})
+      .filter(([path]) => path.startsWith(API_PREFIX))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
   return { ...doc, paths };
 }

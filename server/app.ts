@@ -64,7 +64,18 @@ export async function buildServer(settings: Settings, options: { logTo?: NodeJS.
   // API, described in development
   if (settings.devRoutes) await installApiDoc(app);
   const parts = { db, settings };
-  for (const routes of [memberRoutes, serviceRoutes, passesRoutes, passesUseRoutes, purchaseRoutes, purchaseChangeRoutes, spotRoutes, couponRoutes, areaRoutes, stampRoutes]) {
+  for (const routes of [
+    memberRoutes,
+    serviceRoutes,
+    passesRoutes,
+    passesUseRoutes,
+    purchaseRoutes,
+    purchaseChangeRoutes,
+    spotRoutes,
+    couponRoutes,
+    areaRoutes,
+    stampRoutes,
+  ]) {
     await app.register(routes, parts);
   }
 

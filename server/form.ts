@@ -81,7 +81,9 @@ export function languageOf(req: FastifyRequest, memberLanguage: (userId: string)
   const stored = userId ? replyLanguage(memberLanguage(userId)) : undefined;
   if (stored) return stored;
   if (sent) return sent;
-  const accept = String(req.headers['accept-language'] ?? '').trim().toLowerCase();
+  const accept = String(req.headers['accept-language'] ?? '')
+    .trim()
+    .toLowerCase();
   return accept.startsWith('ja') ? 'jp' : 'en';
 }
 

@@ -56,7 +56,6 @@ export function passTokenSigner(secret: Uint8Array): PassTokenSigner {
 
 const SECRET_BYTES = 32;
 
-
 function secretFromText(text: string): Uint8Array {
   const value = text.trim();
   const raw = /^[0-9a-fA-F]{64}$/.test(value) ? Buffer.from(value, 'hex') : Buffer.from(value, 'base64url');

@@ -28,11 +28,7 @@ function statusOf(error: unknown): number {
   return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
 }
 
-export function installRefusals(
-  app: FastifyInstance,
-  memberLanguage: (userId: string) => string | undefined,
-  indexFile: string | undefined,
-): void {
+export function installRefusals(app: FastifyInstance, memberLanguage: (userId: string) => string | undefined, indexFile: string | undefined): void {
   app.setErrorHandler((error, req, reply) => {
     const lang = languageOf(req, memberLanguage);
     // A refusal of the API's own (a limit reached) is an answer the screen shows, like any other refusal.

@@ -51,7 +51,10 @@ export interface Settings {
 export const nativeShellOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 function listSetting(text: string): string[] {
-  return text.split(',').map((item) => item.trim()).filter(Boolean);
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 /** How often one client or one mail address may do what creates rows or checks a secret. */

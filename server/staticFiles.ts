@@ -8,7 +8,10 @@ const YEAR_SECONDS = 365 * 24 * 3600;
 
 /** Cache-Control for a file of the build, by its path relative to the build folder (a compressed copy counts as its original). */
 export function cacheControlFor(relativePath: string): string {
-  const file = relativePath.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+  const file = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   // Vite names every file under assets/ by its content hash: a new build makes new names.
   if (file.startsWith('assets/')) return `public, max-age=${YEAR_SECONDS}, immutable`;
   // The page, the service worker and the manifest decide which build runs.

@@ -61,4 +61,6 @@ void Promise.all([router.isReady().catch(() => {}), loadTable(language).catch(()
   if (store.readRaw('reminders') === 'on') void import('./passes/reminders/reminders').then((reminders) => reminders.rescheduleRemindersLater());
 });
 // The worker's precache would compete with the first screen's fetches: it is registered once the page has loaded and is idle.
-void whenLoaded().then(afterFirstPaint).then(() => startServiceWorker(inNativeShell()));
+void whenLoaded()
+  .then(afterFirstPaint)
+  .then(() => startServiceWorker(inNativeShell()));

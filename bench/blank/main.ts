@@ -4,13 +4,16 @@ import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonT
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 
-const Page = defineComponent(() => () =>
-  h(IonPage, () => [
-    h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => 'Blank'))),
-    h(IonContent, { class: 'ion-padding' }, () => h('p', 'A blank Ionic page.')),
-  ]),
+const Page = defineComponent(
+  () => () =>
+    h(IonPage, () => [
+      h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => 'Blank'))),
+      h(IonContent, { class: 'ion-padding' }, () => h('p', 'A blank Ionic page.')),
+    ]),
 );
 
 const router = createRouter({ history: createWebHistory('/'), routes: [{ path: '/:any(.*)*', component: Page }] });
-const app = createApp(defineComponent(() => () => h(IonApp, () => h(IonRouterOutlet)))).use(IonicVue).use(router);
+const app = createApp(defineComponent(() => () => h(IonApp, () => h(IonRouterOutlet))))
+  .use(IonicVue)
+  .use(router);
 void router.isReady().then(() => app.mount('#app'));

@@ -39,7 +39,9 @@ function address(url: string): string {
 const picture = (url: string, className: string) => `<img class="${className}" src="${escape(address(url))}" alt="">`;
 
 function header(menu: boolean): string {
-  const button = menu ? `<span class="menu"><span class="md-only">${svgMarkup(menuSharp)}</span><span class="ios-only">${svgMarkup(menuOutline)}</span></span>` : '';
+  const button = menu
+    ? `<span class="menu"><span class="md-only">${svgMarkup(menuSharp)}</span><span class="ios-only">${svgMarkup(menuOutline)}</span></span>`
+    : '';
   return `<div class="bar">${picture(appPicture('logo.webp'), 'logo')}${button}</div>`;
 }
 
@@ -120,6 +122,8 @@ export async function firstViewMarkup(): Promise<string> {
   const names = Object.keys(views) as ViewName[];
   const language = (name: ViewName) => pageLanguage[name.slice(-2) as Language];
   const shown = names.map((name) => `:host([data-view="${name}"]) .view[data-view="${name}"]`).join(',');
-  const body = names.map((name) => `<div class="view${name.startsWith('service') ? ' home' : ''}" data-view="${name}" lang="${language(name)}">${views[name]}</div>`).join('');
+  const body = names
+    .map((name) => `<div class="view${name.startsWith('service') ? ' home' : ''}" data-view="${name}" lang="${language(name)}">${views[name]}</div>`)
+    .join('');
   return `<div id="first-view" aria-hidden="true"><template shadowrootmode="closed"><style>${firstViewStyle}${shown}{display:flex}</style>${body}</template></div>`;
 }

@@ -19,5 +19,11 @@ export async function findings(page: Page, screen: string): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ screen, rule: v.id, impact: v.impact!, targets: v.nodes.map((n) => n.target.join(' ')), summaries: v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`) }));
+    .map((v) => ({
+      screen,
+      rule: v.id,
+      impact: v.impact!,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+      summaries: v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`),
+    }));
 }

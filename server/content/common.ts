@@ -70,8 +70,7 @@ export const shownDate = (date: string) => date.replace(/-/g, '/');
 /** Great-circle distance in km, by the same formula as the map tab. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
-  const cos =
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.cos((lng2 - lng1) * rad) + Math.sin(lat1 * rad) * Math.sin(lat2 * rad);
+  const cos = Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.cos((lng2 - lng1) * rad) + Math.sin(lat1 * rad) * Math.sin(lat2 * rad);
   return 6378.14 * Math.acos(Math.min(1, Math.max(-1, cos)));
 }
 

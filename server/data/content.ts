@@ -135,12 +135,14 @@ export interface SpotPassRow {
 }
 
 /** A coupon with its spot and the spot's areas. */
-export const couponSelect = spotSelect.replace(
-  'SELECT s.*,',
-  `SELECT s.*, cp.name_en AS coupon_name_en, cp.name_ja AS coupon_name_ja,
+export const couponSelect = spotSelect
+  .replace(
+    'SELECT s.*,',
+    `SELECT s.*, cp.name_en AS coupon_name_en, cp.name_ja AS coupon_name_ja,
     cp.description_en AS coupon_description_en, cp.description_ja AS coupon_description_ja,
     cp.img AS coupon_img, cp.valid_from, cp.valid_to,`,
-).replace('FROM spots s', 'FROM coupons cp JOIN spots s ON s.id = cp.spot_id');
+  )
+  .replace('FROM spots s', 'FROM coupons cp JOIN spots s ON s.id = cp.spot_id');
 
 /** Subquery of the spot ids that accept the pass given as its one parameter. */
 export const passSpotsSql = `

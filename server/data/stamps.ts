@@ -63,7 +63,9 @@ export const stampStatements = preparedOnce((db: Db) => ({
   giftSpots: db.prepare<[number], GiftSpotRow>('SELECT s.* FROM rally_gift_spots g JOIN spots s ON s.id = g.spot_id WHERE g.rally_id = ? ORDER BY s.id'),
   stampOfCode: db.prepare<[string], StampRow>('SELECT rally_id, spot_id FROM rally_spots WHERE code = ?'),
   giftSpotOfCode: db.prepare<[number, string], { spot_id: number }>('SELECT spot_id FROM rally_gift_spots WHERE rally_id = ? AND code = ?'),
-  insertStamp: db.prepare<[number, number, number, string]>('INSERT OR IGNORE INTO rally_stamps (member_id, rally_id, spot_id, stamped_at) VALUES (?, ?, ?, ?)'),
+  insertStamp: db.prepare<[number, number, number, string]>(
+    'INSERT OR IGNORE INTO rally_stamps (member_id, rally_id, spot_id, stamped_at) VALUES (?, ?, ?, ?)',
+  ),
   insertExchange: db.prepare<[number, number, number, string]>(
     'INSERT OR IGNORE INTO rally_exchanges (member_id, rally_id, gift_spot_id, exchanged_at) VALUES (?, ?, ?, ?)',
   ),

@@ -72,23 +72,23 @@ export function createOrder(db: Db, o: NewOrder): number {
   const orders = orderStatements(db);
   const orderId = db.transaction(() => {
     const info = orders.insert.run({
-        member_id: o.memberId,
-        pass_id: o.pass.id,
-        channel: o.channel,
-        adults: o.persons.adults,
-        children: o.persons.children,
-        adult_price: o.pass.adult_price,
-        child_price: o.pass.child_price,
-        total_price: priceOf(o.pass, o.persons),
-        start_date: o.startDate,
-        end_date: endDateOf(o.pass, o.startDate),
-        checkout_token: o.checkoutToken ?? null,
-        desk_code: o.deskCode ?? null,
-        group_code: o.groupCode ?? null,
-        ...a,
-        exchange_status: o.pass.monorail ? 1 : 0,
-        created_at: japanSecond(o.now),
-      });
+      member_id: o.memberId,
+      pass_id: o.pass.id,
+      channel: o.channel,
+      adults: o.persons.adults,
+      children: o.persons.children,
+      adult_price: o.pass.adult_price,
+      child_price: o.pass.child_price,
+      total_price: priceOf(o.pass, o.persons),
+      start_date: o.startDate,
+      end_date: endDateOf(o.pass, o.startDate),
+      checkout_token: o.checkoutToken ?? null,
+      desk_code: o.deskCode ?? null,
+      group_code: o.groupCode ?? null,
+      ...a,
+      exchange_status: o.pass.monorail ? 1 : 0,
+      created_at: japanSecond(o.now),
+    });
     const id = Number(info.lastInsertRowid);
     orders.setPaymentId.run(`${paymentPrefix[o.channel]}${String(id).padStart(8, '0')}`, id);
     if (o.channel !== 'card') markPaid(db, id, o.now);

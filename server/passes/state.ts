@@ -130,7 +130,9 @@ export function orderType(order: OrderRow): 2 | 3 {
 /** Codes a pass accepts for a use; a pass used without scan accepts any and lists none. */
 export function acceptedCodes(db: Db, pass: PassRow): string[] {
   if (!pass.use_by_scan) return [];
-  return passStatements(db).acceptedCodes.all(pass.id).map((r) => r.code);
+  return passStatements(db)
+    .acceptedCodes.all(pass.id)
+    .map((r) => r.code);
 }
 
 /** The tickets of a ticket book: an order's remaining counts, or the counts a purchase would give. */

@@ -14,7 +14,7 @@ export const passTexts = {
   noUsesLeft: { en: 'No uses are left.', ja: '残りの利用回数がありません。' },
   useTimeInvalid: { en: 'The time of the use is not valid.', ja: '利用日時が正しくありません。' },
   useInFuture: {
-    en: "The time of this use lies in the future. Please check the date and time of your phone.",
+    en: 'The time of this use lies in the future. Please check the date and time of your phone.',
     ja: '利用日時が未来になっています。端末の日付と時刻をご確認ください。',
   },
   useTooOld: {
@@ -29,7 +29,10 @@ export const passTexts = {
   cancelAtDesk: { en: 'Please cancel this purchase at a sales desk.', ja: 'このご購入は販売窓口でキャンセルしてください。' },
   notSpent: { en: 'This pass still has uses left.', ja: 'このパスにはまだ利用回数が残っています。' },
   personsInvalid: { en: 'Please choose between 1 and 5 persons.', ja: '人数は1人から5人までで選択してください。' },
-  noChildren: { en: 'This pass is not sold for children. Please count every person as an adult.', ja: 'このパスは小児の販売がありません。すべての方を大人として選択してください。' },
+  noChildren: {
+    en: 'This pass is not sold for children. Please count every person as an adult.',
+    ja: 'このパスは小児の販売がありません。すべての方を大人として選択してください。',
+  },
   otherPassHeld: { en: 'You cannot buy this pass while you hold another pass.', ja: '現在、他のパスを利用の為、本パスは購入できません。' },
   alreadyHeld: { en: 'You already hold this pass.', ja: 'このパスは購入済みです。' },
   notFree: { en: 'This pass is not free of charge.', ja: 'このパスは無料ではありません。' },

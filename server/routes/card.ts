@@ -26,8 +26,7 @@ function cardSimRoutes(app: FastifyInstance, cards: CardService): void {
   });
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function merchantPage(cards: CardService, message: string): string {
   const rows = cards
@@ -80,8 +79,6 @@ function cardDevRoutes(app: FastifyInstance, cards: CardService): void {
       const message = outcome.ok ? `Payment ${outcome.transactionId} completed; balance ${outcome.cardBalance} JPY.` : outcome.message;
       return reply.redirect(`/dev/card?message=${encodeURIComponent(message)}`, 303);
     }
-    return outcome.ok
-      ? { result: 1, transactionId: outcome.transactionId, cardBalance: outcome.cardBalance }
-      : { result: 0, error: outcome.message };
+    return outcome.ok ? { result: 1, transactionId: outcome.transactionId, cardBalance: outcome.cardBalance } : { result: 0, error: outcome.message };
   });
 }

@@ -67,4 +67,3 @@ export const areaRoutes: ApiPlugin = async (app, { db }) => {
     return { result: 1, categories: named(content.middleCategories.all(parent, parent, service, service), lang) };
   });
 };
-

@@ -86,7 +86,10 @@ export const couponRoutes: ApiPlugin = async (app, { db, settings }) => {
   // A field its schema refuses is named in the refusal.
   const post = apiPoster(app, memberLanguage(db), { invalid: invalidField });
   const content = contentStatements(db);
-  const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
+  const assets =
+    (req: FastifyRequest): AssetUrl =>
+    (file) =>
+      assetUrl(settings, req, file);
   const today = () => japanDate(settings.clock());
 
   post(contentApi.couponList, (req) => couponList(db, req, assets(req), today()));

@@ -122,10 +122,7 @@ function spotRecord(db: Db, asset: AssetUrl, spot: SpotRow, lang: ReplyLanguage,
     coupon_flag: coupon ? 1 : 0,
     coupon_name: coupon ? pick(coupon, 'name', lang) : '',
     coupon_description: coupon ? pick(coupon, 'description', lang) : '',
-    category:
-      categories.length === 0
-        ? null
-        : categories.map((c) => ({ id: c.id, icon: asset(c.icon), category_name: pick(c, 'name', lang) })),
+    category: categories.length === 0 ? null : categories.map((c) => ({ id: c.id, icon: asset(c.icon), category_name: pick(c, 'name', lang) })),
     nearby: nearbyStops(db, asset, spot, lang),
     pass_flag: pass ? 1 : 0,
     ...(pass ? { pass } : {}),
@@ -136,7 +133,10 @@ export const spotRoutes: ApiPlugin = async (app, { db, settings }) => {
   // A field its schema refuses is named in the refusal.
   const post = apiPoster(app, memberLanguage(db), { invalid: invalidField });
   const content = contentStatements(db);
-  const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
+  const assets =
+    (req: FastifyRequest): AssetUrl =>
+    (file) =>
+      assetUrl(settings, req, file);
 
   // Some callers add "?nocache=…" to the address; routing ignores the query.
   for (const route of [contentApi.spotList, contentApi.spotListSlash]) post(route, (req) => spotList(db, req, assets(req)));

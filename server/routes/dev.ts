@@ -31,6 +31,11 @@ export const devRoutes: ApiPlugin = async (app, { db }) => {
       .join('\n');
     return reply
       .type('text/html; charset=utf-8')
-      .send(htmlPage('Mail outbox', `<h1>Mail outbox</h1>${mails.length ? `<table><tr><td>Sent (Japan time)</td><td>To</td><td>Code</td></tr>${rows}</table>` : '<p>No mail sent yet.</p>'}`));
+      .send(
+        htmlPage(
+          'Mail outbox',
+          `<h1>Mail outbox</h1>${mails.length ? `<table><tr><td>Sent (Japan time)</td><td>To</td><td>Code</td></tr>${rows}</table>` : '<p>No mail sent yet.</p>'}`,
+        ),
+      );
   });
 };

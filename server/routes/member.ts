@@ -43,23 +43,27 @@ export const memberRoutes: ApiPlugin = async (app, { db, settings }) => {
 
   post(memberApi.id, (req) => ({ result: 1, member_id: identifierOf(db, createMember(db, fieldText(req.body, 'device', 64))) }), limited);
 
-  post(memberApi.sendMail, (req) => {
-    const mail = fieldText(req.body, 'mail', 300).trim();
-    if (mail.length > 254 || !mailPattern.test(mail)) refuse(registrationTexts.mailInvalid);
-    perAddress.countSend(mail);
-    // Without an identifier (its request failed at first start) the mail starts a membership.
-    const memberId = findMember(db, fieldText(req.body, 'user_id', 32))?.id ?? createMember(db);
-    const deviceId = randomBytes(16).toString('hex');
-    const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
-    const now = settings.clock();
-    db.transaction(() => {
-      // Only the newest code of a member counts.
-      members.dropOpenCodes.run(memberId);
-      members.insertCode.run(deviceId, memberId, mail, code, now.getTime());
-    })();
-    sendCodeMail(db, mail, code, now, { logCode: settings.devRoutes });
-    return { result: 1, device_id: deviceId };
-  }, limited);
+  post(
+    memberApi.sendMail,
+    (req) => {
+      const mail = fieldText(req.body, 'mail', 300).trim();
+      if (mail.length > 254 || !mailPattern.test(mail)) refuse(registrationTexts.mailInvalid);
+      perAddress.countSend(mail);
+      // Without an identifier (its request failed at first start) the mail starts a membership.
+      const memberId = findMember(db, fieldText(req.body, 'user_id', 32))?.id ?? createMember(db);
+      const deviceId = randomBytes(16).toString('hex');
+      const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
+      const now = settings.clock();
+      db.transaction(() => {
+        // Only the newest code of a member counts.
+        members.dropOpenCodes.run(memberId);
+        members.insertCode.run(deviceId, memberId, mail, code, now.getTime());
+      })();
+      sendCodeMail(db, mail, code, now, { logCode: settings.devRoutes });
+      return { result: 1, device_id: deviceId };
+    },
+    limited,
+  );
 
   post(
     memberApi.confirmCode,
@@ -126,22 +130,26 @@ export const memberRoutes: ApiPlugin = async (app, { db, settings }) => {
     return { result: 1 };
   });
 
-  post(memberApi.logPosition, (req) => {
-    const b = req.body;
-    // Rows only for members: reports of unknown identifiers would let anyone fill the table.
-    requireMember(db, b);
-    members.insertPosition.run(
-      fieldText(b, 'user_id', 64),
-      fieldText(b, 'latitude', 64),
-      fieldText(b, 'longitude ', 64),
-      fieldText(b, 'altitude ', 64),
-      fieldText(b, 'accuracy ', 64),
-      fieldText(b, 'altitudeAccuracy ', 64),
-      fieldText(b, 'heading ', 64),
-      fieldText(b, 'speed ', 64),
-      fieldText(b, 'mode', 32),
-      fieldText(b, 'timestamp ', 32),
-    );
-    return { result: 1 };
-  }, limited);
+  post(
+    memberApi.logPosition,
+    (req) => {
+      const b = req.body;
+      // Rows only for members: reports of unknown identifiers would let anyone fill the table.
+      requireMember(db, b);
+      members.insertPosition.run(
+        fieldText(b, 'user_id', 64),
+        fieldText(b, 'latitude', 64),
+        fieldText(b, 'longitude ', 64),
+        fieldText(b, 'altitude ', 64),
+        fieldText(b, 'accuracy ', 64),
+        fieldText(b, 'altitudeAccuracy ', 64),
+        fieldText(b, 'heading ', 64),
+        fieldText(b, 'speed ', 64),
+        fieldText(b, 'mode', 32),
+        fieldText(b, 'timestamp ', 32),
+      );
+      return { result: 1 };
+    },
+    limited,
+  );
 };

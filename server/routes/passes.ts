@@ -110,20 +110,29 @@ export const passesRoutes: ApiPlugin = async (app, { db, settings }) => {
    */
   const perMemberHistory = { rateLimit: perMember(settings.limits, 'history', (identifier) => findMember(db, identifier)?.id) };
 
-  function memberHistory(route: Route, field: string, count: (memberId: number) => number, entries: (member: MemberRow, lang: string, offset: number) => object[]): void {
-    post(route, (req) => {
-      const member = findMember(db, fieldText(req.body, 'user_id', 32));
-      const page = Math.max(1, fieldInt(req.body, 'page') ?? 1);
-      if (!member) return { result: 1, [field]: [], total: 0, next_page: 0 };
-      const total = count(member.id);
-      const offset = (page - 1) * HISTORY_PAGE_SIZE;
-      return {
-        result: 1,
-        [field]: offset < total ? entries(member, fieldText(req.body, 'lang', 8) || member.lang_app, offset) : [],
-        total,
-        next_page: offset + HISTORY_PAGE_SIZE < total ? page + 1 : 0,
-      };
-    }, perMemberHistory);
+  function memberHistory(
+    route: Route,
+    field: string,
+    count: (memberId: number) => number,
+    entries: (member: MemberRow, lang: string, offset: number) => object[],
+  ): void {
+    post(
+      route,
+      (req) => {
+        const member = findMember(db, fieldText(req.body, 'user_id', 32));
+        const page = Math.max(1, fieldInt(req.body, 'page') ?? 1);
+        if (!member) return { result: 1, [field]: [], total: 0, next_page: 0 };
+        const total = count(member.id);
+        const offset = (page - 1) * HISTORY_PAGE_SIZE;
+        return {
+          result: 1,
+          [field]: offset < total ? entries(member, fieldText(req.body, 'lang', 8) || member.lang_app, offset) : [],
+          total,
+          next_page: offset + HISTORY_PAGE_SIZE < total ? page + 1 : 0,
+        };
+      },
+      perMemberHistory,
+    );
   }
 
   const useCount = (memberId: number) => uses.countOfMember.get(memberId)?.n ?? 0;

@@ -8,9 +8,7 @@ import { findMember, memberLanguage, requireMember } from '../members/lookup';
 import { perMemberOrder } from '../limits';
 import { passTexts } from '../passes/texts';
 import { exchangeDaysTexts, isWithin, monorailExchangeWindow } from '../../shared/dateWindows';
-import {
-  acceptedCodes, checkPeriod, orderForUse, requirePass, ticketsOf, usesOf, type OrderRow, type PassRow, type TicketRow,
-} from '../passes/state';
+import { acceptedCodes, checkPeriod, orderForUse, requirePass, ticketsOf, usesOf, type OrderRow, type PassRow, type TicketRow } from '../passes/state';
 import { passStatements } from '../data/passes';
 import { orderStatements } from '../data/orders';
 import { useStatements, type UseSource } from '../data/uses';
@@ -72,10 +70,19 @@ export const passesUseRoutes: ApiPlugin = async (app, { db, settings }) => {
   function recordUse(u: NewUse): void {
     const insert = (key: string): boolean =>
       uses.insert.run({
-        order_id: u.order.id, member_id: u.order.member_id, pass_id: u.order.pass_id, code: u.code, mode: u.mode,
-        order_ticket_id: u.ticket?.order_ticket_id ?? null, use_count: u.count,
-        latitude: fieldText(u.body, 'latitude', 32), longitude: fieldText(u.body, 'longitude', 32), app_spot_id: fieldInt(u.body, 'app_spot_id') ?? null,
-        source: u.source, used_at: japanSecond(u.usedAt), dedupe_key: key,
+        order_id: u.order.id,
+        member_id: u.order.member_id,
+        pass_id: u.order.pass_id,
+        code: u.code,
+        mode: u.mode,
+        order_ticket_id: u.ticket?.order_ticket_id ?? null,
+        use_count: u.count,
+        latitude: fieldText(u.body, 'latitude', 32),
+        longitude: fieldText(u.body, 'longitude', 32),
+        app_spot_id: fieldInt(u.body, 'app_spot_id') ?? null,
+        source: u.source,
+        used_at: japanSecond(u.usedAt),
+        dedupe_key: key,
       }).changes === 1;
     db.transaction(() => {
       // A second live use in the same minute is a use of its own (a tour pass
@@ -100,8 +107,15 @@ export const passesUseRoutes: ApiPlugin = async (app, { db, settings }) => {
    */
   function claimLiveUse(memberId: number, orderId: number, code: string, mode: string, ticketId: number | undefined, usedAt: Date, key: string): boolean {
     const near = uses.nearLiveUse.get(
-      memberId, orderId, code, mode, ticketId ?? null, ticketId ?? null,
-      japanSecond(new Date(usedAt.getTime() - SAME_RIDE_MS)), japanSecond(new Date(usedAt.getTime() + SAME_RIDE_MS)), japanSecond(usedAt),
+      memberId,
+      orderId,
+      code,
+      mode,
+      ticketId ?? null,
+      ticketId ?? null,
+      japanSecond(new Date(usedAt.getTime() - SAME_RIDE_MS)),
+      japanSecond(new Date(usedAt.getTime() + SAME_RIDE_MS)),
+      japanSecond(usedAt),
     );
     if (!near) return false;
     uses.rekey.run(key, near.id);
@@ -152,48 +166,58 @@ export const passesUseRoutes: ApiPlugin = async (app, { db, settings }) => {
   // (an older app) a live use gives the moment of its scan in `scan_datetime`
   // and is keyed by that minute, the one its replay will carry should the
   // reply be lost.
-  post(passesApi.useTransport, (req) => {
-    const b = req.body;
-    const member = requireMember(db, b);
-    const now = settings.clock();
-    const sentTime = fieldText(b, 'use_datetime', 32).trim();
-    const replay = sentTime !== '';
-    const scannedAt = replay ? undefined : parseJapanTime(fieldText(b, 'scan_datetime', 32).trim());
-    const usedAt = replay ? replayTime(sentTime, now) : (nearOurs(scannedAt, now) ?? now);
-    const code = fieldText(b, 'spot_id', 200).trim();
-    const mode = fieldText(b, 'mode', 16).trim();
-    const passId = fieldInt(b, 'pass_id');
-    const orderId = fieldInt(b, 'order_id');
-    const ticketId = fieldInt(b, 'order_details_id');
-    const useId = useIdOf(b);
-    const idKey = useId === undefined ? undefined : useIdKey(member.id, useId);
-    // A use already recorded (a replay, or a request sent again) is accepted
-    // as it stands, even when the pass has expired or its ticket has run out since.
-    if (idKey !== undefined) {
-      if (uses.recordedUnder.get(idKey)) return { result: 1 };
-    } else if (replay && passId !== undefined && orderId !== undefined) {
-      const key = rideKey(member.id, passId, orderId, code, mode, usedAt, ticketId);
-      if (alreadyRecorded(key, orderId, ticketId !== undefined) || claimLiveUse(member.id, orderId, code, mode, ticketId, usedAt, key)) return { result: 1 };
-    }
+  post(
+    passesApi.useTransport,
+    (req) => {
+      const b = req.body;
+      const member = requireMember(db, b);
+      const now = settings.clock();
+      const sentTime = fieldText(b, 'use_datetime', 32).trim();
+      const replay = sentTime !== '';
+      const scannedAt = replay ? undefined : parseJapanTime(fieldText(b, 'scan_datetime', 32).trim());
+      const usedAt = replay ? replayTime(sentTime, now) : (nearOurs(scannedAt, now) ?? now);
+      const code = fieldText(b, 'spot_id', 200).trim();
+      const mode = fieldText(b, 'mode', 16).trim();
+      const passId = fieldInt(b, 'pass_id');
+      const orderId = fieldInt(b, 'order_id');
+      const ticketId = fieldInt(b, 'order_details_id');
+      const useId = useIdOf(b);
+      const idKey = useId === undefined ? undefined : useIdKey(member.id, useId);
+      // A use already recorded (a replay, or a request sent again) is accepted
+      // as it stands, even when the pass has expired or its ticket has run out since.
+      if (idKey !== undefined) {
+        if (uses.recordedUnder.get(idKey)) return { result: 1 };
+      } else if (replay && passId !== undefined && orderId !== undefined) {
+        const key = rideKey(member.id, passId, orderId, code, mode, usedAt, ticketId);
+        if (alreadyRecorded(key, orderId, ticketId !== undefined) || claimLiveUse(member.id, orderId, code, mode, ticketId, usedAt, key)) return { result: 1 };
+      }
 
-    const pass = passOfType(b, 2);
-    const day = japanDate(usedAt);
-    const order = orderForUse(db, member.id, pass, orderId, day);
-    if (replay && japanDate(now) > addDays(order.end_date, 1)) refuse(passTexts.useTooOld);
-    checkPeriod(order, day);
-    if (pass.use_by_scan && !acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
-    const { ticket, count } = ticketFor(b, pass, order, mode, code);
-    recordUse({
-      order, code, mode, ticket, count, usedAt, body: b,
-      // A use with its identifier is that use however often it comes.
-      replay: replay || idKey !== undefined,
-      // Without one, keyed by the phone's minute, whatever its clock says: that is what a replay of it carries.
-      dedupeKey: idKey ?? rideKey(member.id, pass.id, order.id, code, mode, scannedAt ?? usedAt, ticketId),
-      keyOfItsOwn: idKey === undefined && !replay && !scannedAt,
-      source: replay ? 'offline' : pass.use_by_scan ? 'scan' : 'press',
-    });
-    return { result: 1 };
-  }, { rateLimit: perMemberOrder(settings.limits, (identifier) => findMember(db, identifier)?.id) });
+      const pass = passOfType(b, 2);
+      const day = japanDate(usedAt);
+      const order = orderForUse(db, member.id, pass, orderId, day);
+      if (replay && japanDate(now) > addDays(order.end_date, 1)) refuse(passTexts.useTooOld);
+      checkPeriod(order, day);
+      if (pass.use_by_scan && !acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
+      const { ticket, count } = ticketFor(b, pass, order, mode, code);
+      recordUse({
+        order,
+        code,
+        mode,
+        ticket,
+        count,
+        usedAt,
+        body: b,
+        // A use with its identifier is that use however often it comes.
+        replay: replay || idKey !== undefined,
+        // Without one, keyed by the phone's minute, whatever its clock says: that is what a replay of it carries.
+        dedupeKey: idKey ?? rideKey(member.id, pass.id, order.id, code, mode, scannedAt ?? usedAt, ticketId),
+        keyOfItsOwn: idKey === undefined && !replay && !scannedAt,
+        source: replay ? 'offline' : pass.use_by_scan ? 'scan' : 'press',
+      });
+      return { result: 1 };
+    },
+    { rateLimit: perMemberOrder(settings.limits, (identifier) => findMember(db, identifier)?.id) },
+  );
 
   function facilityUse(body: unknown, source: 'facility' | 'spot'): Record<string, unknown> {
     const member = requireMember(db, body);
@@ -205,7 +229,17 @@ export const passesUseRoutes: ApiPlugin = async (app, { db, settings }) => {
     const code = fieldText(body, 'spot_id', 200).trim();
     if (!acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
     if (pass.limit_type === 1 && usesOf(db, order.id) >= pass.limit_number) refuse(passTexts.noUsesLeft);
-    recordUse({ order, code, mode: 'entry', count: 1, usedAt: now, source, body, replay: false, dedupeKey: `${member.id}|${order.id}|${code}|entry|${japanMinute(now)}` });
+    recordUse({
+      order,
+      code,
+      mode: 'entry',
+      count: 1,
+      usedAt: now,
+      source,
+      body,
+      replay: false,
+      dedupeKey: `${member.id}|${order.id}|${code}|entry|${japanMinute(now)}`,
+    });
     return { result: 1 };
   }
 
@@ -234,7 +268,17 @@ export const passesUseRoutes: ApiPlugin = async (app, { db, settings }) => {
     checkPeriod(order, day);
     if (!acceptedCodes(db, pass).includes(code)) refuse(passTexts.codeNotAccepted);
     if (pass.limit_type === 1 && usesOf(db, order.id) >= pass.limit_number) refuse(passTexts.noUsesLeft);
-    recordUse({ order, code, mode: 'entry', count: 1, usedAt, source: 'delayed', body: b, replay: true, dedupeKey: `${member.id}|${order.id}|${code}|entry|${day}` });
+    recordUse({
+      order,
+      code,
+      mode: 'entry',
+      count: 1,
+      usedAt,
+      source: 'delayed',
+      body: b,
+      replay: true,
+      dedupeKey: `${member.id}|${order.id}|${code}|entry|${day}`,
+    });
     return { result: 1 };
   });
 

@@ -34,19 +34,23 @@ export const purchaseRoutes: ApiPlugin = async (app, { db, settings }) => {
     return chosenStartDate(fieldText(body, name, 32), startWindow(pass, today));
   }
 
-  post(purchaseApi.free, (req) => {
-    const b = req.body;
-    const member = buyer(b);
-    const pass = requirePass(db, b, 'id');
-    const persons = readPersons(b, pass);
-    if (priceOf(pass, persons) !== 0) refuse(passTexts.notFree);
-    const now = settings.clock();
-    const today = japanDate(now);
-    const start = startDate(b, 'startDateTime', pass, today);
-    checkMayBuy(db, member.id, pass, today);
-    createOrder(db, { memberId: member.id, pass, channel: 'free', persons, startDate: start, now });
-    return { result: 1 };
-  }, limited);
+  post(
+    purchaseApi.free,
+    (req) => {
+      const b = req.body;
+      const member = buyer(b);
+      const pass = requirePass(db, b, 'id');
+      const persons = readPersons(b, pass);
+      if (priceOf(pass, persons) !== 0) refuse(passTexts.notFree);
+      const now = settings.clock();
+      const today = japanDate(now);
+      const start = startDate(b, 'startDateTime', pass, today);
+      checkMayBuy(db, member.id, pass, today);
+      createOrder(db, { memberId: member.id, pass, channel: 'free', persons, startDate: start, now });
+      return { result: 1 };
+    },
+    limited,
+  );
 
   /** The address of an order's checkout page: the agency's, else the simulator's; none when neither is there. */
   function checkoutAddress(req: { protocol: string; host: string }): ((token: string) => string) | undefined {
@@ -56,40 +60,48 @@ export const purchaseRoutes: ApiPlugin = async (app, { db, settings }) => {
   }
 
   // A card order waits on the payment agency's checkout page.
-  post(purchaseApi.card, (req) => {
-    const b = req.body;
-    const member = buyer(b);
-    const checkout = checkoutAddress(req);
-    // No order is placed that no page could pay.
-    if (!checkout) refuse(passTexts.cardUnavailable);
-    const pass = requirePass(db, b);
-    if (pass.voucher_flag) refuse(passTexts.cashOnly);
-    const persons = readPersons(b, pass);
-    const now = settings.clock();
-    const today = japanDate(now);
-    const start = startDate(b, 'startDateTime', pass, today);
-    checkMayBuy(db, member.id, pass, today);
-    const attributes = readAttributes(b);
-    checkResidence(pass, attributes);
-    const token = placeCardOrder(db, { memberId: member.id, pass, persons, startDate: start, now, attributes });
-    return { result: 1, checkoutUrl: checkout(token) };
-  }, { ...limited, memberLanguageFirst: true });
+  post(
+    purchaseApi.card,
+    (req) => {
+      const b = req.body;
+      const member = buyer(b);
+      const checkout = checkoutAddress(req);
+      // No order is placed that no page could pay.
+      if (!checkout) refuse(passTexts.cardUnavailable);
+      const pass = requirePass(db, b);
+      if (pass.voucher_flag) refuse(passTexts.cashOnly);
+      const persons = readPersons(b, pass);
+      const now = settings.clock();
+      const today = japanDate(now);
+      const start = startDate(b, 'startDateTime', pass, today);
+      checkMayBuy(db, member.id, pass, today);
+      const attributes = readAttributes(b);
+      checkResidence(pass, attributes);
+      const token = placeCardOrder(db, { memberId: member.id, pass, persons, startDate: start, now, attributes });
+      return { result: 1, checkoutUrl: checkout(token) };
+    },
+    { ...limited, memberLanguageFirst: true },
+  );
 
   // Paid in cash at the desk whose code the visitor scanned.
-  post(purchaseApi.cash, (req) => {
-    const b = req.body;
-    const member = buyer(b);
-    const pass = requirePass(db, b, 'id');
-    const persons = readPersons(b, pass);
-    const desk = fieldText(b, 'shop_id', 200).trim();
-    if (!isCodeOfKind.get(desk, 'desk')) refuse(passTexts.deskUnknown);
-    const now = settings.clock();
-    const today = japanDate(now);
-    const start = startDate(b, 'startDateTime', pass, today);
-    checkMayBuy(db, member.id, pass, today);
-    createOrder(db, { memberId: member.id, pass, channel: 'cash', persons, startDate: start, now, deskCode: desk });
-    return { result: 1 };
-  }, limited);
+  post(
+    purchaseApi.cash,
+    (req) => {
+      const b = req.body;
+      const member = buyer(b);
+      const pass = requirePass(db, b, 'id');
+      const persons = readPersons(b, pass);
+      const desk = fieldText(b, 'shop_id', 200).trim();
+      if (!isCodeOfKind.get(desk, 'desk')) refuse(passTexts.deskUnknown);
+      const now = settings.clock();
+      const today = japanDate(now);
+      const start = startDate(b, 'startDateTime', pass, today);
+      checkMayBuy(db, member.id, pass, today);
+      createOrder(db, { memberId: member.id, pass, channel: 'cash', persons, startDate: start, now, deskCode: desk });
+      return { result: 1 };
+    },
+    limited,
+  );
 
   /** The group of a scanned code with its pass and window of start days; refuses a group that cannot take the member. */
   function openGroup(code: string, memberId: number, today: string): { group: GroupRow; pass: PassRow; minDate: string; maxDate: string } {
@@ -127,20 +139,24 @@ export const purchaseRoutes: ApiPlugin = async (app, { db, settings }) => {
     { alsoAs: ['errormsg'], ...limited },
   );
 
-  post(purchaseApi.group, (req) => {
-    const b = req.body;
-    const member = buyer(b);
-    const now = settings.clock();
-    const today = japanDate(now);
-    const { group, pass, minDate, maxDate } = openGroup(fieldText(b, 'qr_text', 200).trim(), member.id, today);
-    if (requirePass(db, b).id !== pass.id) refuse(passTexts.groupUnknown);
-    // The end of use is the pass's own; the sent `endDate` is not needed.
-    const start = chosenStartDate(fieldText(b, 'startDate', 32), { minDate, maxDate });
-    const attributes = readAttributes(b);
-    checkResidence(pass, attributes);
-    createOrder(db, { memberId: member.id, pass, channel: 'group', persons: ONE_PERSON, startDate: start, now, attributes, groupCode: group.code });
-    return { result: 1 };
-  }, limited);
+  post(
+    purchaseApi.group,
+    (req) => {
+      const b = req.body;
+      const member = buyer(b);
+      const now = settings.clock();
+      const today = japanDate(now);
+      const { group, pass, minDate, maxDate } = openGroup(fieldText(b, 'qr_text', 200).trim(), member.id, today);
+      if (requirePass(db, b).id !== pass.id) refuse(passTexts.groupUnknown);
+      // The end of use is the pass's own; the sent `endDate` is not needed.
+      const start = chosenStartDate(fieldText(b, 'startDate', 32), { minDate, maxDate });
+      const attributes = readAttributes(b);
+      checkResidence(pass, attributes);
+      createOrder(db, { memberId: member.id, pass, channel: 'group', persons: ONE_PERSON, startDate: start, now, attributes, groupCode: group.code });
+      return { result: 1 };
+    },
+    limited,
+  );
 
   /** The unredeemed serial code of a pass; codes are compared without regard to case. */
   function serialFor(body: unknown, pass: PassRow): string {
@@ -151,10 +167,14 @@ export const purchaseRoutes: ApiPlugin = async (app, { db, settings }) => {
     return serial.code;
   }
 
-  post(purchaseApi.checkSerial, (req) => {
-    serialFor(req.body, requirePass(db, req.body));
-    return { result: 1 };
-  }, { alsoAs: ['errormsg'], ...limited });
+  post(
+    purchaseApi.checkSerial,
+    (req) => {
+      serialFor(req.body, requirePass(db, req.body));
+      return { result: 1 };
+    },
+    { alsoAs: ['errormsg'], ...limited },
+  );
 
   post(
     purchaseApi.serial,

@@ -7,7 +7,20 @@ import { japanDate, japanSecond } from '../time';
 import { memberLanguage, requireMember, type MemberRow } from '../members/lookup';
 import { passTexts } from '../passes/texts';
 import {
-  chosenStartDate, endDateOf, findPass, groupWindow, hasUse, heldOrder, isCancelable, memberOrder, orderType, requirePass, startWindow, usesOf, type OrderRow, type PassRow,
+  chosenStartDate,
+  endDateOf,
+  findPass,
+  groupWindow,
+  hasUse,
+  heldOrder,
+  isCancelable,
+  memberOrder,
+  orderType,
+  requirePass,
+  startWindow,
+  usesOf,
+  type OrderRow,
+  type PassRow,
 } from '../passes/state';
 import { orderStatements } from '../data/orders';
 import { passStatements } from '../data/passes';

@@ -14,7 +14,10 @@ const PAGE_SIZE = 10;
 
 const texts = {
   unknownRally: { en: 'This stamp rally does not exist.', ja: 'このスタンプラリーは存在しません。' },
-  noCode: { en: 'No code was read. Please scan the code posted at the spot.', ja: 'コードが読み取れませんでした。スポットに掲示されているコードを読み取ってください。' },
+  noCode: {
+    en: 'No code was read. Please scan the code posted at the spot.',
+    ja: 'コードが読み取れませんでした。スポットに掲示されているコードを読み取ってください。',
+  },
   unknownStamp: { en: 'This code is not a stamp of this rally.', ja: 'このコードはこのスタンプラリーのスタンプではありません。' },
   otherRally: { en: 'This stamp belongs to another stamp rally.', ja: 'このスタンプは別のスタンプラリーのものです。' },
   notStarted: { en: 'This stamp rally has not started yet.', ja: 'このスタンプラリーはまだ始まっていません。' },
@@ -136,7 +139,10 @@ export const stampRoutes: ApiPlugin = async (app, { db, settings }) => {
   // A field its schema refuses is named in the refusal.
   const post = apiPoster(app, memberLanguage(db), { invalid: invalidField });
   const stamps = stampStatements(db);
-  const assets = (req: FastifyRequest): AssetUrl => (file) => assetUrl(settings, req, file);
+  const assets =
+    (req: FastifyRequest): AssetUrl =>
+    (file) =>
+      assetUrl(settings, req, file);
 
   post(stampsApi.list, (req) => {
     const lang = requestLang(db, req);

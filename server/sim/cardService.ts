@@ -7,15 +7,7 @@ import type { Db } from '../db/database';
 import type { Clock } from '../time';
 import { japanSecond } from '../time';
 
-export const cardOperations = [
-  'registerUser',
-  'registerCard',
-  'inquiryCardBalance',
-  'generateQR',
-  'checkResult',
-  'deleteCard',
-  'getHistory',
-] as const;
+export const cardOperations = ['registerUser', 'registerCard', 'inquiryCardBalance', 'generateQR', 'checkResult', 'deleteCard', 'getHistory'] as const;
 export type CardOperation = (typeof cardOperations)[number];
 
 export const isCardOperation = (name: string): name is CardOperation => (cardOperations as readonly string[]).includes(name);
@@ -168,9 +160,7 @@ export function createCardService(db: Db, clock: Clock) {
          LEFT JOIN card_transactions t ON t.payment_no = p.no
          WHERE p.no = ? AND r.user_id = ?`,
       )
-      .get(no, user) as
-      | { status: string; expires_at: string; transaction_id: number | null; amount: number | null; merchant_name: string | null }
-      | undefined;
+      .get(no, user) as { status: string; expires_at: string; transaction_id: number | null; amount: number | null; merchant_name: string | null } | undefined;
     if (!payment) return refused('SV1008', 'The payment is not known.');
     if (payment.status === 'paid') {
       return { ...done({ amount: payment.amount, merchantName: payment.merchant_name, transactionId: String(payment.transaction_id) }), resultStatus: 3 };

@@ -44,12 +44,17 @@ export function checkoutRoutes(app: FastifyInstance, db: Db, settings: Settings)
   }
 
   function show(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
-    return reply.status(status).type('text/html; charset=utf-8').send(htmlPage(title, `<h1>TakeMe checkout</h1>${body}`));
+    return reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .send(htmlPage(title, `<h1>TakeMe checkout</h1>${body}`));
   }
 
   function summary(o: CheckoutOrder): string {
     const name = o.lang_app === 'jp' ? o.name_ja : o.name_en;
-    const persons = [`${o.adults} adult${o.adults === 1 ? '' : 's'}`, ...(o.children ? [`${o.children} child${o.children === 1 ? '' : 'ren'}`] : [])].join(', ');
+    const persons = [`${o.adults} adult${o.adults === 1 ? '' : 's'}`, ...(o.children ? [`${o.children} child${o.children === 1 ? '' : 'ren'}`] : [])].join(
+      ', ',
+    );
     return `<table>
 <tr><td>Order</td><td>${o.id}</td></tr>
 <tr><td>Pass</td><td>${escapeHtml(name)}</td></tr>
@@ -107,7 +112,11 @@ export function checkoutRoutes(app: FastifyInstance, db: Db, settings: Settings)
     const o = find(req.params.token);
     if (!o) return unknown(reply);
     if (o.state === 'paid') return completed(reply, o);
-    return show(reply, 'Payment cancelled', `<p id="status">Payment cancelled. The order was not paid.</p>${summary(o)}
-<p><a href="/sim/checkout/${req.params.token}">Back to the payment</a></p>`);
+    return show(
+      reply,
+      'Payment cancelled',
+      `<p id="status">Payment cancelled. The order was not paid.</p>${summary(o)}
+<p><a href="/sim/checkout/${req.params.token}">Back to the payment</a></p>`,
+    );
   });
 }

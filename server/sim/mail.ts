@@ -21,7 +21,5 @@ export function sendCodeMail(db: Db, to: string, code: string, now: Date, option
 
 /** The outbox, newest first. */
 export function outbox(db: Db, limit = 100): OutboxMail[] {
-  return db
-    .prepare('SELECT to_address AS "to", subject, body, code, sent_at FROM mail_outbox ORDER BY id DESC LIMIT ?')
-    .all(limit) as OutboxMail[];
+  return db.prepare('SELECT to_address AS "to", subject, body, code, sent_at FROM mail_outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxMail[];
 }

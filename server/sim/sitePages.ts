@@ -76,27 +76,37 @@ export function sitePageRoutes(app: FastifyInstance): void {
     app.get<{ Params: { lang: string } }>(`/${doc}/index/lang/:lang`, (req, reply) => {
       const language = languages[req.params.lang];
       if (!language) return notFound(reply);
-      return sendPage(reply, title, `<h1>${escapeHtml(title)}</h1><p class="note">${escapeHtml(language)}</p>
-<p>This page stands in for the operator's ${escapeHtml(title.toLowerCase())}. The full text is published on the operator's web site.</p>`);
+      return sendPage(
+        reply,
+        title,
+        `<h1>${escapeHtml(title)}</h1><p class="note">${escapeHtml(language)}</p>
+<p>This page stands in for the operator's ${escapeHtml(title.toLowerCase())}. The full text is published on the operator's web site.</p>`,
+      );
     });
   }
 
-  app.get('/store/premo_terms.pdf', (_req, reply) =>
-    reply.type('application/pdf').send(tinyPdf('Terms and Conditions of the prepaid card (for tourists)')),
-  );
+  app.get('/store/premo_terms.pdf', (_req, reply) => reply.type('application/pdf').send(tinyPdf('Terms and Conditions of the prepaid card (for tourists)')));
 
   app.get<{ Params: { lang: string } }>('/store/agreeData/:lang', (req, reply) => {
     const language = languages[req.params.lang];
     if (!language) return notFound(reply);
-    return sendPage(reply, 'Special agreement', `<h1>Prepaid card (for tourists): special agreement</h1><p class="note">${escapeHtml(language)}</p>
-<p>This page stands in for the card issuer's special agreement.</p>`);
+    return sendPage(
+      reply,
+      'Special agreement',
+      `<h1>Prepaid card (for tourists): special agreement</h1><p class="note">${escapeHtml(language)}</p>
+<p>This page stands in for the card issuer's special agreement.</p>`,
+    );
   });
 
   app.get<{ Params: { lang: string } }>('/store/guide/lang/:lang', (req, reply) => {
     const language = languages[req.params.lang];
     if (!language) return notFound(reply);
-    return sendPage(reply, 'How to use the prepaid card', `<h1>How to use the prepaid card</h1><p class="note">${escapeHtml(language)}</p>
-<p>Register the card in the app, then show the payment code at a member store.</p>`);
+    return sendPage(
+      reply,
+      'How to use the prepaid card',
+      `<h1>How to use the prepaid card</h1><p class="note">${escapeHtml(language)}</p>
+<p>Register the card in the app, then show the payment code at a member store.</p>`,
+    );
   });
 
   app.get<{ Params: { name: string } }>('/site/:name/', (req, reply) => {

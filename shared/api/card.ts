@@ -8,7 +8,7 @@ import { Form, Optional } from './envelope';
 export const cardOperations = ['registerUser', 'registerCard', 'inquiryCardBalance', 'generateQR', 'checkResult', 'deleteCard', 'getHistory'] as const;
 export type CardOperation = (typeof cardOperations)[number];
 
-export const CardCall = Form({ argument: Optional('the operation\'s arguments') });
+export const CardCall = Form({ argument: Optional("the operation's arguments") });
 
 /**
  * What every operation but a successful `getHistory` answers: `resultStatus`

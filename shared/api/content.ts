@@ -64,10 +64,7 @@ const spotRecordFields = {
   coupon_flag: Flag,
   coupon_name: Type.String(),
   coupon_description: Type.String(),
-  category: Type.Union([
-    Type.Array(Type.Object({ id: Int, icon: Type.String(), category_name: Type.String() }, { additionalProperties: false })),
-    Type.Null(),
-  ]),
+  category: Type.Union([Type.Array(Type.Object({ id: Int, icon: Type.String(), category_name: Type.String() }, { additionalProperties: false })), Type.Null()]),
   nearby: Type.Array(NearbyStop),
   pass_flag: Flag,
   pass: Type.Optional(SpotPass),
@@ -129,17 +126,22 @@ const spotListForm = Form({
 });
 
 export const contentApi = {
-  largeAreas: route('coupon/areaLargeList', 'The map\'s large areas', Form({ lang: Optional() }), Answer({ area_top_list: Type.Array(Named) })),
+  largeAreas: route('coupon/areaLargeList', "The map's large areas", Form({ lang: Optional() }), Answer({ area_top_list: Type.Array(Named) })),
   middleAreas: route('area/middle', 'Middle areas of a large one or of a service', childListForm, areaList),
   smallAreas: route('area/small', 'Small areas of a middle one or of a service', childListForm, areaList),
   middleAreaCentre: route('area/middleLatLng', 'The centre of a middle area', centreForm, areaCentre),
   smallAreaCentre: route('area/smallLatLng', 'The centre of a small area', centreForm, areaCentre),
   largeCategories: route('category/large', 'The large categories', Form({ lang: Optional() }), Answer({ categories: Type.Array(Named) })),
-  middleCategories: route('category/middle', 'Middle categories of a large one or of a service\'s spots', childListForm, Answer({ categories: Type.Array(Named) })),
+  middleCategories: route(
+    'category/middle',
+    "Middle categories of a large one or of a service's spots",
+    childListForm,
+    Answer({ categories: Type.Array(Named) }),
+  ),
   spotList: route('spot/list', 'Spots by list, area, category, pass or position', spotListForm, Answer({ spot: Type.Array(SpotEntry), list_count: Int })),
   spotListSlash: route('spot/list/', 'Spots by list, area, category, pass or position', spotListForm, Answer({ spot: Type.Array(SpotEntry), list_count: Int })),
-  spotDetail: route('spot/detail', 'A spot\'s record with its nearest bus stops', Form({ id: Digits(), user_id: Optional(), lang: Optional() }), SpotRecord),
-  offer: route('spot/offer', 'A featured spot with the offer\'s picture and text', Form({ id: Digits(), user_id: Optional(), lang: Optional() }), OfferRecord),
+  spotDetail: route('spot/detail', "A spot's record with its nearest bus stops", Form({ id: Digits(), user_id: Optional(), lang: Optional() }), SpotRecord),
+  offer: route('spot/offer', "A featured spot with the offer's picture and text", Form({ id: Digits(), user_id: Optional(), lang: Optional() }), OfferRecord),
   busStop: route(
     'spot/busDetail',
     'A bus stop with its routes and companies',
@@ -173,7 +175,13 @@ export const contentApi = {
   couponUse: route(
     'coupon/use',
     'Uses a coupon at the shop whose code was scanned',
-    Form({ user_id: Optional(), coupon_id: Optional(), id: Optional('the coupon when `coupon_id` is empty'), spot_id: Optional('the shop\'s code'), lang: Optional() }),
+    Form({
+      user_id: Optional(),
+      coupon_id: Optional(),
+      id: Optional('the coupon when `coupon_id` is empty'),
+      spot_id: Optional("the shop's code"),
+      lang: Optional(),
+    }),
     Answer({ coupon_id: Int, coupon_name: Type.String(), used_at: Type.String() }),
   ),
 };

@@ -25,8 +25,7 @@ export const OptionalDigits = (description?: string) =>
   Type.Optional(Type.String({ pattern: '^\\s*(\\d{1,12})?\\s*$', ...(description ? { description } : {}) }));
 
 /** A page number from 1 to 100000 (at most 12 digits), or empty or left out for the first. */
-export const OptionalPage = () =>
-  Type.Optional(Type.String({ pattern: '^\\s*(?:(?=\\d{1,12}\\s*$)0*(?:[1-9]\\d{0,4}|100000))?\\s*$', description: 'from 1' }));
+export const OptionalPage = () => Type.Optional(Type.String({ pattern: '^\\s*(?:(?=\\d{1,12}\\s*$)0*(?:[1-9]\\d{0,4}|100000))?\\s*$', description: 'from 1' }));
 
 /** One of the texts given, or empty or left out. */
 export const OptionalChoice = (choices: readonly string[], description?: string) =>
@@ -41,19 +40,21 @@ export const Int = Type.Integer();
 /** A 0/1 flag. */
 export const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
 
-export const Refusal = Type.Object({
-  result: Type.Literal(0),
-  error: Type.String(),
-  error_ja: Type.String(),
-  errormsg: Type.Optional(Type.String()),
-  message: Type.Optional(Type.String()),
-  msg: Type.Optional(Type.String()),
-}, { $id: 'Refusal', additionalProperties: false });
+export const Refusal = Type.Object(
+  {
+    result: Type.Literal(0),
+    error: Type.String(),
+    error_ja: Type.String(),
+    errormsg: Type.Optional(Type.String()),
+    message: Type.Optional(Type.String()),
+    msg: Type.Optional(Type.String()),
+  },
+  { $id: 'Refusal', additionalProperties: false },
+);
 export type Refusal = Static<typeof Refusal>;
 
 /** An answer with `result` 1 and the given fields, nothing else. */
-export const Answer = <P extends TProperties>(properties: P) =>
-  Type.Object({ result: Type.Literal(1), ...properties }, { additionalProperties: false });
+export const Answer = <P extends TProperties>(properties: P) => Type.Object({ result: Type.Literal(1), ...properties }, { additionalProperties: false });
 
 /** Just the acceptance. */
 export const Done = Answer({});

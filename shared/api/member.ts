@@ -8,9 +8,9 @@ export const Identifier = Type.Union([Type.String(), Type.Integer()]);
 /** Customer attributes as the member and purchase forms carry them; each may be empty. */
 export const attributeFields = {
   gender: Optional('"1", "2" or "9"'),
-  national: Optional('nationality, from the app\'s list'),
-  prefecture: Optional('prefecture of residence, from the app\'s list'),
-  dob: Optional('age band, from the app\'s list'),
+  national: Optional("nationality, from the app's list"),
+  prefecture: Optional("prefecture of residence, from the app's list"),
+  dob: Optional("age band, from the app's list"),
   base_lang: Optional('native language code'),
 };
 
@@ -49,11 +49,11 @@ export const memberApi = {
       ...attributeFields,
       lang_app: Optional(),
       lang: Optional(),
-      public_key: Optional('The phone\'s public key for its pass tokens; may be sent alone, leaving the attributes as they are'),
+      public_key: Optional("The phone's public key for its pass tokens; may be sent alone, leaving the attributes as they are"),
     }),
     Done,
   ),
-  view: route('member/view/', 'The member\'s attributes', Form({ user_id: Optional() }), Answer({ member: Type.Array(MemberView) })),
+  view: route('member/view/', "The member's attributes", Form({ user_id: Optional() }), Answer({ member: Type.Array(MemberView) })),
   withdraw: route('member/withdrawl/', 'Ends the membership', Form({ user_id: Optional() }), Done),
   logPosition: route(
     'member/logPosition',

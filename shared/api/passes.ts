@@ -127,8 +127,8 @@ const tourUseFields = {
 export const passesApi = {
   transportList: route(
     'pass/list/type/2',
-    'The transport passes of a service with the member\'s orders (held first)',
-    Form({ user_id: Optional(), service_id: Optional('1, 2 or 3; the member\'s last service when absent'), lang: Optional(), type: Optional() }),
+    "The transport passes of a service with the member's orders (held first)",
+    Form({ user_id: Optional(), service_id: Optional("1, 2 or 3; the member's last service when absent"), lang: Optional(), type: Optional() }),
     Answer({ pass: Type.Array(TransportPass), able_pass_flag: Flag }),
   ),
   tokenKey: route(
@@ -139,20 +139,20 @@ export const passesApi = {
   ),
   tourList: route(
     'pass/list/type/1',
-    'The tour passes with the member\'s orders (held first)',
+    "The tour passes with the member's orders (held first)",
     Form({ user_id: Optional(), lang: Optional(), type: Optional() }),
     Answer({ pass: Type.Array(TourPass) }),
   ),
   catalogue: route(
     'pass/list',
-    'The passes of a type, without a member\'s state',
+    "The passes of a type, without a member's state",
     Form({ type: Optional('1 tour, 2 transport'), lang: Optional() }),
     Answer({ pass: Type.Array(Type.Union([TransportPass, TourPass])) }),
   ),
-  useHistory: route('pass/useHistory', 'The member\'s uses, newest first, by page', historyForm, Answer({ usehistory: Type.Array(UseEntry), ...historyPage })),
+  useHistory: route('pass/useHistory', "The member's uses, newest first, by page", historyForm, Answer({ usehistory: Type.Array(UseEntry), ...historyPage })),
   purchaseHistory: route(
     'pass/purchaseHistory',
-    'The member\'s purchases, newest first, by page',
+    "The member's purchases, newest first, by page",
     historyForm,
     Answer({ history: Type.Array(PurchaseEntry), ...historyPage }),
   ),
@@ -167,8 +167,8 @@ export const passesApi = {
       spot_id: Optional('the scanned code'),
       mode: Optional('"on", "off" or "coupon"'),
       use_id: Optional('the identifier the phone gave the use'),
-      use_datetime: Optional('a replay\'s moment of use, Japan time'),
-      scan_datetime: Optional('a live use\'s moment of scan, Japan time'),
+      use_datetime: Optional("a replay's moment of use, Japan time"),
+      scan_datetime: Optional("a live use's moment of scan, Japan time"),
       use_count: Optional(),
       latitude: Optional(),
       longitude: Optional(),
@@ -187,7 +187,7 @@ export const passesApi = {
   monorailExchange: route(
     'pass/qiroRailExchange/',
     'Exchanges the monorail day ticket at the station whose code was scanned',
-    Form({ user_id: Optional(), pass_id: Optional(), qr: Optional('the station\'s code') }),
+    Form({ user_id: Optional(), pass_id: Optional(), qr: Optional("the station's code") }),
     Answer({ exchange_flag: Type.Literal(2) }),
   ),
 };

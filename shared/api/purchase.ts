@@ -20,12 +20,7 @@ export const GroupDetails = Type.Object(
 );
 
 export const purchaseApi = {
-  free: route(
-    'pass/purchase',
-    'Takes a free pass',
-    Form({ user_id: Optional(), id: Optional('the pass'), ...persons, startDateTime: Optional() }),
-    Done,
-  ),
+  free: route('pass/purchase', 'Takes a free pass', Form({ user_id: Optional(), id: Optional('the pass'), ...persons, startDateTime: Optional() }), Done),
   card: route(
     'pass/takeMePrePurchase',
     'Places a card order; answers the checkout page that pays it',
@@ -35,7 +30,7 @@ export const purchaseApi = {
   cash: route(
     'pass/shopBuy',
     'A purchase paid in cash at the sales desk whose code was scanned',
-    Form({ user_id: Optional(), id: Optional('the pass'), ...persons, shop_id: Optional('the desk\'s code'), startDateTime: Optional() }),
+    Form({ user_id: Optional(), id: Optional('the pass'), ...persons, shop_id: Optional("the desk's code"), startDateTime: Optional() }),
     Done,
   ),
   checkGroup: route(
@@ -67,7 +62,7 @@ export const purchaseApi = {
   cancelAtDesk: route(
     'pass/cancelTmp',
     'Cancels a purchase at the sales desk whose code was scanned',
-    Form({ user_id: Optional(), pass_id: Optional(), order_id: Optional(), spot_id: Optional('the desk\'s code') }),
+    Form({ user_id: Optional(), pass_id: Optional(), order_id: Optional(), spot_id: Optional("the desk's code") }),
     Done,
   ),
   release: route('pass/rePurchase', 'Releases a spent tour pass so that it can be bought again', Form({ user_id: Optional(), order_id: Optional() }), Done),

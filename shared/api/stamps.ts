@@ -12,10 +12,7 @@ export const RallyEntry = Type.Object(
 );
 export type RallyEntry = Static<typeof RallyEntry>;
 
-export const RallyStamp = Type.Object(
-  { id: Int, name: Type.String(), imgpath: Type.String(), num: Int, status: Flag },
-  { additionalProperties: false },
-);
+export const RallyStamp = Type.Object({ id: Int, name: Type.String(), imgpath: Type.String(), num: Int, status: Flag }, { additionalProperties: false });
 
 export const Rally = Type.Object(
   {
@@ -76,7 +73,7 @@ export const stampsApi = {
     Form({ page: OptionalPage(), service_id: OptionalChoice(['1', '2', '3'], 'the service; every service when empty'), lang: Optional() }),
     Answer({ rally: Type.Array(RallyEntry), page: Int, page_count: Int, list_count: Int }),
   ),
-  detail: route('stamp/detail', 'One rally with the member\'s stamps', Form({ id: Digits(), user_id: Optional(), lang: Optional() }), Answer({ rally: Rally })),
+  detail: route('stamp/detail', "One rally with the member's stamps", Form({ id: Digits(), user_id: Optional(), lang: Optional() }), Answer({ rally: Rally })),
   giftSpots: route(
     'stamp/exchangeList',
     'The gift-receiving spots of a rally',
@@ -86,7 +83,7 @@ export const stampsApi = {
   collect: route('stamp/use', 'Collects the stamp whose code was scanned', scanForm, Answer({ rally_id: Int, spot_id: Int, ...stampCounts })),
   exchange: route(
     'stamp/exchange',
-    'Exchanges a complete rally\'s prize at the gift spot whose code was scanned',
+    "Exchanges a complete rally's prize at the gift spot whose code was scanned",
     scanForm,
     Answer({ rally_id: Int, gift_spot_id: Int, giveaway: Type.String() }),
   ),

@@ -13,7 +13,9 @@ function appScreenDrawn(doc: Document = document): boolean {
   const page = doc.querySelector('ion-app .ion-page:not(.ion-page-invisible)');
   const content = page?.querySelector('ion-content');
   if (!page || !content || content.childElementCount === 0) return false;
-  const pending = [...page.querySelectorAll('*')].some((e) => e.localName.startsWith('ion-') && customElements.get(e.localName) && !e.classList.contains('hydrated'));
+  const pending = [...page.querySelectorAll('*')].some(
+    (e) => e.localName.startsWith('ion-') && customElements.get(e.localName) && !e.classList.contains('hydrated'),
+  );
   // Pictures on screen only: those further down may load lazily, when scrolled to.
   const pictures = [...page.querySelectorAll('img')].every((img) => img.complete || img.getBoundingClientRect().top >= innerHeight);
   return !pending && pictures;

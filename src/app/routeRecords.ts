@@ -9,9 +9,7 @@ const placeholder = () => import('./PlaceholderPage.vue');
 
 /** Vue Router records for the table; the start page `/` is the root screen too. */
 export function buildRoutes(screens: ScreenMap = allScreens): RouteRecordRaw[] {
-  const records: RouteRecordRaw[] = [
-    { path: '/', component: screens.root.load ?? placeholder, meta: { title: screens.root.title, screen: 'root' } },
-  ];
+  const records: RouteRecordRaw[] = [{ path: '/', component: screens.root.load ?? placeholder, meta: { title: screens.root.title, screen: 'root' } }];
   for (const entry of routeTable) {
     const screen = screens[entry.screen];
     if (!screen) throw new Error(`route ${entry.path}: no screen ${entry.screen}`);

@@ -32,17 +32,47 @@ export type ContentKind =
 const contentKinds: Record<ContentKind, { path: string; fields: (id: Value) => [string, Value][] }> = {
   coupon: { path: 'coupon/list', fields: () => [] },
   spot: { path: 'spot/list', fields: () => [] },
-  tour: { path: 'pass/list/type/1', fields: () => [['user_id', keptUserId()], ['type', 1]] },
+  tour: {
+    path: 'pass/list/type/1',
+    fields: () => [
+      ['user_id', keptUserId()],
+      ['type', 1],
+    ],
+  },
   couponDetail: { path: 'coupon/detail', fields: (id) => [['id', id]] },
-  spotDetail: { path: 'spot/detail', fields: (id) => [['id', id], ['user_id', keptUserId()]] },
+  spotDetail: {
+    path: 'spot/detail',
+    fields: (id) => [
+      ['id', id],
+      ['user_id', keptUserId()],
+    ],
+  },
   pass: { path: 'pass/list', fields: () => [['type', 1]] },
-  transport: { path: 'pass/list/type/2', fields: () => [['user_id', keptUserId()], ['type', 2]] },
+  transport: {
+    path: 'pass/list/type/2',
+    fields: () => [
+      ['user_id', keptUserId()],
+      ['type', 2],
+    ],
+  },
   useHistory: { path: 'pass/useHistory', fields: () => [['user_id', keptUserId()]] },
   purchaseHistory: { path: 'pass/purchaseHistory', fields: () => [['user_id', keptUserId()]] },
   busDetail: { path: 'spot/busDetail', fields: (id) => [['id', id]] },
   stampList: { path: 'stamp/list', fields: () => [] },
-  stampDetail: { path: 'stamp/detail', fields: (id) => [['user_id', keptUserId()], ['id', id]] },
-  exchangeList: { path: 'stamp/exchangeList', fields: (id) => [['user_id', keptUserId()], ['rally_id', id]] },
+  stampDetail: {
+    path: 'stamp/detail',
+    fields: (id) => [
+      ['user_id', keptUserId()],
+      ['id', id],
+    ],
+  },
+  exchangeList: {
+    path: 'stamp/exchangeList',
+    fields: (id) => [
+      ['user_id', keptUserId()],
+      ['rally_id', id],
+    ],
+  },
   offerDetail: { path: 'spot/offer', fields: (id) => [['id', id]] },
 };
 

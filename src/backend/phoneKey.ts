@@ -114,13 +114,10 @@ export async function sendKeyOnce(memberId: string): Promise<void> {
   try {
     const record = await keyRecord();
     if (record.sentFor === memberId) return;
-    const reply = await post(
-      'member/attribute/set/false/',
-      [
-        ['member_id', memberId],
-        ['public_key', record.publicKey],
-      ],
-    );
+    const reply = await post('member/attribute/set/false/', [
+      ['member_id', memberId],
+      ['public_key', record.publicKey],
+    ]);
     if (succeeded(reply)) await markKeySent(memberId);
   } catch (e) {
     console.log(`phone key: not sent (${errorText(e)})`);

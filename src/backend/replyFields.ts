@@ -26,8 +26,7 @@ export type ReadOf<T, K extends keyof T> = { [F in K]?: AsRead<NonNullable<T[F]>
  * A field as text: texts and numbers as they are; anything else (absent, null,
  * a list, a record, a boolean) as `fallback`, and so is the empty text.
  */
-export const textOf = (value: unknown, fallback = ''): string =>
-  (typeof value === 'string' || typeof value === 'number' ? String(value) : '') || fallback;
+export const textOf = (value: unknown, fallback = ''): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '') || fallback;
 
 /** Whether a field holds something: absent, null and empty text do not. */
 export const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== '';

@@ -61,11 +61,7 @@ export function asReply(value: unknown): CardReply {
  * alert, or nothing; a failure alerts its error text, a left screen nothing.
  * The alert comes once the indicator has gone.
  */
-export async function underIndicator(
-  dialogs: Pick<Dialogs, 'alert' | 'loading'>,
-  text: string,
-  flow: () => Promise<string | undefined>,
-): Promise<void> {
+export async function underIndicator(dialogs: Pick<Dialogs, 'alert' | 'loading'>, text: string, flow: () => Promise<string | undefined>): Promise<void> {
   const loading = await dialogs.loading(text);
   let message: string | undefined;
   try {

@@ -28,12 +28,12 @@ export function tilesOf(reply: Reply, fields: TileFields): PlaceTile[] | undefin
   const list = reply[fields.list];
   if (!Array.isArray(list)) return undefined;
   return recordsIn<Record<string, unknown>>(list).map((r) => ({
-      id: textOf(r.id),
-      img: textOf(r[fields.img]),
-      name: textOf(r[fields.name]),
-      description: textOf(r.description),
-      path: `${fields.detail}${textOf(r.id)}`,
-    }));
+    id: textOf(r.id),
+    img: textOf(r[fields.img]),
+    name: textOf(r[fields.name]),
+    description: textOf(r.description),
+    path: `${fields.detail}${textOf(r.id)}`,
+  }));
 }
 
 export type PlaceListKind = 'distribution' | 'shop' | 'ticket';

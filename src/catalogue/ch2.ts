@@ -65,8 +65,7 @@ export const ch2: MessageTable = {
     categorytop_drelle: '选择设施类型',
   },
   Message: {
-    alert_payment:
-      '支付处理期间，请等待"完成画面"出现。（如中途离开画面，支付可能会出现问题。）支付完成后仍未显示购买内容时，请等待约1分钟后重新启动应用。',
+    alert_payment: '支付处理期间，请等待"完成画面"出现。（如中途离开画面，支付可能会出现问题。）支付完成后仍未显示购买内容时，请等待约1分钟后重新启动应用。',
     complete: '已完成',
     tax_in: '所有显示金额均为含税价格。',
     date_must: '请设置日期。',
@@ -85,8 +84,7 @@ export const ch2: MessageTable = {
     birthday_must: '请选择年龄段。',
     national_must: '请选择国家或地区。',
     prefecture_must: '请选择都道府县。',
-    prefecture_not_corvana:
-      '感谢您下载本应用。非常抱歉，本服务面向县外游客，居住在Corvana的用户无法使用。敬请谅解。',
+    prefecture_not_corvana: '感谢您下载本应用。非常抱歉，本服务面向县外游客，居住在Corvana的用户无法使用。敬请谅解。',
     terms_must: '请同意使用条款。',
     name1_must: '请输入名字。',
     name2_must: '请输入姓氏。',
@@ -215,8 +213,7 @@ export const ch2: MessageTable = {
     bus_error_flow1: 'STEP3_ 仍无法解决时，请向司机出示NG画面并按照指示操作。',
     bus_error_flow2: 'STEP1_ 请确认通票的有效期间（开始日・结束日）。',
     bus_error_flow3: 'STEP2_ 请在网络良好的地方再次扫描二维码。',
-    bus_cancel_flow1:
-      'STEP1_ 取消及变更开始使用日仅限于开始使用前，可在交通通票画面办理。<br>使用现金购买的用户请到售票窗口办理。',
+    bus_cancel_flow1: 'STEP1_ 取消及变更开始使用日仅限于开始使用前，可在交通通票画面办理。<br>使用现金购买的用户请到售票窗口办理。',
     bus_cancel_whole:
       '【取消手续费】<br>・开始使用前取消，每人需支付手续费。<br>・开始使用后无法取消或退款。<br>・因台风等原因公交车及单轨电车全天停运时，将全额退款。',
     monorail_flow1: 'STEP1_ 附带单轨电车一日票的通票需在车站窗口兑换。请点击交通通票画面的"兑换"按钮。',

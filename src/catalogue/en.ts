@@ -267,8 +267,7 @@ export const en: MessageTable = {
     bus_off_flow2: 'STEP2_ Scan the QR code displayed inside the bus.',
     bus_off_flow3: 'STEP3_ Show the OK screen to the driver and get off.',
     bus_error_whole: 'If the NG screen appears after scanning, check the following.',
-    bus_multiple_whole:
-      'One device can purchase and use a pass for up to 5 persons. Please board and get off together with everyone in your group.',
+    bus_multiple_whole: 'One device can purchase and use a pass for up to 5 persons. Please board and get off together with everyone in your group.',
     bus_error_flow1: 'STEP3_ If the problem remains, show the NG screen to the driver and follow the instructions.',
     bus_error_flow2: 'STEP1_ Check the validity period (start and end date) of your pass.',
     bus_error_flow3: 'STEP2_ Move to a place with a good connection and scan the QR code again.',
@@ -303,21 +302,14 @@ export const en: MessageTable = {
     ulmeri_bus_cancel_flow1:
       'STEP1_ A ticket can be cancelled or have its start date changed on the transport pass screen, only before its first use.<br>No cancellation is possible after the first use.',
     ulmeri_bus_cancel_whole:
-      '[Notes]<br>・A ticket becomes invalid automatically 24 hours after its first use.<br>・If the bus stops because of a typhoon or the like, please follow the bus company\'s notice on refunds.',
-    drelle_howto_couponticket_on_1:
-      'STEP1_ On the transport pass screen, choose the coupon ticket to use<br>and the number of tickets.',
-    drelle_howto_couponticket_on_2:
-      'STEP2_ Press "Use" and the camera starts.<br>Scan the QR code displayed at the facility.',
-    drelle_howto_couponticket_on_3:
-      'STEP3_ The app plays a sound when the code is read.<br>Show the screen to the facility staff.',
-    drelle_howto_couponticket_on_4:
-      'STEP4_ The transport pass screen shows how many uses are left.<br>The coupons are valid for 2 days.',
-    drelle_howto_2_1:
-      'One device can buy coupons for up to 5 persons, yourself included.<br>Each person uses one coupon.',
-    drelle_howto_2_2:
-      'Coupons cannot be split over several devices after purchase.<br>One coupon cannot be shared by several persons.',
-    drelle_howto_3_1:
-      'Coupons not yet used can be cancelled on the transport pass screen.<br>After cancelling, each person can buy again on their own device.',
+      "[Notes]<br>・A ticket becomes invalid automatically 24 hours after its first use.<br>・If the bus stops because of a typhoon or the like, please follow the bus company's notice on refunds.",
+    drelle_howto_couponticket_on_1: 'STEP1_ On the transport pass screen, choose the coupon ticket to use<br>and the number of tickets.',
+    drelle_howto_couponticket_on_2: 'STEP2_ Press "Use" and the camera starts.<br>Scan the QR code displayed at the facility.',
+    drelle_howto_couponticket_on_3: 'STEP3_ The app plays a sound when the code is read.<br>Show the screen to the facility staff.',
+    drelle_howto_couponticket_on_4: 'STEP4_ The transport pass screen shows how many uses are left.<br>The coupons are valid for 2 days.',
+    drelle_howto_2_1: 'One device can buy coupons for up to 5 persons, yourself included.<br>Each person uses one coupon.',
+    drelle_howto_2_2: 'Coupons cannot be split over several devices after purchase.<br>One coupon cannot be shared by several persons.',
+    drelle_howto_3_1: 'Coupons not yet used can be cancelled on the transport pass screen.<br>After cancelling, each person can buy again on their own device.',
     drelle_howto_3_2: 'No refund is possible after the first use.<br>This also applies in the case of typhoons or disasters.',
   },
   Button: {

@@ -205,8 +205,7 @@ export const ko: MessageTable = {
     bus_on_flow3: 'STEP4_ 차내에 게시된 QR 코드를 읽어 주십시오.',
     bus_on_flow4: 'STEP5_ 표시된 OK 화면을 승무원에게 보여 주십시오.',
     bus_on_flow5: 'STEP2_ 승차할 때 이용 인원을 승무원에게 알려 주십시오.',
-    bus_on_multiple_flow1:
-      'STEP1_ 여러 명이 이용하는 경우 구매한 기기로 대표자가 한 번 읽고, OK 화면에 표시된 인원을 승무원에게 확인받으십시오.',
+    bus_on_multiple_flow1: 'STEP1_ 여러 명이 이용하는 경우 구매한 기기로 대표자가 한 번 읽고, OK 화면에 표시된 인원을 승무원에게 확인받으십시오.',
     bus_off_flow1: 'STEP1_ 내리기 전에 앱의 "하차" 버튼을 눌러 주십시오. 카메라가 켜집니다.',
     bus_off_flow2: 'STEP2_ 차내에 게시된 QR 코드를 읽어 주십시오.',
     bus_off_flow3: 'STEP3_ 표시된 OK 화면을 승무원에게 보여 주고 내려 주십시오.',

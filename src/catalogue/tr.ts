@@ -85,8 +85,7 @@ export const tr: MessageTable = {
     birthday_must: '請選擇年齡層。',
     national_must: '請選擇國家或地區。',
     prefecture_must: '請選擇都道府縣。',
-    prefecture_not_corvana:
-      '感謝您下載本應用程式。很抱歉，本服務以縣外觀光旅客為對象，居住於Corvana的旅客無法使用。敬請見諒。',
+    prefecture_not_corvana: '感謝您下載本應用程式。很抱歉，本服務以縣外觀光旅客為對象，居住於Corvana的旅客無法使用。敬請見諒。',
     terms_must: '請同意使用條款。',
     name1_must: '請輸入名字。',
     name2_must: '請輸入姓氏。',
@@ -215,8 +214,7 @@ export const tr: MessageTable = {
     bus_error_flow1: 'STEP3_ 仍無法解決時，請向司機出示NG畫面並依照指示。',
     bus_error_flow2: 'STEP1_ 請確認通票的有效期間（開始日・結束日）。',
     bus_error_flow3: 'STEP2_ 請在網路連線良好的地方再次掃描QR碼。',
-    bus_cancel_flow1:
-      'STEP1_ 取消及變更開始使用日僅限於開始使用前，可在交通通票畫面辦理。<br>以現金購買者請至售票窗口辦理。',
+    bus_cancel_flow1: 'STEP1_ 取消及變更開始使用日僅限於開始使用前，可在交通通票畫面辦理。<br>以現金購買者請至售票窗口辦理。',
     bus_cancel_whole:
       '【取消手續費】<br>・開始使用前取消，每人須支付手續費。<br>・開始使用後無法取消或退款。<br>・因颱風等原因公車及單軌電車全日停駛時，將全額退款。',
     monorail_flow1: 'STEP1_ 附單軌電車一日券的通票須在車站窗口兌換。請按下交通通票畫面的「兌換」按鈕。',

@@ -26,9 +26,7 @@ export function couponDetailOf(reply: Reply): CouponDetailRecord | undefined {
   return { id, name: textOf(reply.name), imgpath: textOf(reply.imgpath), coupon_flag: idOf(reply.coupon_flag) };
 }
 
-export interface SpotCouponDeps
-  extends Pick<SpotViewsDeps, 'maps' | 'alert' | 'language' | 'mapArea'>,
-    CouponUseDeps {
+export interface SpotCouponDeps extends Pick<SpotViewsDeps, 'maps' | 'alert' | 'language' | 'mapArea'>, CouponUseDeps {
   fetch: FetchContent;
   openLink(address: string, target?: string): void;
 }

@@ -101,4 +101,3 @@ export function articles(numbering: Numbering, inputs: SectionInput[]): Section[
 export function numberedSections(inputs: SectionInput[]): Section[] {
   return inputs.map(({ title, body }, i) => ({ heading: `${i + 1}.${title}`, body: body.map(toBlock) }));
 }
-

@@ -22,7 +22,10 @@ export interface AttributeEditDeps {
 }
 
 export const networkAlert = (): string =>
-  fixedText('ネットワークエラーです。通信環境の良いところでお試しください。', 'A network error has occurred. Please try again where you have a better connection.');
+  fixedText(
+    'ネットワークエラーです。通信環境の良いところでお試しください。',
+    'A network error has occurred. Please try again where you have a better connection.',
+  );
 export const refusedAlert = (): string =>
   fixedText('更新に失敗しました。時間を置いてから再度お試しください。', 'The update failed. Please wait a moment and try again.');
 

@@ -30,7 +30,8 @@ export function useMemberPage(deps: MemberPageDeps) {
       const reply = await deps.fetchUseHistory();
       // The history comes page by page; `total` counts all uses (a backend without it sends them all).
       const total = Number(reply.total);
-      if (Array.isArray(reply.usehistory)) state.useCount = String(isFilled(reply.total) && Number.isInteger(total) && total >= 0 ? total : reply.usehistory.length);
+      if (Array.isArray(reply.usehistory))
+        state.useCount = String(isFilled(reply.total) && Number.isInteger(total) && total >= 0 ? total : reply.usehistory.length);
       else console.log('mypage: the use history holds no list');
     } catch (e) {
       console.log(`mypage: use history not loaded (${errorText(e)})`);

@@ -3,10 +3,7 @@
 
 export type PlatformId = 'ios' | 'android' | 'web';
 
-export type ScanResult =
-  | { kind: 'text'; text: string }
-  | { kind: 'cancelled' }
-  | { kind: 'error'; message: string };
+export type ScanResult = { kind: 'text'; text: string } | { kind: 'cancelled' } | { kind: 'error'; message: string };
 
 export interface ScanOptions {
   /** Shown while the camera looks for a code. */
@@ -33,9 +30,7 @@ export interface Position {
 /** 1 permission denied, 2 position unavailable, 3 time-out. */
 export type PositionErrorCode = 1 | 2 | 3;
 
-export type PositionResult =
-  | { ok: true; position: Position }
-  | { ok: false; code: PositionErrorCode; message: string };
+export type PositionResult = { ok: true; position: Position } | { ok: false; code: PositionErrorCode; message: string };
 
 export interface NativeHttpReply {
   status: number;
@@ -53,14 +48,7 @@ export interface NativeHttp {
   postForm(url: string, body: string): Promise<NativeHttpReply>;
 }
 
-export type CardOperation =
-  | 'registerUser'
-  | 'registerCard'
-  | 'inquiryCardBalance'
-  | 'generateQR'
-  | 'checkResult'
-  | 'deleteCard'
-  | 'getHistory';
+export type CardOperation = 'registerUser' | 'registerCard' | 'inquiryCardBalance' | 'generateQR' | 'checkResult' | 'deleteCard' | 'getHistory';
 
 /** The native prepaid-card module: one comma-joined argument, a JSON text back. */
 export interface CardModule {

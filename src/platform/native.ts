@@ -4,15 +4,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
-import type {
-  NativeHttp,
-  PhoneBridge,
-  PlatformId,
-  PositionErrorCode,
-  PositionResult,
-  ScanOptions,
-  ScanResult,
-} from './definitions';
+import type { NativeHttp, PhoneBridge, PlatformId, PositionErrorCode, PositionResult, ScanOptions, ScanResult } from './definitions';
 import { toPosition } from './absent';
 import { errorCode, QR_CODE_HINT, scanFailure } from './scanReading';
 import { ClientTimeouts, withDeadline } from './timeouts';

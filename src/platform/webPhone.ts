@@ -19,7 +19,8 @@ const PROMPT_SELECTOR = '#cap-os-barcode-scanner-container-dialog .scanner-dialo
 
 /** Asks for the camera before the web scanner opens: that scanner never answers when the camera is refused. */
 async function cameraRefusal(): Promise<ScanResult | undefined> {
-  if (!navigator.mediaDevices?.getUserMedia) return { kind: 'error', message: fixedText('このブラウザではカメラを使えません。', 'This browser cannot use the camera.') };
+  if (!navigator.mediaDevices?.getUserMedia)
+    return { kind: 'error', message: fixedText('このブラウザではカメラを使えません。', 'This browser cannot use the camera.') };
   try {
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
     stream.getTracks().forEach((track) => track.stop());

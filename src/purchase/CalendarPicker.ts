@@ -26,7 +26,6 @@ export default defineComponent({
     };
     onMounted(() => element.value?.addEventListener('ionChange', changed));
     onBeforeUnmount(() => element.value?.removeEventListener('ionChange', changed));
-    return () =>
-      h('ion-datetime', { ref: element, presentation: 'date', min: props.min, max: props.max, value: props.value, locale: props.locale });
+    return () => h('ion-datetime', { ref: element, presentation: 'date', min: props.min, max: props.max, value: props.value, locale: props.locale });
   },
 });

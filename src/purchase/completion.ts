@@ -21,8 +21,7 @@ export function complete({ markPurchase }: { markPurchase: boolean }) {
   const marker = getMarker();
   const cart = readCart();
   clearPurchaseState();
-  const refreshed =
-    marker.type === 'transports' ? refreshKeptPasses('transport') : marker.type === 'tours' ? refreshKeptPasses('tour') : Promise.resolve();
+  const refreshed = marker.type === 'transports' ? refreshKeptPasses('transport') : marker.type === 'tours' ? refreshKeptPasses('tour') : Promise.resolve();
   if (markPurchase) writeRaw('purchase_status', true);
   return { marker, cart, refreshed };
 }

@@ -40,13 +40,7 @@ export function memberView(): Promise<Reply> {
 
 /** A pass with nothing to pay: bought at once. */
 export function purchaseFree(cart: Cart): Promise<Reply> {
-  return webPost('pass/purchase', [
-    ...passOrder(cart),
-    ...startAndParty(cart),
-    ['adult_price', 0],
-    ['child_price', 0],
-    ['dateTimeTmp', cart.dateTimeTmp],
-  ]);
+  return webPost('pass/purchase', [...passOrder(cart), ...startAndParty(cart), ['adult_price', 0], ['child_price', 0], ['dateTimeTmp', cart.dateTimeTmp]]);
 }
 
 function takeMePrePurchaseFields(cart: Cart, native: boolean): Fields {
@@ -100,12 +94,7 @@ export function commitGroupPayment(cart: Cart, passId: string | null): Promise<R
 
 /** A cash purchase, confirmed by the scanned code of the sales desk. */
 export function shopBuy(cart: Cart, shopId: string): Promise<Reply> {
-  return webPost('pass/shopBuy', [
-    ...passOrder(cart),
-    ['shop_id', shopId],
-    ...startAndParty(cart),
-    ['dateTimeTmp', cart.dateTimeTmp],
-  ]);
+  return webPost('pass/shopBuy', [...passOrder(cart), ['shop_id', shopId], ...startAndParty(cart), ['dateTimeTmp', cart.dateTimeTmp]]);
 }
 
 export function dateAttribute(cart: Cart): Promise<Reply> {

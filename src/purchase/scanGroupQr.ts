@@ -27,7 +27,6 @@ export interface GroupScanDeps {
   api: Pick<PurchaseApi, 'checkGroupQr'>;
 }
 
-
 async function cameraPermitted(bridge: PhoneBridge, dialogs: GroupScanDeps['dialogs']): Promise<boolean> {
   let status;
   try {

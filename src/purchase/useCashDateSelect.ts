@@ -102,5 +102,15 @@ export function useCashDateSelect({
     navigate(nextPath);
   }
 
-  return { usenow, raw, value, error, setUseNow, edit, next, minimum: () => cashDateLimits(kind, now()).earliest, maximum: () => cashDateLimits(kind, now()).latest };
+  return {
+    usenow,
+    raw,
+    value,
+    error,
+    setUseNow,
+    edit,
+    next,
+    minimum: () => cashDateLimits(kind, now()).earliest,
+    maximum: () => cashDateLimits(kind, now()).latest,
+  };
 }

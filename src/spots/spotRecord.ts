@@ -101,7 +101,13 @@ export function spotDetailOf(reply: Reply): SpotDetailRecord {
 /** A `spot/busDetail` reply as the bus-stop screen reads it. */
 export function busStopOf(reply: Reply): BusStopRecord {
   const names = (list: unknown) => recordsOf(list).map((entry) => ({ name: textOf(entry.name) }));
-  return { name: textOf(reply.name), routes: names(reply.routes), company: names(reply.company), latitude: idOf(reply.latitude), longitude: idOf(reply.longitude) };
+  return {
+    name: textOf(reply.name),
+    routes: names(reply.routes),
+    company: names(reply.company),
+    latitude: idOf(reply.latitude),
+    longitude: idOf(reply.longitude),
+  };
 }
 
 /** The id of the path, or "1" when the path carries none. */

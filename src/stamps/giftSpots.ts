@@ -14,7 +14,12 @@ export function giftSpotsOf(reply: Reply): GiftSpots {
   return {
     giveaway: textOf(reply.giveaway),
     exchangable_flag: idOf(reply.exchangable_flag),
-    spot: recordsOf(reply.spot).map((spot) => ({ id: idOf(spot.id) ?? '', name: textOf(spot.name), address: textOf(spot.address), imgpath: textOf(spot.imgpath) })),
+    spot: recordsOf(reply.spot).map((spot) => ({
+      id: idOf(spot.id) ?? '',
+      name: textOf(spot.name),
+      address: textOf(spot.address),
+      imgpath: textOf(spot.imgpath),
+    })),
     stamp_count: idOf(reply.stamp_count),
     stamp_total: idOf(reply.stamp_total),
     exchanged: idOf(reply.exchanged),

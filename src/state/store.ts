@@ -157,7 +157,16 @@ export function readJson<K extends JsonKey>(key: K): JsonRead<K> {
  * without network. The screen that wrote one goes on from the reply itself,
  * so a copy that does not fit in the store is left out instead of failing it.
  */
-const replyCopies: ReadonlySet<JsonKey> = new Set<JsonKey>(['spots', 'passlist', 'passlisttr', 'selectedPassData', 'able_pass', 'tc', 'couponlist', 'jcbhistory']);
+const replyCopies: ReadonlySet<JsonKey> = new Set<JsonKey>([
+  'spots',
+  'passlist',
+  'passlisttr',
+  'selectedPassData',
+  'able_pass',
+  'tc',
+  'couponlist',
+  'jcbhistory',
+]);
 
 function isQuotaError(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED');
@@ -188,9 +197,7 @@ export function remove(key: StoreKey): void {
 }
 
 /** First element of a one-element list key (`user_id`, `locales`, `updated`). */
-export function firstOf<K extends 'user_id' | 'locales' | 'updated' | 'signuped'>(
-  key: K,
-): JsonKeys[K][number] | undefined {
+export function firstOf<K extends 'user_id' | 'locales' | 'updated' | 'signuped'>(key: K): JsonKeys[K][number] | undefined {
   const list = readJson(key);
   return Array.isArray(list) ? list[0] : undefined;
 }

@@ -8,7 +8,7 @@ function offerEvent(prompt = vi.fn(async () => ({ outcome: 'accepted' }))) {
 beforeEach(() => localStorage.clear());
 
 describe('install offer', () => {
-  it('keeps the browser\'s offer in place of its own bar, and opens its dialog once on install', async () => {
+  it("keeps the browser's offer in place of its own bar, and opens its dialog once on install", async () => {
     const target = new EventTarget();
     const hint = watchInstallOffer(target);
     const event = offerEvent();
@@ -32,7 +32,7 @@ describe('install offer', () => {
     expect(hint.offer.value).toBeUndefined();
   });
 
-  it('once shown, a later visit leaves the browser\'s offer alone', () => {
+  it("once shown, a later visit leaves the browser's offer alone", () => {
     const first = new EventTarget();
     watchInstallOffer(first).shown();
     expect(localStorage.getItem('install_hint')).toBe('shown');

@@ -67,7 +67,13 @@ describe('mount', () => {
     const { screen, fake } = setup();
     screen.mount();
     expect(fake.paths()).toEqual(['service/versionCheck', 'spot/list/']);
-    expect(fake.sent[0]).toMatchObject({ via: 'web', fields: [['version', 10090], ['type', 'ios']] });
+    expect(fake.sent[0]).toMatchObject({
+      via: 'web',
+      fields: [
+        ['version', 10090],
+        ['type', 'ios'],
+      ],
+    });
     expect(fake.sent[0].options).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1999);
     expect(fake.paths()).not.toContain('member/id');
@@ -211,7 +217,14 @@ describe('panes and tabs', () => {
     const { screen, state } = setup();
     screen.mount();
     screen.movePane(pane);
-    const flags = { home: state.homeActive, tours: state.toursActive, transports: state.transportsActive, coupons: state.couponsActive, stamp: state.stampActive, map: state.mapActive };
+    const flags = {
+      home: state.homeActive,
+      tours: state.toursActive,
+      transports: state.transportsActive,
+      coupons: state.couponsActive,
+      stamp: state.stampActive,
+      map: state.mapActive,
+    };
     expect(Object.entries(flags).filter(([, on]) => on)).toEqual([[pane, true]]);
     expect(state.topActive).toBe(false);
   });
@@ -287,7 +300,7 @@ describe('content', () => {
       [{ kind: 'groupQr' }, undefined],
       [{ kind: 'pane', pane: 'tours' }, undefined],
     ]);
-        expect(screen.menus['2'].every((m) => m.style?.background === 'rgb(143,195,31)')).toBe(true);
+    expect(screen.menus['2'].every((m) => m.style?.background === 'rgb(143,195,31)')).toBe(true);
     expect(screen.menus['3'].map((m) => m.style?.background)).toEqual(['#3C9FC9', '#3C9FC9']);
     expect(screen.serviceTiles.map((s) => s.service)).toEqual(['1', '2', '3']);
   });

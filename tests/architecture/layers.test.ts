@@ -53,9 +53,35 @@ describe('layers', () => {
 
 describe('circles', () => {
   it.each([
-    [[['a', 'b'], ['b', 'c']], []],
-    [[['a', 'b'], ['b', 'a'], ['c', 'a']], [['a', 'b']]],
-    [[['a', 'b'], ['b', 'c'], ['c', 'a'], ['c', 'd'], ['d', 'e'], ['e', 'd']], [['d', 'e'], ['a', 'b', 'c']]],
+    [
+      [
+        ['a', 'b'],
+        ['b', 'c'],
+      ],
+      [],
+    ],
+    [
+      [
+        ['a', 'b'],
+        ['b', 'a'],
+        ['c', 'a'],
+      ],
+      [['a', 'b']],
+    ],
+    [
+      [
+        ['a', 'b'],
+        ['b', 'c'],
+        ['c', 'a'],
+        ['c', 'd'],
+        ['d', 'e'],
+        ['e', 'd'],
+      ],
+      [
+        ['d', 'e'],
+        ['a', 'b', 'c'],
+      ],
+    ],
   ] as Array<[Array<[string, string]>, string[][]]>)('finds the groups that reach each other in %j', (edges, expected) => {
     expect(circles(edges)).toEqual(expected);
   });

@@ -30,9 +30,12 @@ describe('oneAtATime', () => {
   });
 
   it.each([
-    ['throws at once', () => {
-      throw new Error('no camera');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no camera');
+      },
+    ],
     ['rejects later', () => Promise.reject(new Error('unreachable'))],
   ])('hands on the failure of a task that %s, and is free again', async (_name, task) => {
     const guard = oneAtATime();

@@ -133,7 +133,10 @@ describe('offline-use queue sender', () => {
     backend.requests[0].refuse();
     backend.requests[1].fail();
     await first;
-    expect(waitingUses().map((u) => [u.code, u.reason])).toEqual([['A', 'refused'], ['B', '']]);
+    expect(waitingUses().map((u) => [u.code, u.reason])).toEqual([
+      ['A', 'refused'],
+      ['B', ''],
+    ]);
     const second = queue.flush();
     expect(backend.requests).toHaveLength(4);
     backend.requests[2].accept();

@@ -20,7 +20,12 @@ describe.each(phoneZones)('the region clock with the phone on %s', (phoneZone) =
   ])('writes %s as %s', (utc, minute, second) => {
     process.env.TZ = phoneZone;
     const moment = new Date(utc);
-    expect([regionMinute(moment), regionSecond(moment), regionDay(moment), regionClockText(moment)]).toEqual([minute, second, minute.slice(0, 10), second.slice(11)]);
+    expect([regionMinute(moment), regionSecond(moment), regionDay(moment), regionClockText(moment)]).toEqual([
+      minute,
+      second,
+      minute.slice(0, 10),
+      second.slice(11),
+    ]);
   });
 
   it.each([

@@ -24,7 +24,12 @@ describe('a field as text', () => {
   });
 
   it("a refusal's texts are only texts: a number or a record there is no message", () => {
-    expect(refusalTextsOf({ error: 'Refused', error_ja: 7, errormsg: { a: 1 }, message: null })).toEqual({ error: 'Refused', error_ja: '', errormsg: '', message: '' });
+    expect(refusalTextsOf({ error: 'Refused', error_ja: 7, errormsg: { a: 1 }, message: null })).toEqual({
+      error: 'Refused',
+      error_ja: '',
+      errormsg: '',
+      message: '',
+    });
   });
 });
 
@@ -33,12 +38,44 @@ const readers: [string, (reply: Record<string, unknown>) => unknown, Record<stri
   ['member/view/', memberViewOf, { result: 1, member: [{ gender: '1', dob: '20代', national: 'Japan', prefecture: 'Tokyo', lang: 'en', lang_app: 'en' }] }],
   ['spot/list/', (reply) => spotsOf(reply.spot), { result: 1, spot: [{ id: 1, name: 'Desk', description: 'Open', img_path: '/d.png', inquiry_flag: 1 }] }],
   ['stamp/list', (reply) => rallyEntriesOf(reply.rally), { result: 1, rally: [{ id: 1, name: 'Castle walk', imgpath: '/r.png', period: 'May' }] }],
-  ['stamp/exchangeList', giftSpotsOf, { result: 1, giveaway: 'Towel', exchangable_flag: 1, spot: [{ id: 3, name: 'Gate', address: 'Port', imgpath: '/g.png' }], stamp_count: 2, stamp_total: 3, exchanged: 0 }],
-  ['coupon/list', (reply) => couponListOf(reply.coupon_list), {
-      coupon_list: [{ id: 5, name: '5% off', imgpath: '/c.png', coupon_description: 'On tickets', spot_name: 'Castle', area_top_name: 'North', area_middle_name: 'Port', area_small_name: 'Pier', coupon_flag: 1 }],
-    }],
+  [
+    'stamp/exchangeList',
+    giftSpotsOf,
+    {
+      result: 1,
+      giveaway: 'Towel',
+      exchangable_flag: 1,
+      spot: [{ id: 3, name: 'Gate', address: 'Port', imgpath: '/g.png' }],
+      stamp_count: 2,
+      stamp_total: 3,
+      exchanged: 0,
+    },
+  ],
+  [
+    'coupon/list',
+    (reply) => couponListOf(reply.coupon_list),
+    {
+      coupon_list: [
+        {
+          id: 5,
+          name: '5% off',
+          imgpath: '/c.png',
+          coupon_description: 'On tickets',
+          spot_name: 'Castle',
+          area_top_name: 'North',
+          area_middle_name: 'Port',
+          area_small_name: 'Pier',
+          coupon_flag: 1,
+        },
+      ],
+    },
+  ],
   ['coupon/detail', couponDetailOf, { result: 1, id: 5, name: '5% off', imgpath: '/c.png', coupon_flag: 1 }],
-  ['spot/busDetail', busStopOf, { result: 1, name: 'Port', routes: [{ name: 'Route 1' }], company: [{ name: 'Corvana Bus' }], latitude: 26.2, longitude: '127.6' }],
+  [
+    'spot/busDetail',
+    busStopOf,
+    { result: 1, name: 'Port', routes: [{ name: 'Route 1' }], company: [{ name: 'Corvana Bus' }], latitude: 26.2, longitude: '127.6' },
+  ],
   [
     'spot/detail',
     spotDetailOf,
@@ -94,7 +131,10 @@ function notPlain(value: unknown, path = ''): string | undefined {
   if (value === undefined || typeof value === 'number') return undefined;
   if (typeof value === 'string') return madeText.test(value) ? `${path}: ${value}` : undefined;
   if (Array.isArray(value)) return value.map((v, i) => notPlain(v, `${path}[${i}]`)).find(Boolean);
-  if (typeof value === 'object' && value !== null) return Object.entries(value).map(([k, v]) => notPlain(v, `${path}.${k}`)).find(Boolean);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value)
+      .map(([k, v]) => notPlain(v, `${path}.${k}`))
+      .find(Boolean);
   return `${path}: ${JSON.stringify(value)}`;
 }
 

@@ -3,13 +3,7 @@ import { setLanguage } from '@/catalogue';
 import { initCardUser } from '@/cardShop/cardState';
 import { screenTimers } from '@/cardShop/timers';
 import { useCardAgreement } from '@/cardShop/useCardAgreement';
-import {
-  activationError,
-  CARD_ALREADY_REGISTERED,
-  digitsOnly,
-  registerCardArgument,
-  useCardActivate,
-} from '@/cardShop/useCardActivate';
+import { activationError, CARD_ALREADY_REGISTERED, digitsOnly, registerCardArgument, useCardActivate } from '@/cardShop/useCardActivate';
 import { fakeDialogs } from '../passes/support';
 import { fakeCard, storeEntries, type CardAnswer } from './cardSupport';
 
@@ -89,9 +83,7 @@ describe('agreement', () => {
 
 describe('card number', () => {
   it('registerCard takes the member, the card name, the sixteen digits in order, the program code and the authorisation number', () => {
-    expect(registerCardArgument('7', ['1234', '5678', '9012', '3456'], '').join(',')).toBe(
-      '7,JCB PREMO Card (For Tourists),1234567890123456,JP020103000101,',
-    );
+    expect(registerCardArgument('7', ['1234', '5678', '9012', '3456'], '').join(',')).toBe('7,JCB PREMO Card (For Tourists),1234567890123456,JP020103000101,');
   });
 
   it.each([
@@ -128,7 +120,9 @@ describe('card number', () => {
     const { screen, of, navigated } = await register(() => registered, '');
     expect(of('registerCard').map((c) => c.argument)).toEqual(['7,JCB PREMO Card (For Tourists),1234567890123456,JP020103000101,']);
     expect(navigated).toEqual(['/store/serialComplete']);
-    expect(Object.fromEntries(['jcb_card_status', 'jcb_card_id', 'jcb_card_mask_no', 'jcb_card_regdate', 'jcb_card_name'].map((k) => [k, localStorage.getItem(k)]))).toEqual({
+    expect(
+      Object.fromEntries(['jcb_card_status', 'jcb_card_id', 'jcb_card_mask_no', 'jcb_card_regdate', 'jcb_card_name'].map((k) => [k, localStorage.getItem(k)])),
+    ).toEqual({
       jcb_card_status: 'already',
       jcb_card_id: 'CR9',
       jcb_card_mask_no: '1234 **** **** 5678',

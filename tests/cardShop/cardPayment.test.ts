@@ -94,7 +94,11 @@ describe('payment countdown', () => {
   it.each([
     ['the merchant completes after the check at 5 has asked', (n: number) => (n === 25 ? { resultStatus: 3 } : waiting), 25],
     // The check begun at 5 answers 6 s late, after 0: it is awaited, and it brings the completion.
-    ['the answer to the check at 5 comes after 0', (n: number) => (n === 24 ? new Promise((r) => setTimeout(() => r({ resultStatus: 3 }), 6000)) : waiting), 24],
+    [
+      'the answer to the check at 5 comes after 0',
+      (n: number) => (n === 24 ? new Promise((r) => setTimeout(() => r({ resultStatus: 3 }), 6000)) : waiting),
+      24,
+    ],
   ])('shows the completion, not "Payment Failed", when %s', async (_case, answer, checks) => {
     const { payment, of, navigated } = setup({ checkResult: (_a, n) => answer(n) });
     await showCode(payment);

@@ -42,7 +42,10 @@ describe('history', () => {
     const { history, of, loading } = await open(() => reply);
     expect(of('getHistory').map((c) => c.argument)).toEqual(['7']);
     expect(history.state.value).toBe('listed');
-    expect(history.entries.value.map((e) => [e.transactionId, e.amount])).toEqual([['78', '300'], ['77', '500']]);
+    expect(history.entries.value.map((e) => [e.transactionId, e.amount])).toEqual([
+      ['78', '300'],
+      ['77', '500'],
+    ]);
     expect(JSON.parse(localStorage.getItem('jcbhistory')!)).toEqual(reply);
     expect(loading).toEqual({ shown: 1, dismissed: 1 });
   });
@@ -131,8 +134,20 @@ describe('shop list', () => {
     const { list, posts, filters } = open(service);
     await list.open();
     expect(posts).toEqual([
-      ['category/middle', [['lang', 'en'], ['service_id', service]]],
-      ['area/small', [['lang', 'en'], ['service_id', service]]],
+      [
+        'category/middle',
+        [
+          ['lang', 'en'],
+          ['service_id', service],
+        ],
+      ],
+      [
+        'area/small',
+        [
+          ['lang', 'en'],
+          ['service_id', service],
+        ],
+      ],
     ]);
     expect([list.categoryTitle.value, list.areaTitle.value]).toEqual([category, area]);
 

@@ -61,16 +61,78 @@ function open(page: SpotCouponPage, id: unknown, answer: Answer = allRecords, ma
 
 describe('opening the coupon and offer pages', () => {
   it.each([
-    ['coupon page', 'coupon', '5', [
-      { path: 'spot/detail', fields: [['lang', 'jp'], ['id', '5'], ['user_id', '77']] },
-      { path: 'coupon/detail', fields: [['lang', 'jp'], ['id', '5']] },
-    ]],
-    ['coupon page without an id', 'coupon', undefined, [
-      { path: 'spot/detail', fields: [['lang', 'jp'], ['id', '1'], ['user_id', '77']] },
-      { path: 'coupon/detail', fields: [['lang', 'jp'], ['id', '1']] },
-    ]],
-    ['offer page', 'offer', '2', [{ path: 'spot/offer', fields: [['lang', 'jp'], ['id', '2']] }]],
-    ['offer page without an id', 'offer', '', [{ path: 'spot/offer', fields: [['lang', 'jp'], ['id', '1']] }]],
+    [
+      'coupon page',
+      'coupon',
+      '5',
+      [
+        {
+          path: 'spot/detail',
+          fields: [
+            ['lang', 'jp'],
+            ['id', '5'],
+            ['user_id', '77'],
+          ],
+        },
+        {
+          path: 'coupon/detail',
+          fields: [
+            ['lang', 'jp'],
+            ['id', '5'],
+          ],
+        },
+      ],
+    ],
+    [
+      'coupon page without an id',
+      'coupon',
+      undefined,
+      [
+        {
+          path: 'spot/detail',
+          fields: [
+            ['lang', 'jp'],
+            ['id', '1'],
+            ['user_id', '77'],
+          ],
+        },
+        {
+          path: 'coupon/detail',
+          fields: [
+            ['lang', 'jp'],
+            ['id', '1'],
+          ],
+        },
+      ],
+    ],
+    [
+      'offer page',
+      'offer',
+      '2',
+      [
+        {
+          path: 'spot/offer',
+          fields: [
+            ['lang', 'jp'],
+            ['id', '2'],
+          ],
+        },
+      ],
+    ],
+    [
+      'offer page without an id',
+      'offer',
+      '',
+      [
+        {
+          path: 'spot/offer',
+          fields: [
+            ['lang', 'jp'],
+            ['id', '1'],
+          ],
+        },
+      ],
+    ],
   ] as const)('%s requests its records at once, in order', async (_name, page, id, requests) => {
     const { screen, sent } = open(page, id);
     expect(sent).toEqual(requests);
@@ -108,7 +170,11 @@ describe('opening the coupon and offer pages', () => {
 
   it.each([
     ['the network fails', byPath({}), 'A network error has occurred. Please try again when you have a better connection.'],
-    ['the backend refuses', byPath({ 'spot/detail': { result: 0, error: 'This spot does not exist.' }, 'coupon/detail': couponRecord }), 'This spot does not exist.'],
+    [
+      'the backend refuses',
+      byPath({ 'spot/detail': { result: 0, error: 'This spot does not exist.' }, 'coupon/detail': couponRecord }),
+      'This spot does not exist.',
+    ],
   ])('when %s, the loading picture stays with the reason', async (_name, answer, failure) => {
     const { screen } = open('coupon', '77', answer);
     await screen.done;
@@ -147,8 +213,14 @@ describe('the map view', () => {
     expect(map.zoom).toBe(14);
     expect(map.markers.map((m) => [m.position, m.icon])).toEqual([
       [{ lat: 26.2128, lng: 127.6795 }, undefined],
-      [{ lat: 26.2122, lng: 127.68 }, { kind: 'image', url: 'https://example.test/busstop.svg', size: 30 }],
-      [{ lat: 26.2147, lng: 127.6878 }, { kind: 'image', url: 'https://example.test/busstop.svg', size: 30 }],
+      [
+        { lat: 26.2122, lng: 127.68 },
+        { kind: 'image', url: 'https://example.test/busstop.svg', size: 30 },
+      ],
+      [
+        { lat: 26.2147, lng: 127.6878 },
+        { kind: 'image', url: 'https://example.test/busstop.svg', size: 30 },
+      ],
       [{ lat: 26.21, lng: 127.68 }, { kind: 'device' }],
     ]);
     expect(screen.views.state.position).toEqual({ lat: 26.21, lng: 127.68 });
@@ -226,7 +298,13 @@ describe('using the coupon of the page', () => {
     await using;
     expect(screen.isProcess.value).toBe(false);
     expect(backend.sent.map((s) => s.fields)).toEqual([
-      [['lang', 'jp'], ['user_id', 77], ['spot_id', 'SPOT-0005'], ['coupon_id', 5], ['id', 5]],
+      [
+        ['lang', 'jp'],
+        ['user_id', 77],
+        ['spot_id', 'SPOT-0005'],
+        ['coupon_id', 5],
+        ['id', 5],
+      ],
     ]);
     expect(navigated).toEqual([COUPON_COMPLETE]);
   });

@@ -27,8 +27,20 @@ function setup(options: { online?: boolean; total?: number; cached?: CouponListE
   let answer: (ask: PageAsk) => Promise<Reply> = (ask) => Promise.resolve(pageReply(ask.page, options.total ?? 35));
   const backend = fakeBackend((path) =>
     path === 'category/large'
-      ? { result: 1, categories: [{ id: 1, name: 'Food' }, { id: 2, name: 'Shopping' }] }
-      : { result: 1, categories: [{ id: 11, name: 'Cafe' }, { id: 12, name: 'Restaurant' }] },
+      ? {
+          result: 1,
+          categories: [
+            { id: 1, name: 'Food' },
+            { id: 2, name: 'Shopping' },
+          ],
+        }
+      : {
+          result: 1,
+          categories: [
+            { id: 11, name: 'Cafe' },
+            { id: 12, name: 'Restaurant' },
+          ],
+        },
   );
   const phone = fakePhone({ online: options.online ?? true });
   const tab = useCouponTab({
@@ -135,7 +147,13 @@ describe('the coupon tab', () => {
     await s.tab.pageNext();
     await s.tab.chooseLarge('1');
     expect(s.state).toMatchObject({ categoryTitle: 'Food', filterDisabled: true, categoryMiddleDisabled: false });
-    expect(s.backend.sent.at(-1)).toMatchObject({ path: 'category/middle', fields: [['lang', 'en'], ['id', '1']] });
+    expect(s.backend.sent.at(-1)).toMatchObject({
+      path: 'category/middle',
+      fields: [
+        ['lang', 'en'],
+        ['id', '1'],
+      ],
+    });
     s.tab.chooseMiddle('12');
     expect(s.state).toMatchObject({ categoryTitleMiddle: 'Restaurant', filterDisabled: false });
     await s.tab.search();

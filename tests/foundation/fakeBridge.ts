@@ -15,12 +15,19 @@ export function fakeBridge(overrides: Partial<PhoneBridge> = {}): PhoneBridge {
     scan: vi.fn(async () => ({ kind: 'cancelled' as const })),
     cameraStatus: vi.fn(async () => 'granted' as const),
     requestCamera: vi.fn(async () => true),
-    currentPosition: vi.fn(
-      async (): Promise<PositionResult> => ({
-        ok: true,
-        position: { latitude: 26.5, longitude: 127.75, altitude: null, accuracy: 12, altitudeAccuracy: null, heading: null, speed: null, timestamp: 1700000000000 },
-      }),
-    ),
+    currentPosition: vi.fn(async (): Promise<PositionResult> => ({
+      ok: true,
+      position: {
+        latitude: 26.5,
+        longitude: 127.75,
+        altitude: null,
+        accuracy: 12,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+        timestamp: 1700000000000,
+      },
+    })),
     playSound: vi.fn(async () => {}),
     open: vi.fn(),
     http: { setTimeouts: vi.fn(), postForm: vi.fn() },

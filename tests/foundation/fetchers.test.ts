@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordRequests } from './requestRecorder';
-import {
-  fetchBasic,
-  fetchContent,
-  fetchSpotsNear,
-  fetchSpotsNocache,
-  loadSpot_v2,
-  loadTransportPasses,
-  searchCoupons,
-} from '@/backend/fetchers';
+import { fetchBasic, fetchContent, fetchSpotsNear, fetchSpotsNocache, loadSpot_v2, loadTransportPasses, searchCoupons } from '@/backend/fetchers';
 import { keepIdentity } from '@/backend/kept';
 import { setLanguage } from '@/catalogue';
 import { useBridge } from '@/platform';
@@ -30,27 +22,111 @@ afterEach(() => {
 
 describe('shared fetchers send exactly their fields, in order', () => {
   const cases: [string, () => Promise<unknown>, string, [string, string][]][] = [
-    ['transport, no type, no page', () => fetchContent('transport'), 'pass/list/type/2', [['lang', 'jp'], ['user_id', '77'], ['type', '2']]],
-    ['tour with a type', () => fetchContent('tour', undefined, 5), 'pass/list/type/1', [['lang', 'jp'], ['user_id', '77'], ['type', '1'], ['type', '5']]],
-    ['exchangeList id 7', () => fetchContent('exchangeList', 7), 'stamp/exchangeList', [['lang', 'jp'], ['user_id', '77'], ['rally_id', '7']]],
-    ['spotDetail', () => fetchContent('spotDetail', 3), 'spot/detail', [['lang', 'jp'], ['id', '3'], ['user_id', '77']]],
-    ['stampDetail', () => fetchContent('stampDetail', 3), 'stamp/detail', [['lang', 'jp'], ['user_id', '77'], ['id', '3']]],
+    [
+      'transport, no type, no page',
+      () => fetchContent('transport'),
+      'pass/list/type/2',
+      [
+        ['lang', 'jp'],
+        ['user_id', '77'],
+        ['type', '2'],
+      ],
+    ],
+    [
+      'tour with a type',
+      () => fetchContent('tour', undefined, 5),
+      'pass/list/type/1',
+      [
+        ['lang', 'jp'],
+        ['user_id', '77'],
+        ['type', '1'],
+        ['type', '5'],
+      ],
+    ],
+    [
+      'exchangeList id 7',
+      () => fetchContent('exchangeList', 7),
+      'stamp/exchangeList',
+      [
+        ['lang', 'jp'],
+        ['user_id', '77'],
+        ['rally_id', '7'],
+      ],
+    ],
+    [
+      'spotDetail',
+      () => fetchContent('spotDetail', 3),
+      'spot/detail',
+      [
+        ['lang', 'jp'],
+        ['id', '3'],
+        ['user_id', '77'],
+      ],
+    ],
+    [
+      'stampDetail',
+      () => fetchContent('stampDetail', 3),
+      'stamp/detail',
+      [
+        ['lang', 'jp'],
+        ['user_id', '77'],
+        ['id', '3'],
+      ],
+    ],
     ['coupon page 0', () => fetchContent('coupon', undefined, '', 0), 'coupon/list', [['lang', 'jp']]],
-    ['coupon page 1', () => fetchContent('coupon', undefined, '', 1), 'coupon/list', [['lang', 'jp'], ['page', '1']]],
-    ['spot premo', () => fetchContent('spot', undefined, 'premo'), 'spot/list', [['lang', 'jp'], ['type', 'premo']]],
+    [
+      'coupon page 1',
+      () => fetchContent('coupon', undefined, '', 1),
+      'coupon/list',
+      [
+        ['lang', 'jp'],
+        ['page', '1'],
+      ],
+    ],
+    [
+      'spot premo',
+      () => fetchContent('spot', undefined, 'premo'),
+      'spot/list',
+      [
+        ['lang', 'jp'],
+        ['type', 'premo'],
+      ],
+    ],
     ['basic tour', () => fetchBasic('tour'), 'pass/list', [['lang', 'jp']]],
-    ['basic couponUse', () => fetchBasic('couponUse', { user_id: 77, coupon_id: 9 }), 'coupon/use', [['lang', 'jp'], ['user_id', '77'], ['coupon_id', '9']]],
+    [
+      'basic couponUse',
+      () => fetchBasic('couponUse', { user_id: 77, coupon_id: 9 }),
+      'coupon/use',
+      [
+        ['lang', 'jp'],
+        ['user_id', '77'],
+        ['coupon_id', '9'],
+      ],
+    ],
     [
       'searchCoupons, empty word, some filters',
       () => searchCoupons({ search: '', category_middle: 56, area_top: '', type: 'max' }, 2),
       'coupon/list',
-      [['lang', 'jp'], ['word', ''], ['category_middle', '56'], ['type', 'max'], ['page', '2']],
+      [
+        ['lang', 'jp'],
+        ['word', ''],
+        ['category_middle', '56'],
+        ['type', 'max'],
+        ['page', '2'],
+      ],
     ],
     [
       'fetchSpotsNear drops empty, zero and false',
       () => fetchSpotsNear({ latitude: 26.2, longitude: 127.6, sortDistance: 1, area_l: 2, area_m: 0, area_s: '', max: false, category_top: 4 }),
       'spot/list',
-      [['lang', 'jp'], ['latitude', '26.2'], ['longitude', '127.6'], ['sort_distance', '1'], ['area_l', '2'], ['category_top', '4']],
+      [
+        ['lang', 'jp'],
+        ['latitude', '26.2'],
+        ['longitude', '127.6'],
+        ['sort_distance', '1'],
+        ['area_l', '2'],
+        ['category_top', '4'],
+      ],
     ],
   ];
 
@@ -64,7 +140,16 @@ describe('shared fetchers send exactly their fields, in order', () => {
     const sent = recordRequests();
     vi.useFakeTimers({ now: 1767000000000, toFake: ['Date'] });
     await fetchSpotsNocache({ lang: 'en', type: 'top', service_id: 1 });
-    expect(sent).toEqual([{ path: 'spot/list?nocache=1767000000000', fields: [['lang', 'en'], ['type', 'top'], ['service_id', '1']] }]);
+    expect(sent).toEqual([
+      {
+        path: 'spot/list?nocache=1767000000000',
+        fields: [
+          ['lang', 'en'],
+          ['type', 'top'],
+          ['service_id', '1'],
+        ],
+      },
+    ]);
   });
 
   it('the language changed at run time does not reach the fetchers', async () => {
@@ -83,7 +168,16 @@ describe('shared fetchers send exactly their fields, in order', () => {
     expect(sent).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toEqual({ result: true, spot: [{ id: 1, name: 'Desk', description: '', img_path: '', inquiry_flag: 1 }] });
-    expect(sent).toEqual([{ path: 'spot/list/', fields: [['user_id', '77'], ['lang', 'jp'], ['type', 'top']] }]);
+    expect(sent).toEqual([
+      {
+        path: 'spot/list/',
+        fields: [
+          ['user_id', '77'],
+          ['lang', 'jp'],
+          ['type', 'top'],
+        ],
+      },
+    ]);
   });
 });
 
@@ -101,7 +195,14 @@ describe('loadTransportPasses', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await pending).toEqual({ result: false });
     expect(sent).toHaveLength(4);
-    expect(sent[0]).toEqual({ path: 'pass/list/type/2', fields: [['user_id', '77'], ['lang', 'jp'], ['service_id', '2']] });
+    expect(sent[0]).toEqual({
+      path: 'pass/list/type/2',
+      fields: [
+        ['user_id', '77'],
+        ['lang', 'jp'],
+        ['service_id', '2'],
+      ],
+    });
     expect(times.slice(1).map((t, i) => t - times[i])).toEqual([100, 100, 100]);
     expect(log).toHaveBeenCalledWith('All retry attempts failed.');
   });
@@ -143,9 +244,15 @@ describe('loadTransportPasses', () => {
 
 describe('request layer', () => {
   it('form encoding keeps order, repeated names and names ending in a blank', () => {
-    expect(encodeForm([['type', 1], ['type', 2], ['longitude ', 127.5], ['word', 'a b&c'], ['none', undefined]])).toBe(
-      'type=1&type=2&longitude+=127.5&word=a+b%26c&none=',
-    );
+    expect(
+      encodeForm([
+        ['type', 1],
+        ['type', 2],
+        ['longitude ', 127.5],
+        ['word', 'a b&c'],
+        ['none', undefined],
+      ]),
+    ).toBe('type=1&type=2&longitude+=127.5&word=a+b%26c&none=');
   });
 
   it.each([

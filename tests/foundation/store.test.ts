@@ -71,7 +71,7 @@ describe('local store registry', () => {
       expect(localStorage.getItem(key)).toBeNull();
     });
 
-    it('of a record of the visitor\'s own (a use waiting to be sent) still fails loudly', () => {
+    it("of a record of the visitor's own (a use waiting to be sent) still fails loudly", () => {
       expect(() => writeJson('pass_used_ary', big as never)).toThrow(/quota/);
     });
   });

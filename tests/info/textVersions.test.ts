@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { Block, TextDocument } from '@/info/document';
-import {
-  drelleTermsText,
-  privacyText,
-  termsAppText,
-  termsEspecialyText,
-  termsServiceText,
-  ulmeriTermsText,
-  type TextVersion,
-} from '@/info/textVersions';
+import { drelleTermsText, privacyText, termsAppText, termsEspecialyText, termsServiceText, ulmeriTermsText, type TextVersion } from '@/info/textVersions';
 import { termsAppEn, termsAppJp } from '@/info/texts/termsApp';
 import { termsServiceEn, termsServiceJp } from '@/info/texts/termsService';
 import { termsEspecialyEn, termsEspecialyJp } from '@/info/texts/termsEspecialy';
@@ -75,7 +67,10 @@ describe('form of the texts', () => {
   });
 
   it('marks cases with the numbering of the language', () => {
-    const marks = (doc: TextDocument) => allText(doc).split('\n').filter((line) => /^[（(]\d+[）)]/.test(line));
+    const marks = (doc: TextDocument) =>
+      allText(doc)
+        .split('\n')
+        .filter((line) => /^[（(]\d+[）)]/.test(line));
     expect(marks(termsAppJp).every((l) => l.startsWith('（'))).toBe(true);
     expect(marks(termsAppEn).every((l) => l.startsWith('('))).toBe(true);
     expect(marks(termsAppJp).length).toBeGreaterThan(10);

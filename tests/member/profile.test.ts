@@ -137,7 +137,17 @@ describe('attribute edit', () => {
   it('fills the form from the member record', async () => {
     const { edit, fake } = setup();
     await edit.load();
-    expect(fake.sent).toEqual([{ via: 'web', path: 'member/view/', fields: [['lang', 'jp'], ['user_id', 123456789012345]], options: undefined }]);
+    expect(fake.sent).toEqual([
+      {
+        via: 'web',
+        path: 'member/view/',
+        fields: [
+          ['lang', 'jp'],
+          ['user_id', 123456789012345],
+        ],
+        options: undefined,
+      },
+    ]);
     expect({ ...edit.form }).toEqual({ gender: '1', birthday: '30代', national: '米国', prefecture: '' });
     expect(edit.showPrefecture()).toBe(false);
   });
@@ -223,7 +233,9 @@ describe('attribute edit', () => {
     ['refused', { result: 0 }, refusedAlert],
   ])('with the member record %s, the save asks for it first and never sends an empty language', async (_name, firstAnswer, alert) => {
     let viewAnswer: Reply | Error = firstAnswer;
-    const { edit, fake, dialogs, navigate } = setup({ 'member/view/': () => (viewAnswer instanceof Error ? Promise.reject(viewAnswer) : Promise.resolve(viewAnswer)) });
+    const { edit, fake, dialogs, navigate } = setup({
+      'member/view/': () => (viewAnswer instanceof Error ? Promise.reject(viewAnswer) : Promise.resolve(viewAnswer)),
+    });
     await edit.load();
     Object.assign(edit.form, valid);
 

@@ -109,7 +109,10 @@ describe('step 3: e-mail', () => {
     await registration.sendMail();
     expect(fake.sent[0]).toMatchObject({
       path: 'member/sendMail/',
-      fields: [['mail', 'a@example.com'], ['user_id', 11]],
+      fields: [
+        ['mail', 'a@example.com'],
+        ['user_id', 11],
+      ],
       options: { native: { timeouts: { requestSeconds: 5, readSeconds: 5 } } },
     });
     expect(store.readRaw('device_id')).toBe('tok-1');
@@ -136,7 +139,8 @@ describe('step 3: e-mail', () => {
 describe('step 4: code', () => {
   function confirmed(extra: Parameters<typeof fakeBackend>[0] = {}) {
     store.writeJson('user_id', [11]);
-    for (const [k, v] of Object.entries({ gender: '2', national: '日本', birthday: '40代', prefecture: '沖縄', device_id: 'tok-1' })) store.writeRaw(k as 'gender', v);
+    for (const [k, v] of Object.entries({ gender: '2', national: '日本', birthday: '40代', prefecture: '沖縄', device_id: 'tok-1' }))
+      store.writeRaw(k as 'gender', v);
     const s = setup({ 'member/confirmCode/': { result: 1, user_id: 99 }, ...extra });
     Object.assign(s.state, { code: '12345', lang_app: 'en' });
     s.screen.state.modalVisible = 'codeConfirm';
@@ -147,7 +151,14 @@ describe('step 4: code', () => {
     const { registration, fake, deps } = confirmed();
     await registration.confirmCode();
     expect(fake.sent.map((s) => [s.path, s.fields, s.options])).toEqual([
-      ['member/confirmCode/', [['code', '12345'], ['device_id', 'tok-1']], undefined],
+      [
+        'member/confirmCode/',
+        [
+          ['code', '12345'],
+          ['device_id', 'tok-1'],
+        ],
+        undefined,
+      ],
       [
         'member/attribute/set/false/',
         [

@@ -17,7 +17,13 @@ function setup(answer: Answer = { result: 1 }, confirmed = true) {
   return { withdrawal, fake, dialogs, confirm, navigate };
 }
 
-const pass = (fields: Partial<PassRecord>): PassRecord => ({ id: 7, img_path: '/img/passes/day.png', start_date: '2024-05-01 00:00', expire_date: '2024-05-03 23:59', ...fields });
+const pass = (fields: Partial<PassRecord>): PassRecord => ({
+  id: 7,
+  img_path: '/img/passes/day.png',
+  start_date: '2024-05-01 00:00',
+  expire_date: '2024-05-03 23:59',
+  ...fields,
+});
 
 /** What outlives a withdrawal: language, service, the purchase mark and the uses waiting to be sent. */
 const kept: Record<string, string> = {

@@ -15,7 +15,10 @@ import { androidAppBuild, iosProject } from '../../scripts/nativeFiles';
 
 const read = (file: string) => fs.readFileSync(path.join(rootDir, file), 'utf8');
 const files = (dir: string, pattern: RegExp): string[] =>
-  fs.readdirSync(path.join(rootDir, dir), { recursive: true, encoding: 'utf8' }).filter((f) => pattern.test(f)).map((f) => path.join(dir, f));
+  fs
+    .readdirSync(path.join(rootDir, dir), { recursive: true, encoding: 'utf8' })
+    .filter((f) => pattern.test(f))
+    .map((f) => path.join(dir, f));
 const digest = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 
 let placeholderDigests: Set<string> | undefined;
@@ -106,7 +109,7 @@ describe('Android project', () => {
     expect(read('android/app/capacitor.build.gradle')).toContain('JavaVersion.VERSION_21');
   });
 
-  it('has adaptive launcher icons of its own at every density, on the app\'s blue', async () => {
+  it("has adaptive launcher icons of its own at every density, on the app's blue", async () => {
     for (const shape of ['ic_launcher', 'ic_launcher_round']) {
       const adaptive = read(`android/app/src/main/res/mipmap-anydpi-v26/${shape}.xml`);
       expect(adaptive).toMatch(/<background>[\s\S]*@mipmap\/ic_launcher_background/);
@@ -172,7 +175,11 @@ describe('iOS project', () => {
     const splash = JSON.parse(read('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json')) as { images: { filename: string; appearances?: unknown[] }[] };
     const named = splash.images.map((image) => image.filename);
     expect(splash.images.filter((image) => image.appearances).length).toBe(3);
-    expect(files('ios/App/App/Assets.xcassets/Splash.imageset', /\.png$/).map((f) => path.basename(f)).sort()).toEqual([...named].sort());
+    expect(
+      files('ios/App/App/Assets.xcassets/Splash.imageset', /\.png$/)
+        .map((f) => path.basename(f))
+        .sort(),
+    ).toEqual([...named].sort());
     for (const name of named) expect(placeholders.has(digest(path.join(rootDir, 'ios/App/App/Assets.xcassets/Splash.imageset', name))), name).toBe(false);
     expect(read('ios/App/App/Base.lproj/LaunchScreen.storyboard')).toContain('image="Splash"');
   });
@@ -186,7 +193,7 @@ describe('iOS project', () => {
 });
 
 describe('the shell', () => {
-  it('keeps the web view clear of Android\'s bars and leaves iOS\'s safe area to the page', () => {
+  it("keeps the web view clear of Android's bars and leaves iOS's safe area to the page", () => {
     expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
     expect(config.ios?.contentInset).toBe('never');
     expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
@@ -197,7 +204,7 @@ describe('app id and name', () => {
   const identity = appIdentity(config.appId, config.appName);
   const committed = { build: read(androidAppBuild), strings: read(androidStrings), project: read(iosProject), plist: read(iosInfoPlist) };
 
-  it('are the settings\' defaults in both committed projects', () => {
+  it("are the settings' defaults in both committed projects", () => {
     expect(identity).toEqual({ id: 'jp.trevalo.pass', name: 'Trevalo' });
     expect(/applicationId "([^"]+)"/.exec(committed.build)?.[1]).toBe(identity.id);
     expect([...committed.project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1])).toEqual([identity.id, identity.id]);
@@ -224,7 +231,7 @@ describe('app id and name', () => {
     expect(withIosBundleId(written.project, identity)).toBe(committed.project);
     expect(withIosName(written.plist, identity)).toBe(committed.plist);
     // Android reads a bare apostrophe as markup.
-    expect(withAndroidName(committed.strings, appIdentity('a.b', "Jo's Bus"))).toContain("<string name=\"app_name\">Jo\\'s Bus</string>");
+    expect(withAndroidName(committed.strings, appIdentity('a.b', "Jo's Bus"))).toContain('<string name="app_name">Jo\\\'s Bus</string>');
   });
 
   it.each(['trevalo', 'jp.trevalo-pass.app', 'jp.trevalo_pass', 'jp.1trevalo', '', 'jp..pass'])('refuses the id %j, which one of the stores refuses', (id) => {

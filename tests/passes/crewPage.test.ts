@@ -31,7 +31,13 @@ describe('the crew page', () => {
     ['offline: the kept key, no fetch', { kept: fetched }, false, { key: 'other', names: {} }, fetched],
     ['never online: no key', {}, false, fetched, { key: '', names: {} }],
     ['never online, a key built in: that key', { builtInKey: signer.publicKey }, false, undefined, { key: '', names: {} }],
-    ['online, a key built in: the fetched names kept, the key stays the built-in one', { builtInKey: signer.publicKey }, true, { key: 'other', names: fetched.names }, fetched],
+    [
+      'online, a key built in: the fetched names kept, the key stays the built-in one',
+      { builtInKey: signer.publicKey },
+      true,
+      { key: 'other', names: fetched.names },
+      fetched,
+    ],
   ] as const)('%s', async (_, start, online, fetch, expected) => {
     const { crew, kept } = setup({ ...start, online, fetch });
     await crew.loadKey();
@@ -46,8 +52,19 @@ describe('the crew page', () => {
     const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, ['sign']);
     const publicKey = base64url(await crypto.subtle.exportKey('raw', pair.publicKey));
     const now = new Date('2027-01-10T03:00:00Z');
-    const token = signer.sign({ orderId: 7, passId: 1, serviceId: 1, start: '2027-01-10 00:00', expire: '2027-01-10 23:59', adults: 1, children: 0, phoneKey: publicKey });
-    const code = await proofCodeAt(token, now, async (text) => base64url(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, new TextEncoder().encode(text))));
+    const token = signer.sign({
+      orderId: 7,
+      passId: 1,
+      serviceId: 1,
+      start: '2027-01-10 00:00',
+      expire: '2027-01-10 23:59',
+      adults: 1,
+      children: 0,
+      phoneKey: publicKey,
+    });
+    const code = await proofCodeAt(token, now, async (text) =>
+      base64url(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, new TextEncoder().encode(text))),
+    );
     const { crew } = setup({ kept: fetched, scan: { kind: 'text', text: code! }, now });
     await crew.scan();
     expect(crew.state.verdict).toMatchObject({ ok: true, pass: { passId: 1, adults: 1 } });

@@ -8,14 +8,32 @@ const router = vi.hoisted(() => ({ push: vi.fn() }));
 const backend = vi.hoisted(() => ({ fetchContent: vi.fn() }));
 vi.mock('@/backend/fetchers', () => backend);
 vi.mock('@ionic/vue', () => {
-  const tag = (name: string) => defineComponent({ inheritAttrs: true, setup: (_, { slots }) => () => h(name, slots.default?.()) });
+  const tag = (name: string) =>
+    defineComponent({
+      inheritAttrs: true,
+      setup:
+        (_, { slots }) =>
+        () =>
+          h(name, slots.default?.()),
+    });
   return {
-    IonButton: tag('button'), IonList: tag('ul'), IonItem: tag('li'), IonLabel: tag('div'),
-    IonInfiniteScroll: tag('ion-infinite-scroll'), IonInfiniteScrollContent: tag('ion-infinite-scroll-content'), useIonRouter: () => router,
+    IonButton: tag('button'),
+    IonList: tag('ul'),
+    IonItem: tag('li'),
+    IonLabel: tag('div'),
+    IonInfiniteScroll: tag('ion-infinite-scroll'),
+    IonInfiniteScrollContent: tag('ion-infinite-scroll-content'),
+    useIonRouter: () => router,
   };
 });
 vi.mock('@/ui/AppPage.vue', () => ({
-  default: defineComponent({ props: { title: { type: String, default: '' } }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title }, slots.default?.()) }),
+  default: defineComponent({
+    props: { title: { type: String, default: '' } },
+    setup:
+      (props, { slots }) =>
+      () =>
+        h('main', { 'data-title': props.title }, slots.default?.()),
+  }),
 }));
 
 import PassHistory from '@/passes/history/PassHistory.vue';
@@ -49,7 +67,11 @@ describe('history items', () => {
       'Corvana Bus 1-Day Pass',
       ['Order number: 12', 'Payment number: PAY-0012', 'Adult:2 Child:1', 'From:2024-05-01 00:00:00|To:2024-05-01 23:59:59', 'Sold on: 2024-04-28 10:15:00'],
     ],
-    ['jp', 'Corvana Bus 1-Day Pass', ['受注番号:12', '決済番号:PAY-0012', '大人:2 小人:1', '開始日:2024-05-01 00:00:00|終了日:2024-05-01 23:59:59', '販売日時:2024-04-28 10:15:00']],
+    [
+      'jp',
+      'Corvana Bus 1-Day Pass',
+      ['受注番号:12', '決済番号:PAY-0012', '大人:2 小人:1', '開始日:2024-05-01 00:00:00|終了日:2024-05-01 23:59:59', '販売日時:2024-04-28 10:15:00'],
+    ],
   ])('a purchase in %s', (lang, name, paragraphs) => {
     setLanguage(lang);
     const item = purchaseItem(purchase);

@@ -7,11 +7,23 @@ import { mount } from '@vue/test-utils';
 const route = { meta: {} as Record<string, unknown> };
 vi.mock('vue-router', () => ({ useRoute: () => route }));
 vi.mock('@ionic/vue', () => {
-  const tag = (name: string) => defineComponent({ setup: (_, { slots }) => () => h(name, slots.default?.()) });
+  const tag = (name: string) =>
+    defineComponent({
+      setup:
+        (_, { slots }) =>
+        () =>
+          h(name, slots.default?.()),
+    });
   return { IonList: tag('ul'), IonItem: tag('li'), IonButton: tag('a') };
 });
 vi.mock('@/ui/AppPage.vue', () => ({
-  default: defineComponent({ props: { title: { type: String, default: '' } }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title }, slots.default?.()) }),
+  default: defineComponent({
+    props: { title: { type: String, default: '' } },
+    setup:
+      (props, { slots }) =>
+      () =>
+        h('main', { 'data-title': props.title }, slots.default?.()),
+  }),
 }));
 
 import HowToPage from '@/passes/howto/HowToPage.vue';
@@ -84,7 +96,10 @@ describe('how-to screens', () => {
   it.each(['jp', 'en'])('in %s the numbered steps of each screen come in their numbered order', (lang) => {
     setLanguage(lang);
     for (const [key, screen] of Object.entries(howToScreens)) {
-      const numbers = screen.steps.map((s) => stepContent(t(s.text), false).number).filter(Boolean).map(Number);
+      const numbers = screen.steps
+        .map((s) => stepContent(t(s.text), false).number)
+        .filter(Boolean)
+        .map(Number);
       expect(numbers, key).toEqual(numbers.map((_, i) => i + 1));
     }
   });

@@ -42,12 +42,16 @@ const ADULTS = 5;
 const PHONE_KEY = 7;
 
 describe('the proof code', () => {
-  it('is a held pass\'s token, signed at a moment by the phone named in it, and holds what the crew reads', async () => {
+  it("is a held pass's token, signed at a moment by the phone named in it, and holds what the crew reads", async () => {
     const mine = await phone();
     const code = (await proofCodeAt(signer.sign(payload(mine.publicKey)), noon, mine.sign))!;
     expect(code.startsWith(`${signedPart(signer.sign(payload(mine.publicKey)), noon)}.`)).toBe(true);
     const { phoneKey: _, ...pass } = payload(mine.publicKey);
-    expect(checkProofCode(code, signer.publicKey, at(5))).toEqual({ ok: true, pass: { ...pass, phoneKey: expect.stringMatching(/^[\w-]{44}$/) }, seconds: noon.getTime() / 1000 });
+    expect(checkProofCode(code, signer.publicKey, at(5))).toEqual({
+      ok: true,
+      pass: { ...pass, phoneKey: expect.stringMatching(/^[\w-]{44}$/) },
+      seconds: noon.getTime() / 1000,
+    });
     // Short enough for a crew's web scanner, which reads a small square of the camera's picture.
     expect(code.length).toBeLessThan(300);
   });
@@ -63,11 +67,31 @@ describe('the proof code', () => {
       ['a code from a clock ahead', live, at(-31), 'ahead'],
       ['a party changed', (await proofCodeAt(edited(token, ADULTS, '5'), noon, mine.sign))!, noon, 'not_issued'],
       ['the token signed by another phone', (await proofCodeAt(token, noon, other.sign))!, noon, 'other_phone'],
-      ['the token moved to another phone\'s key', (await proofCodeAt(edited(token, PHONE_KEY, signer.sign(payload(other.publicKey)).split('.')[0].split('~')[PHONE_KEY]), noon, other.sign))!, noon, 'not_issued'],
-      ['a token of another backend', (await proofCodeAt(passTokenSigner(new Uint8Array(32).fill(9)).sign(payload(mine.publicKey)), noon, mine.sign))!, noon, 'not_issued'],
-      ['a bus stop\'s code', 'BUS-0001', noon, 'not_pass_code'],
-      ['a pass not begun', (await proofCodeAt(signer.sign(payload(mine.publicKey, { start: '2027-01-11 00:00', expire: '2027-01-11 23:59' })), noon, mine.sign))!, noon, 'not_started'],
-      ['a pass ended at 23:59 the day before', (await proofCodeAt(signer.sign(payload(mine.publicKey, { start: '2027-01-09 00:00', expire: '2027-01-09 23:59' })), noon, mine.sign))!, noon, 'expired'],
+      [
+        "the token moved to another phone's key",
+        (await proofCodeAt(edited(token, PHONE_KEY, signer.sign(payload(other.publicKey)).split('.')[0].split('~')[PHONE_KEY]), noon, other.sign))!,
+        noon,
+        'not_issued',
+      ],
+      [
+        'a token of another backend',
+        (await proofCodeAt(passTokenSigner(new Uint8Array(32).fill(9)).sign(payload(mine.publicKey)), noon, mine.sign))!,
+        noon,
+        'not_issued',
+      ],
+      ["a bus stop's code", 'BUS-0001', noon, 'not_pass_code'],
+      [
+        'a pass not begun',
+        (await proofCodeAt(signer.sign(payload(mine.publicKey, { start: '2027-01-11 00:00', expire: '2027-01-11 23:59' })), noon, mine.sign))!,
+        noon,
+        'not_started',
+      ],
+      [
+        'a pass ended at 23:59 the day before',
+        (await proofCodeAt(signer.sign(payload(mine.publicKey, { start: '2027-01-09 00:00', expire: '2027-01-09 23:59' })), noon, mine.sign))!,
+        noon,
+        'expired',
+      ],
     ];
     for (const [name, code, now, reason] of cases) {
       const verdict = checkProofCode(code, signer.publicKey, now);
@@ -75,13 +99,13 @@ describe('the proof code', () => {
     }
   });
 
-  it('holds its window of 30 seconds either way, on the crew phone\'s clock', async () => {
+  it("holds its window of 30 seconds either way, on the crew phone's clock", async () => {
     const mine = await phone();
     const live = (await proofCodeAt(signer.sign(payload(mine.publicKey)), noon, mine.sign))!;
     for (const seconds of [-30, 0, 30]) expect(checkProofCode(live, signer.publicKey, at(seconds)).ok, `${seconds} s`).toBe(true);
   });
 
-  it('reads the period in the region\'s time, whatever zone the crew phone is in', async () => {
+  it("reads the period in the region's time, whatever zone the crew phone is in", async () => {
     const mine = await phone();
     // 23:59:30 of the 10th in Japan is still the 10th; a minute later it is the 11th.
     const lastMinute = new Date('2027-01-10T14:59:30Z');
@@ -92,12 +116,18 @@ describe('the proof code', () => {
   });
 
   it('is shown only for a held pass with a token, and not without a phone key', async () => {
-    expect([tokenOf({ status: 1, pass_token: 'a.b' }), tokenOf({ status: '1', pass_token: 'a.b' }), tokenOf({ status: 2, pass_token: 'a.b' }), tokenOf({ status: 1 }), tokenOf(undefined)]).toEqual(['a.b', 'a.b', '', '', '']);
+    expect([
+      tokenOf({ status: 1, pass_token: 'a.b' }),
+      tokenOf({ status: '1', pass_token: 'a.b' }),
+      tokenOf({ status: 2, pass_token: 'a.b' }),
+      tokenOf({ status: 1 }),
+      tokenOf(undefined),
+    ]).toEqual(['a.b', 'a.b', '', '', '']);
     expect(await proofCodeAt('a.b', noon, async () => undefined)).toBeUndefined();
   });
 });
 
-describe('the backend\'s signing key', () => {
+describe("the backend's signing key", () => {
   it('is the setting when given, else made once beside the database and kept, throw-away in memory, none in production', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pass-key-'));
     try {

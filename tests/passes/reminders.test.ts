@@ -8,7 +8,13 @@ import { setLanguage } from '@/catalogue';
 
 const texts = { starts: 'starts', ends: 'ends' };
 const held = (order: number, start: string, expire: string, extra: Partial<TransportPass> = {}): TransportPass => ({
-  id: 1, name: 'Corvana Bus 1-Day Pass', status: 1, order_id: order, start_date: start, expire_date: expire, ...extra,
+  id: 1,
+  name: 'Corvana Bus 1-Day Pass',
+  status: 1,
+  order_id: order,
+  start_date: start,
+  expire_date: expire,
+  ...extra,
 });
 const at = (reminders: Reminder[]) => reminders.map((r) => [r.id, r.at.toISOString(), r.title]);
 
@@ -77,7 +83,7 @@ describe('the reminders kept with the passes', () => {
     expect(set).toEqual([]);
   });
 
-  it('once on, follow the kept list in the visitor\'s language; a cancelled order\'s go; turned off, none stay', async () => {
+  it("once on, follow the kept list in the visitor's language; a cancelled order's go; turned off, none stay", async () => {
     const { port, set, last } = fakePort('granted');
     localStorage.setItem('passlisttr', JSON.stringify(passes));
     expect(await chooseReminders(true, { port, dialogs: dialogs() })).toBe(true);
@@ -122,7 +128,11 @@ describe('the reminders kept with the passes', () => {
     vi.resetModules();
     const recorded: string[] = [];
     vi.doMock('@/platform/reminders', () => ({
-      reminderPort: () => ({ permission: async () => 'granted', request: async () => true, replace: async (r: Reminder[]) => void recorded.push(r.map((x) => x.id).join(',')) }),
+      reminderPort: () => ({
+        permission: async () => 'granted',
+        request: async () => true,
+        replace: async (r: Reminder[]) => void recorded.push(r.map((x) => x.id).join(',')),
+      }),
     }));
     const caches: { keepTransportPasses: typeof keepTransportPasses; forgetCancelledPass: typeof forgetCancelledPass } = await import('@/passes/passCaches');
     localStorage.setItem('reminders', 'on');

@@ -6,11 +6,22 @@ import { heldPass } from './support';
 const route = { params: {} as Record<string, string>, query: {} as Record<string, string> };
 vi.mock('vue-router', () => ({ useRoute: () => route }));
 vi.mock('@ionic/vue', () => ({
-  IonButton: defineComponent({ setup: (_, { slots }) => () => h('button', slots.default?.()) }),
+  IonButton: defineComponent({
+    setup:
+      (_, { slots }) =>
+      () =>
+        h('button', slots.default?.()),
+  }),
   useIonRouter: () => ({ push: vi.fn() }),
 }));
 vi.mock('@/ui/AppPage.vue', () => ({
-  default: defineComponent({ props: { title: { type: String, default: '' }, back: { type: Boolean, default: true } }, setup: (props, { slots }) => () => h('main', { 'data-title': props.title, 'data-back': String(props.back) }, slots.default?.()) }),
+  default: defineComponent({
+    props: { title: { type: String, default: '' }, back: { type: Boolean, default: true } },
+    setup:
+      (props, { slots }) =>
+      () =>
+        h('main', { 'data-title': props.title, 'data-back': String(props.back) }, slots.default?.()),
+  }),
 }));
 const sounds = vi.hoisted(() => ({ playOk: vi.fn(), playNg: vi.fn() }));
 vi.mock('@/backend/sounds', () => sounds);
@@ -47,7 +58,12 @@ describe('transport success screen', () => {
     const wrapper = mount(PassUseResultTr);
     expect(wrapper.find('main').attributes('data-back')).toBe('false');
     expect(wrapper.find('main').attributes('data-title')).toMatch(/^問題なし \/ /);
-    expect([text(wrapper, 'start'), text(wrapper, 'expire'), text(wrapper, 'adult'), text(wrapper, 'child')]).toEqual(['2024-05-01 00:00', '2024-05-02 23:59', '2', '1']);
+    expect([text(wrapper, 'start'), text(wrapper, 'expire'), text(wrapper, 'adult'), text(wrapper, 'child')]).toEqual([
+      '2024-05-01 00:00',
+      '2024-05-02 23:59',
+      '2',
+      '1',
+    ]);
     expect(sounds.playOk).toHaveBeenCalledTimes(1);
   });
 
@@ -110,7 +126,11 @@ describe('tour success screen', () => {
     const wrapper = mount(PassUseResult);
     expect(text(wrapper, 'banner')).toBe('OK');
     expect([text(wrapper, 'pass-name'), text(wrapper, 'start'), text(wrapper, 'expire'), text(wrapper, 'adult'), text(wrapper, 'child')]).toEqual([
-      'Aquarium', '2024-05-01 00:00', '2024-05-01 23:59', '2', '1',
+      'Aquarium',
+      '2024-05-01 00:00',
+      '2024-05-01 23:59',
+      '2',
+      '1',
     ]);
     expect(wrapper.find('[data-test="held"]').exists()).toBe(false);
     expect(sounds.playOk).toHaveBeenCalledTimes(1);
@@ -136,7 +156,10 @@ describe('refusal screens', () => {
   });
 
   it('the tour refusal shows the use record', () => {
-    localStorage.setItem('use', JSON.stringify({ error: 'Closed', error_ja: '休館', startDateTime: '2024-05-01', expireDateTime: '2024-05-03', adult_number: 3, child_number: 0 }));
+    localStorage.setItem(
+      'use',
+      JSON.stringify({ error: 'Closed', error_ja: '休館', startDateTime: '2024-05-01', expireDateTime: '2024-05-03', adult_number: 3, child_number: 0 }),
+    );
     const wrapper = mount(PassUseNg);
     expect([text(wrapper, 'error_ja'), text(wrapper, 'start'), text(wrapper, 'adult'), text(wrapper, 'child')]).toEqual(['休館', '2024-05-01', '3', '0']);
   });

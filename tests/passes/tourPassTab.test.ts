@@ -233,7 +233,15 @@ describe('the tour pass tab', () => {
     await vi.advanceTimersByTimeAsync(0);
     await tab.resetPurchase(0);
     expect(deps.dialogs.confirm).toHaveBeenCalledWith('Would you like to buy this pass again?');
-    expect(backend.sent.map((r) => [r.path, r.fields])).toEqual([['pass/rePurchase', [['user_id', 5], ['order_id', 70]]]]);
+    expect(backend.sent.map((r) => [r.path, r.fields])).toEqual([
+      [
+        'pass/rePurchase',
+        [
+          ['user_id', 5],
+          ['order_id', 70],
+        ],
+      ],
+    ]);
     expect(deps.loadPasses).toHaveBeenCalledTimes(2);
   });
 });

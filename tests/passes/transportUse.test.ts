@@ -87,7 +87,10 @@ describe('use scan', () => {
 
   it('refused: the backend texts go into use, its other fields stay, and /passUseNgTr opens', async () => {
     localStorage.setItem('use', JSON.stringify({ pass_id: 5, error: 'old' }));
-    const t = await tabWith({ answer: () => ({ result: 0, error: 'Not valid on this bus', error_ja: 'このバスでは使えません' }), phone: { scans: [scanned('BUS-9')] } });
+    const t = await tabWith({
+      answer: () => ({ result: 0, error: 'Not valid on this bus', error_ja: 'このバスでは使えません' }),
+      phone: { scans: [scanned('BUS-9')] },
+    });
     await t.tab.useScan('on');
     expect(stored('use')).toEqual({ pass_id: 5, error: 'Not valid on this bus', error_ja: 'このバスでは使えません' });
     expect(t.navigated).toEqual(['/passUseNgTr']);
@@ -227,12 +230,24 @@ describe('use scan', () => {
     const t = await tabWith({ service: '2', passes: [heldPass({ detail })], phone: { scans: [scanned('SPA-1'), scanned('BUS-0001')] } });
     t.tab.state.selectedCount[1] = 3;
     await t.tab.useTicket(1);
-    expect(t.sent[0].fields).toEqual(expect.arrayContaining([['mode', 'coupon'], ['order_details_id', '72'], ['use_count', 3]]));
+    expect(t.sent[0].fields).toEqual(
+      expect.arrayContaining([
+        ['mode', 'coupon'],
+        ['order_details_id', '72'],
+        ['use_count', 3],
+      ]),
+    );
     expect(t.navigated).toEqual(['/passUseResultTr/coupon']);
     t.tab.backOnTab();
     t.tab.state.selectedCount[0] = 4;
     await t.tab.useTicket(0);
-    expect(t.sent[1].fields).toEqual(expect.arrayContaining([['mode', 'off'], ['order_details_id', '71'], ['use_count', 2]]));
+    expect(t.sent[1].fields).toEqual(
+      expect.arrayContaining([
+        ['mode', 'off'],
+        ['order_details_id', '71'],
+        ['use_count', 2],
+      ]),
+    );
   });
 
   it('a ticket with no uses left is not used', async () => {
@@ -309,26 +324,29 @@ describe('use without scan (service 3)', () => {
     // Offline the press is recorded at once, with the position kept from before.
     { name: 'tab opened offline', online: false, answer: undefined, sends: 0, position: ['24.3', '123.9'] },
     { name: 'backend unreachable', online: true, answer: down, sends: 1, position: ['26.21', '127.68'] },
-  ])('$name: the press is queued with an empty code and shows the OK screen marked offline, with its direction', async ({ online, answer, sends, position }) => {
-    localStorage.setItem('pass_use_trans_latitude', '24.3');
-    localStorage.setItem('pass_use_trans_longitude', '123.9');
-    localStorage.removeItem('tc');
-    const t = await tabWith({ service: '3', online, answer, passes: [heldPass({ tc: [] })] });
-    await t.tab.usePress('off');
-    expect(t.sent).toHaveLength(sends);
-    expect(t.deps.queueUse).toHaveBeenCalledWith({
-      user_id: 77,
-      pass_id: 21,
-      order_id: 501,
-      spot_id: '',
-      mode: 'off',
-      latitude: position[0],
-      longitude: position[1],
-      use_datetime: '2024-05-02 09:05',
-      use_id: expect.stringMatching(UUID),
-    });
-    expect(t.navigated).toEqual(['/passUseResultTr?offline=off']);
-  });
+  ])(
+    '$name: the press is queued with an empty code and shows the OK screen marked offline, with its direction',
+    async ({ online, answer, sends, position }) => {
+      localStorage.setItem('pass_use_trans_latitude', '24.3');
+      localStorage.setItem('pass_use_trans_longitude', '123.9');
+      localStorage.removeItem('tc');
+      const t = await tabWith({ service: '3', online, answer, passes: [heldPass({ tc: [] })] });
+      await t.tab.usePress('off');
+      expect(t.sent).toHaveLength(sends);
+      expect(t.deps.queueUse).toHaveBeenCalledWith({
+        user_id: 77,
+        pass_id: 21,
+        order_id: 501,
+        spot_id: '',
+        mode: 'off',
+        latitude: position[0],
+        longitude: position[1],
+        use_datetime: '2024-05-02 09:05',
+        use_id: expect.stringMatching(UUID),
+      });
+      expect(t.navigated).toEqual(['/passUseResultTr?offline=off']);
+    },
+  );
 });
 
 describe('a kept pass that ends while the tab is open', () => {

@@ -94,7 +94,12 @@ describe('offline scan of the offline pass screen', () => {
   });
 
   it('a second tap while the result screen is on its way records nothing more; back on the screen a tap scans again', async () => {
-    const s = offlineScreen({ scans: [{ kind: 'text', text: 'BUS-0001' }, { kind: 'text', text: 'BUS-0001' }] });
+    const s = offlineScreen({
+      scans: [
+        { kind: 'text', text: 'BUS-0001' },
+        { kind: 'text', text: 'BUS-0001' },
+      ],
+    });
     await s.screen.offlineScan('on');
     await s.screen.offlineScan('on');
     expect(s.bridge.scan).toHaveBeenCalledTimes(1);

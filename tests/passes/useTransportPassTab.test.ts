@@ -185,8 +185,9 @@ describe('online, over the kept list', () => {
     return { loadPasses: vi.fn(() => reply as never), answer };
   }
 
-  it('draws the kept list at once, then the backend\'s replaces it: a pass cancelled meanwhile goes, the counts chosen stay', async () => {
-    const book = (id: number, left: number) => heldPass({ id, expire_date: '2024-05-03 23:59', detail: [{ pass_details_type: 2, pass_detail_remaining_count: left, order_details_id: 72 }] });
+  it("draws the kept list at once, then the backend's replaces it: a pass cancelled meanwhile goes, the counts chosen stay", async () => {
+    const book = (id: number, left: number) =>
+      heldPass({ id, expire_date: '2024-05-03 23:59', detail: [{ pass_details_type: 2, pass_detail_remaining_count: left, order_details_id: 72 }] });
     localStorage.setItem('passlisttr', JSON.stringify([transportPass({ id: 1 }), book(2, 3)]));
     const later = replyLater();
     const { tab } = openTab({ loadPasses: later.loadPasses });

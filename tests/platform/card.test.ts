@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 describe('card module inside the native shell', () => {
-  it('uses the shell\'s CustomCamera plugin when it is registered: its text back, its error text on failure', async () => {
+  it("uses the shell's CustomCamera plugin when it is registered: its text back, its error text on failure", async () => {
     pluginAvailable.mockReturnValueOnce(true);
     const card = chooseNativeCard();
     expect(pluginAvailable).toHaveBeenCalledWith('CustomCamera');
@@ -43,7 +43,7 @@ describe('card module inside the native shell', () => {
 });
 
 describe('card service client', () => {
-  it('posts the comma-joined argument to the operation\'s address and resolves the reply text', async () => {
+  it("posts the comma-joined argument to the operation's address and resolves the reply text", async () => {
     const fetch = vi.fn(async () => new Response('{"resultStatus":1}'));
     vi.stubGlobal('fetch', fetch);
     const argument = '7,JCB PREMO Card (For Tourists),1234567812345678,JP020103000101,';
@@ -58,11 +58,14 @@ describe('card service client', () => {
     ['an error status without text', () => new Response('', { status: 502 }), 'The card service answered status 502'],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'The card service cannot be reached: Failed to fetch'],
   ])('rejects with an error text on %s', async (_case, answer, text) => {
-    vi.stubGlobal('fetch', vi.fn(async () => answer()));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer()),
+    );
     await expect(createCardServiceClient().call('getHistory', '7')).rejects.toThrow(text);
   });
 
-  it('defaults to the substitute backend\'s card simulator', () => {
+  it("defaults to the substitute backend's card simulator", () => {
     expect(cardSettings.serviceUrl).toMatch(/\/sim\/card\/$/);
     expect(cardSettings).toMatchObject({ cardName: 'JCB PREMO Card (For Tourists)', programCode: 'JP020103000101' });
   });

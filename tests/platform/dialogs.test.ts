@@ -55,7 +55,8 @@ describe('dialogs', () => {
   });
 
   it('gives the main view back once the last of two overlays leaving together has gone', async () => {
-    document.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet><ion-loading></ion-loading><ion-popover></ion-popover></ion-app>';
+    document.body.innerHTML =
+      '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet><ion-loading></ion-loading><ion-popover></ion-popover></ion-app>';
     await defineDialogElements();
     const outlet = document.querySelector('ion-router-outlet')!;
     const [loading, popover] = ['ion-loading', 'ion-popover'].map((tag) => document.querySelector(tag)!);
@@ -71,7 +72,8 @@ describe('dialogs', () => {
   });
 
   it('keeps the view hidden while an overlay that hides it is still up', async () => {
-    document.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet><ion-alert></ion-alert><ion-popover class="overlay-hidden"></ion-popover></ion-app>';
+    document.body.innerHTML =
+      '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet><ion-alert></ion-alert><ion-popover class="overlay-hidden"></ion-popover></ion-app>';
     await defineDialogElements();
     document.querySelector('ion-popover')!.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
     await settled();

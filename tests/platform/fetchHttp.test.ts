@@ -41,22 +41,33 @@ describe('simulated native HTTP client', () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', slowFetch(15_000, 0));
     const http = createFetchHttp();
-    const untimed = http.postForm('http://api/x', '').then(() => 'ok', (e: Error) => e.message);
+    const untimed = http.postForm('http://api/x', '').then(
+      () => 'ok',
+      (e: Error) => e.message,
+    );
     await vi.advanceTimersByTimeAsync(16_000);
     expect(await untimed).toBe('ok');
 
     http.setTimeouts(10, 10);
-    const outcomes = [1, 2].map(() => http.postForm('http://api/x', '').then(() => 'ok', (e: Error) => e.message));
+    const outcomes = [1, 2].map(() =>
+      http.postForm('http://api/x', '').then(
+        () => 'ok',
+        (e: Error) => e.message,
+      ),
+    );
     await vi.advanceTimersByTimeAsync(15_000);
     expect(await Promise.all(outcomes)).toEqual(['no reply: request time-out (10 s)', 'no reply: request time-out (10 s)']);
 
     http.setTimeouts(20, 20);
-    const longer = http.postForm('http://api/x', '').then(() => 'ok', (e: Error) => e.message);
+    const longer = http.postForm('http://api/x', '').then(
+      () => 'ok',
+      (e: Error) => e.message,
+    );
     await vi.advanceTimersByTimeAsync(16_000);
     expect(await longer).toBe('ok');
   });
 
-  it('posts the form text through the page\'s fetch and hands back status and text', async () => {
+  it("posts the form text through the page's fetch and hands back status and text", async () => {
     const fetch = vi.fn(async () => new Response('{"result":0}', { status: 503 }));
     vi.stubGlobal('fetch', fetch);
     expect(await createFetchHttp().postForm('http://api/pass/list/type/2', 'user_id=1&lang=jp')).toEqual({ status: 503, text: '{"result":0}' });
@@ -64,7 +75,10 @@ describe('simulated native HTTP client', () => {
   });
 
   it('reports a network failure as such', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(createFetchHttp().postForm('http://api/x', '')).rejects.toThrow('network failure: Failed to fetch');
   });
 });

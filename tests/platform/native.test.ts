@@ -63,7 +63,10 @@ describe('native position', () => {
   });
 
   it('hands over a fix with null for the values the device lacks', async () => {
-    getCurrentPosition.mockResolvedValueOnce({ timestamp: 5, coords: { latitude: 26.2, longitude: 127.7, accuracy: 8, altitude: null, altitudeAccuracy: undefined, heading: null, speed: null } });
+    getCurrentPosition.mockResolvedValueOnce({
+      timestamp: 5,
+      coords: { latitude: 26.2, longitude: 127.7, accuracy: 8, altitude: null, altitudeAccuracy: undefined, heading: null, speed: null },
+    });
     expect(await createNativeBridge().currentPosition()).toEqual({
       ok: true,
       position: { latitude: 26.2, longitude: 127.7, accuracy: 8, altitude: null, altitudeAccuracy: null, heading: null, speed: null, timestamp: 5 },
@@ -75,7 +78,10 @@ describe('native scanner failures', () => {
   it.each([
     [{ code: 'OS-PLUG-BARC-0006', message: 'Couldn’t scan because the process was cancelled.' }, { kind: 'cancelled' }],
     [new Error('Couldn’t scan because the process was cancelled.'), { kind: 'cancelled' }],
-    [{ code: 'OS-PLUG-BARC-0007', message: 'no camera access' }, { kind: 'error', message: 'no camera access' }],
+    [
+      { code: 'OS-PLUG-BARC-0007', message: 'no camera access' },
+      { kind: 'error', message: 'no camera access' },
+    ],
     ['plain text', { kind: 'error', message: 'plain text' }],
   ])('%j becomes %j', (error, result) => {
     expect(scanFailure(error)).toEqual(result);

@@ -32,7 +32,10 @@ async function shown(): Promise<HTMLElement> {
 
 describe('simulated scanner', () => {
   it('hands out queued results in order, one per opening, then shows the overlay', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('[]')));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('[]')),
+    );
     device().queueScan('BUS-1');
     device().queueScanCancel();
     device().queueScanError('lens dirty');
@@ -53,7 +56,10 @@ describe('simulated scanner', () => {
   });
 
   it('shows the hint only after the given time, and cancels', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('[]')));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('[]')),
+    );
     await import('@/platform/simulator/overlay');
     vi.useFakeTimers();
     const pending = bridge.scan({ prompt: 'p', hint: 'Fit the code in the frame', hintAfterMs: 5000 });
@@ -68,13 +74,16 @@ describe('simulated scanner', () => {
     expect(await pending).toEqual({ kind: 'cancelled' });
   });
 
-  it('lists the backend\'s codes by kind and picks one; hides the list when there is none', async () => {
+  it("lists the backend's codes by kind and picks one; hides the list when there is none", async () => {
     const codes = [
       { kind: 'bus', code: 'B1', label: 'Bus 1', service_id: '1' },
       { kind: 'desk', code: 'D1', label: 'Desk' },
       { kind: 'bus', code: 'B2', label: 'Bus 2' },
     ];
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(codes))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(codes))),
+    );
     const pending = bridge.scan();
     const layer = await shown();
     await vi.waitFor(() => expect(layer.querySelector<HTMLElement>('.simdev-codes')!.hidden).toBe(false));
@@ -83,7 +92,10 @@ describe('simulated scanner', () => {
     [...layer.querySelectorAll<HTMLButtonElement>('.simdev-code')].find((b) => b.textContent?.includes('Desk'))!.click();
     expect(await pending).toEqual({ kind: 'text', text: 'D1' });
 
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     const second = bridge.scan();
     const again = await shown();
     await new Promise((r) => setTimeout(r, 10));
@@ -182,7 +194,7 @@ describe('simulated life cycle', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
-  it('delivers URL-scheme opens from the controls and from the checkout window\'s channel, and resumes', async () => {
+  it("delivers URL-scheme opens from the controls and from the checkout window's channel, and resumes", async () => {
     const opened = vi.fn();
     const resumed = vi.fn();
     bridge.onOpenedByUrl(opened);
@@ -202,9 +214,12 @@ describe('simulated life cycle', () => {
 
   it('records sounds and outside openings; calls open no window', async () => {
     const play = vi.fn(async () => {});
-    vi.stubGlobal('Audio', vi.fn(function () {
-      return { play };
-    }));
+    vi.stubGlobal(
+      'Audio',
+      vi.fn(function () {
+        return { play };
+      }),
+    );
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await bridge.playSound('https://assets/ok.wav');
     bridge.open('https://pay/checkout', 'system');

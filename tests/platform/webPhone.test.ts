@@ -90,22 +90,25 @@ describe('web phone position, network, sounds, links', () => {
     [{ code: 3, message: 'timeout' }, 3],
     [{ code: 2, message: 'no fix' }, 2],
   ])('a geolocation failure %j keeps its code %i', async (error, code) => {
-    vi.stubGlobal('navigator', ({
+    vi.stubGlobal('navigator', {
       onLine: true,
       geolocation: { getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) => fail(error) },
-    }));
+    });
     expect(await createWebPhoneBridge().currentPosition()).toEqual({ ok: false, code, message: error.message });
   });
 
   it('hands over a geolocation fix', async () => {
-    vi.stubGlobal('navigator', ({
+    vi.stubGlobal('navigator', {
       onLine: true,
       geolocation: { getCurrentPosition: (ok: (p: unknown) => void) => ok({ timestamp: 9, coords: { latitude: 26.2, longitude: 127.6, accuracy: 5 } }) },
-    }));
-    expect(await createWebPhoneBridge().currentPosition()).toMatchObject({ ok: true, position: { latitude: 26.2, longitude: 127.6, accuracy: 5, altitude: null, timestamp: 9 } });
+    });
+    expect(await createWebPhoneBridge().currentPosition()).toMatchObject({
+      ok: true,
+      position: { latitude: 26.2, longitude: 127.6, accuracy: 5, altitude: null, timestamp: 9 },
+    });
   });
 
-  it('follows the browser\'s online and offline events and calls resume when the page is shown again', () => {
+  it("follows the browser's online and offline events and calls resume when the page is shown again", () => {
     const bridge = createWebPhoneBridge();
     const resumed = vi.fn();
     bridge.onResume(resumed);
@@ -120,9 +123,12 @@ describe('web phone position, network, sounds, links', () => {
 
   it('plays sounds in the page and opens the system browser in a new tab, other pages in this window', async () => {
     const play = vi.fn(async () => {});
-    vi.stubGlobal('Audio', vi.fn(function () {
-      return { play };
-    }));
+    vi.stubGlobal(
+      'Audio',
+      vi.fn(function () {
+        return { play };
+      }),
+    );
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const assign = vi.fn();
     vi.stubGlobal('location', { assign, href: location.href, origin: location.origin });
@@ -156,7 +162,7 @@ describe('web phone checkout return', () => {
     other.close();
   });
 
-  it('the phone\'s plain browser at the return address (no bridge) only tells the app\'s window', async () => {
+  it("the phone's plain browser at the return address (no bridge) only tells the app's window", async () => {
     const heard = vi.fn();
     const other = new BroadcastChannel(DEVICE_CHANNEL);
     other.addEventListener('message', (e: MessageEvent) => heard(e.data));

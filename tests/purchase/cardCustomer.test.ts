@@ -36,9 +36,13 @@ describe('filling from the member record', () => {
   });
 
   it('takes the first member record; no record leaves the fields empty', () => {
-    expect(
-      customerFromMember({ result: 1, member: [{ gender: 2, national: '台湾', prefecture: '', dob: '20代', lang_app: 'jp' }, { gender: 1 }] }),
-    ).toEqual({ gender: '2', national: '台湾', prefecture: '', birthday: '20代', lang: 'ja' });
+    expect(customerFromMember({ result: 1, member: [{ gender: 2, national: '台湾', prefecture: '', dob: '20代', lang_app: 'jp' }, { gender: 1 }] })).toEqual({
+      gender: '2',
+      national: '台湾',
+      prefecture: '',
+      birthday: '20代',
+      lang: 'ja',
+    });
     expect(customerFromMember({ result: 0 })).toEqual({ gender: '', national: '', prefecture: '', birthday: '', lang: '' });
   });
 
@@ -72,7 +76,10 @@ describe('the customer screen', () => {
   });
 
   it('refuses with the first failure in an alert captioned "PASS" and writes nothing', async () => {
-    const { c, navigate, alert } = open(async () => ({ result: 1, member: [{ national: '日本', prefecture: 'Corvana県', gender: '1', dob: '20代', lang_app: 'jp' }] }));
+    const { c, navigate, alert } = open(async () => ({
+      result: 1,
+      member: [{ national: '日本', prefecture: 'Corvana県', gender: '1', dob: '20代', lang_app: 'jp' }],
+    }));
     await c.load();
     expect(c.showPrefecture()).toBe(true);
     await c.next();

@@ -34,7 +34,7 @@ describe('the cash confirmation', () => {
     expect(r.c.isProcess.value).toBe(false);
   });
 
-  it('a refusal keeps the backend\'s two texts in the cart for the NG screen', async () => {
+  it("a refusal keeps the backend's two texts in the cart for the NG screen", async () => {
     const r = open(desk, async () => ({ result: 0, error: 'Unknown desk', error_ja: '販売所が不明です' }));
     await r.c.scan();
     expect(readRecord('cart')).toEqual({ ...cart, error: 'Unknown desk', error_ja: '販売所が不明です' });
@@ -52,7 +52,10 @@ describe('the cash confirmation', () => {
   });
 
   it('a cancelled scan sends nothing and the button works again', async () => {
-    const r = open(async () => ({ kind: 'cancelled' }), async () => ({ result: 1 }));
+    const r = open(
+      async () => ({ kind: 'cancelled' }),
+      async () => ({ result: 1 }),
+    );
     await r.c.scan();
     expect(r.buy).not.toHaveBeenCalled();
     expect(r.c.isProcess.value).toBe(false);

@@ -63,8 +63,12 @@ describe('the tour date field', () => {
 });
 
 describe('fixing the new date', () => {
-  it('a refusal shows the backend\'s text; a lost request the network alert; success completes', async () => {
-    const replies: (() => Promise<Reply>)[] = [async () => ({ result: 0, errormsg: '変更期限を過ぎています' }), () => Promise.reject(new Error('offline')), async () => ({ result: 1 })];
+  it("a refusal shows the backend's text; a lost request the network alert; success completes", async () => {
+    const replies: (() => Promise<Reply>)[] = [
+      async () => ({ result: 0, errormsg: '変更期限を過ぎています' }),
+      () => Promise.reject(new Error('offline')),
+      async () => ({ result: 1 }),
+    ];
     const dateAttribute = vi.fn(() => replies.shift()!());
     const navigate = vi.fn();
     const alert = vi.fn(async () => {});
@@ -86,7 +90,15 @@ describe('cancelling by card', () => {
     const navigate = vi.fn();
     const c = useCancelOrder('42', { navigate });
     await Promise.all([c.cancel(), c.cancel()]);
-    expect(sent).toEqual([{ path: 'pass/takeMeCancel', fields: [['order_id', '42'], ['user_id', '5']] }]);
+    expect(sent).toEqual([
+      {
+        path: 'pass/takeMeCancel',
+        fields: [
+          ['order_id', '42'],
+          ['user_id', '5'],
+        ],
+      },
+    ]);
     expect(navigate).toHaveBeenCalledExactlyOnceWith('/cancelComplete/');
   });
 
@@ -104,7 +116,10 @@ describe('cancelling by card', () => {
     [100, 'Label.yearlater'],
     [101, 'Label.daylater'],
   ])('pass %i counts its period with %s', (passId, unit) => {
-    localStorage.setItem('selectedPassData', JSON.stringify({ pass_id: passId, pass_name: 'P', period: 1, start_date: '2024-05-01 00:00', adult: 2, child: 1 }));
+    localStorage.setItem(
+      'selectedPassData',
+      JSON.stringify({ pass_id: passId, pass_name: 'P', period: 1, start_date: '2024-05-01 00:00', adult: 2, child: 1 }),
+    );
     const { name, sections } = cancelDetails();
     expect(name).toBe('P');
     expect(sections[0].rows[1].value).toBe(`1 ${t(unit)}`);

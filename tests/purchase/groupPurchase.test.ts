@@ -26,7 +26,9 @@ function run(bridge: Partial<PhoneBridge>, reply: () => Promise<Reply> = async (
     cameraStatus: vi.fn(async () => 'granted' as const),
     ...bridge,
   });
-  const wrap = <A extends unknown[], R>(name: string, f: (...a: A) => R) => (...a: A) => (steps.push(name), f(...a));
+  const wrap =
+    <A extends unknown[], R>(name: string, f: (...a: A) => R) =>
+    (...a: A) => (steps.push(name), f(...a));
   phone.cameraStatus = wrap('cameraStatus', phone.cameraStatus);
   phone.requestCamera = wrap('requestCamera', phone.requestCamera);
   phone.currentPosition = wrap('position', phone.currentPosition);
@@ -51,16 +53,16 @@ describe('the group scan', () => {
     await r.done;
     expect(r.steps).toEqual(['cameraStatus', 'position', 'scan', 'checkGroupQr']);
     expect(r.checkGroupQr).toHaveBeenCalledWith('GRP-2024-07');
-    const groupKeys = ['calendar_edit_type', 'purchase_type', 'group_serial_startdate', 'group_serial_enddate', 'group_serial_days', 'group_serial_qr_text', 'group_serial_pass_id'] as const;
-    expect(groupKeys.map((k) => readRaw(k))).toEqual([
-      'default',
-      'purchase_type_group',
-      '2024-07-01',
-      '2024-07-05',
-      '2',
-      'GRP-2024-07',
-      '31',
-    ]);
+    const groupKeys = [
+      'calendar_edit_type',
+      'purchase_type',
+      'group_serial_startdate',
+      'group_serial_enddate',
+      'group_serial_days',
+      'group_serial_qr_text',
+      'group_serial_pass_id',
+    ] as const;
+    expect(groupKeys.map((k) => readRaw(k))).toEqual(['default', 'purchase_type_group', '2024-07-01', '2024-07-05', '2', 'GRP-2024-07', '31']);
     expect(readRecord('cart')).toEqual({
       pass_id: 31,
       startDateTime: '',
@@ -84,7 +86,11 @@ describe('the group scan', () => {
 
   it('a second tap while the first scan asks for the camera starts no second scan; after it, a tap scans again', async () => {
     let answer!: (granted: boolean) => void;
-    const first = run({ ...scanned(), cameraStatus: vi.fn(async () => 'prompt' as const), requestCamera: vi.fn(() => new Promise<boolean>((res) => (answer = res))) });
+    const first = run({
+      ...scanned(),
+      cameraStatus: vi.fn(async () => 'prompt' as const),
+      requestCamera: vi.fn(() => new Promise<boolean>((res) => (answer = res))),
+    });
     const second = run(scanned());
     await second.done;
     expect(second.steps).toEqual([]);
@@ -97,9 +103,19 @@ describe('the group scan', () => {
   });
 
   it.each<[string, Partial<PhoneBridge>, string[], string | undefined]>([
-    ['camera refused', { cameraStatus: vi.fn(async () => 'denied' as const), requestCamera: vi.fn(async () => false) }, ['cameraStatus', 'requestCamera'], cameraRefusedText()],
+    [
+      'camera refused',
+      { cameraStatus: vi.fn(async () => 'denied' as const), requestCamera: vi.fn(async () => false) },
+      ['cameraStatus', 'requestCamera'],
+      cameraRefusedText(),
+    ],
     ['camera status unreadable', { cameraStatus: vi.fn(async () => Promise.reject(new Error('x'))) }, ['cameraStatus'], cameraRefusedText()],
-    ['camera request fails: only logged', { cameraStatus: vi.fn(async () => 'prompt' as const), requestCamera: vi.fn(async () => Promise.reject(new Error('x'))) }, ['cameraStatus', 'requestCamera'], undefined],
+    [
+      'camera request fails: only logged',
+      { cameraStatus: vi.fn(async () => 'prompt' as const), requestCamera: vi.fn(async () => Promise.reject(new Error('x'))) },
+      ['cameraStatus', 'requestCamera'],
+      undefined,
+    ],
     [
       'location refused',
       { currentPosition: vi.fn(async (): Promise<PositionResult> => ({ ok: false, code: 1, message: 'denied' })) },
@@ -107,7 +123,12 @@ describe('the group scan', () => {
       'The app needs access to your location. Please allow location access for this app in your phone settings.',
     ],
     ['scan cancelled', { scan: vi.fn(async (): Promise<ScanResult> => ({ kind: 'cancelled' })) }, ['cameraStatus', 'position', 'scan'], undefined],
-    ['scanner failure', { scan: vi.fn(async (): Promise<ScanResult> => ({ kind: 'error', message: 'no camera' })) }, ['cameraStatus', 'position', 'scan'], 'Scanning failed: no camera'],
+    [
+      'scanner failure',
+      { scan: vi.fn(async (): Promise<ScanResult> => ({ kind: 'error', message: 'no camera' })) },
+      ['cameraStatus', 'position', 'scan'],
+      'Scanning failed: no camera',
+    ],
   ])('%s ends the scan', async (_name, bridge, steps, message) => {
     const r = run(bridge);
     await r.done;
@@ -119,7 +140,7 @@ describe('the group scan', () => {
   });
 
   it.each<[string, () => Promise<Reply>, string]>([
-    ['a refused code shows the backend\'s text', async () => ({ result: 0, errormsg: 'このQRコードは期限切れです' }), 'このQRコードは期限切れです'],
+    ["a refused code shows the backend's text", async () => ({ result: 0, errormsg: 'このQRコードは期限切れです' }), 'このQRコードは期限切れです'],
     ['a time-out shows the network message', () => Promise.reject(new RequestFailure('timeout', 'no reply within 50000 ms')), 'Message.network_error2'],
     ['a reply without details is no success', async () => ({ result: 1 }), 'Message.network_error2'],
   ])('%s and keeps the previous cart', async (_name, reply, message) => {

@@ -78,7 +78,7 @@ describe('persons and totals', () => {
 });
 
 describe('choosing how to pay', () => {
-  it('online writes the payment way and the five fields, keeping the tab\'s cart', () => {
+  it("online writes the payment way and the five fields, keeping the tab's cart", () => {
     const { s, navigate } = open();
     s.add('children');
     s.payOnline();

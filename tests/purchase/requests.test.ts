@@ -56,7 +56,15 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('web client: each request sends exactly its fields, in order', () => {
   it.each<[string, () => Promise<unknown>, string, [string, string][]]>([
-    ['member/view/', () => purchaseApi.memberView(), 'member/view/', [['lang', 'jp'], ['user_id', '77']]],
+    [
+      'member/view/',
+      () => purchaseApi.memberView(),
+      'member/view/',
+      [
+        ['lang', 'jp'],
+        ['user_id', '77'],
+      ],
+    ],
     [
       'pass/purchase (free: prices are 0)',
       () => purchaseApi.purchaseFree(cart),
@@ -78,15 +86,17 @@ describe('web client: each request sends exactly its fields, in order', () => {
       'pass/takeMePrePurchase (lang always "en", total after the prices)',
       () => purchaseApi.takeMePrePurchase(cart),
       'pass/takeMePrePurchase',
+      [...prePurchaseLead, ['adult_price', '1000.00'], ['child_price', '500.00'], ['totalPrice', '2500'], ...customer],
+    ],
+    [
+      'pass/checkGroupQr/',
+      () => purchaseApi.checkGroupQr('GROUP 7&x'),
+      'pass/checkGroupQr/',
       [
-        ...prePurchaseLead,
-        ['adult_price', '1000.00'],
-        ['child_price', '500.00'],
-        ['totalPrice', '2500'],
-        ...customer,
+        ['user_id', '77'],
+        ['qr_text', 'GROUP 7&x'],
       ],
     ],
-    ['pass/checkGroupQr/', () => purchaseApi.checkGroupQr('GROUP 7&x'), 'pass/checkGroupQr/', [['user_id', '77'], ['qr_text', 'GROUP 7&x']]],
     [
       'pass/commitGroupPayment (pass id from the store)',
       () => purchaseApi.commitGroupPayment(cart, '31'),
@@ -129,7 +139,15 @@ describe('web client: each request sends exactly its fields, in order', () => {
         ['order_id', '88'],
       ],
     ],
-    ['pass/takeMeCancel', () => purchaseApi.takeMeCancel('42'), 'pass/takeMeCancel', [['order_id', '42'], ['user_id', '77']]],
+    [
+      'pass/takeMeCancel',
+      () => purchaseApi.takeMeCancel('42'),
+      'pass/takeMeCancel',
+      [
+        ['order_id', '42'],
+        ['user_id', '77'],
+      ],
+    ],
   ])('%s', async (_name, call, path, fields) => {
     const sent = recordRequests();
     await call();
@@ -162,13 +180,7 @@ describe('native client', () => {
     expect(sent()).toEqual([
       {
         path: '/api_traffic/pass/takeMePrePurchase',
-        fields: [
-          ...prePurchaseLead,
-          ['totalPrice', '2500'],
-          ['adult_price', '1000.00'],
-          ['child_price', '500.00'],
-          ...customer,
-        ],
+        fields: [...prePurchaseLead, ['totalPrice', '2500'], ['adult_price', '1000.00'], ['child_price', '500.00'], ...customer],
       },
     ]);
   });
@@ -180,7 +192,15 @@ describe('native client', () => {
     await purchaseApi.dateAttribute(cart);
     await purchaseApi.shopBuy(cart, 'D');
     expect(setTimeouts).toHaveBeenCalledWith(5, 5);
-    expect(sent()).toEqual([{ path: '/api_traffic/pass/takeMeCancel', fields: [['order_id', '42'], ['user_id', '77']] }]);
+    expect(sent()).toEqual([
+      {
+        path: '/api_traffic/pass/takeMeCancel',
+        fields: [
+          ['order_id', '42'],
+          ['user_id', '77'],
+        ],
+      },
+    ]);
     expect(web.map((s) => s.path)).toEqual(['pass/dateAttribute', 'pass/shopBuy']);
   });
 });

@@ -118,7 +118,10 @@ describe('the start date of a serial code', () => {
 
 describe('issuing the pass', () => {
   it('sends lang twice, "en" first and the UI language last', async () => {
-    localStorage.setItem('cart', JSON.stringify({ pass_id: 101, code: 'T101AAAABBBB0001', startDateTime: '2025-01-15 00:00:00', dateTimeTmp: '2025-01-15 00:00:00' }));
+    localStorage.setItem(
+      'cart',
+      JSON.stringify({ pass_id: 101, code: 'T101AAAABBBB0001', startDateTime: '2025-01-15 00:00:00', dateTimeTmp: '2025-01-15 00:00:00' }),
+    );
     const requests = recordRequests();
     await redeemSerial(JSON.parse(localStorage.getItem('cart')!));
     expect(requests[0].path).toMatch(/pass\/serial$/);

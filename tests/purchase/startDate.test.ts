@@ -65,9 +65,30 @@ describe('bounds of the calendar', () => {
     ['maxDate replaces the week', 'default', { minDate: '2024-06-01', maxDate: '2024-07-31' }, '2024-06-01', '2024-07-31', true],
     ['the pass window has ended: no use-now', 'default', { minDate: '2024-05-01', maxDate: '2024-06-01' }, '2024-05-01', '2024-06-01', false],
     ['unreadable dates count as absent', 'default', { minDate: 'soon', maxDate: '' }, '2024-06-10', '2024-06-17', true],
-    ['group window inside the week', 'group', { group_startdate: '2024-06-11', group_enddate: '2024-06-15', minDate: '2024-06-01' }, '2024-06-11', '2024-06-15', false],
-    ['group window from the past to beyond the week: today to today + 7', 'group', { group_startdate: '2024-06-01', group_enddate: '2024-06-30' }, '2024-06-10', '2024-06-17', false],
-    ['group without its own window uses the pass dates, cut at today + 7', 'group', { group_startdate: '', minDate: '2024-06-12', maxDate: '2024-06-20' }, '2024-06-12', '2024-06-17', false],
+    [
+      'group window inside the week',
+      'group',
+      { group_startdate: '2024-06-11', group_enddate: '2024-06-15', minDate: '2024-06-01' },
+      '2024-06-11',
+      '2024-06-15',
+      false,
+    ],
+    [
+      'group window from the past to beyond the week: today to today + 7',
+      'group',
+      { group_startdate: '2024-06-01', group_enddate: '2024-06-30' },
+      '2024-06-10',
+      '2024-06-17',
+      false,
+    ],
+    [
+      'group without its own window uses the pass dates, cut at today + 7',
+      'group',
+      { group_startdate: '', minDate: '2024-06-12', maxDate: '2024-06-20' },
+      '2024-06-12',
+      '2024-06-17',
+      false,
+    ],
   ] as const)('%s', (_name, mode, cart, lower, upper, useNow) => {
     const w = dateWindow(mode, cart, today);
     expect([isoDate(w.lower), isoDate(w.upper), w.useNow]).toEqual([lower, upper, useNow]);

@@ -65,7 +65,10 @@ describe('card registration', () => {
     await card('registerUser', 'u1');
     const reply = await card('registerCard', 'u1', CARD, '3540123412349876', PROGRAM, '');
     expect(reply).toMatchObject({
-      resultStatus: 1, maskedCardNo: '3540 **** **** 9876', cardName: CARD, registrationDate: '2026-12-23 12:00:00',
+      resultStatus: 1,
+      maskedCardNo: '3540 **** **** 9876',
+      cardName: CARD,
+      registrationDate: '2026-12-23 12:00:00',
       cardReferenceId: expect.stringMatching(/^CR[0-9A-F]{20}$/),
     });
     expect(JSON.stringify(reply)).not.toContain('3540123412349876');
@@ -105,8 +108,13 @@ describe('paying with a code', () => {
     expect(await card('inquiryCardBalance', 'u1', ref)).toMatchObject({ cardBalance: 700 });
     expect(await card('getHistory', 'u1')).toEqual([
       {
-        transactionId: expect.stringMatching(/^\d+$/), name: CARD, date: '2026-12-23 12:00:00', amount: 300,
-        transactionType: 'Payment', merchantName: 'Shisa Café', maskedCardNo: '3540 **** **** 1234',
+        transactionId: expect.stringMatching(/^\d+$/),
+        name: CARD,
+        date: '2026-12-23 12:00:00',
+        amount: 300,
+        transactionType: 'Payment',
+        merchantName: 'Shisa Café',
+        maskedCardNo: '3540 **** **** 1234',
       },
     ]);
     expect(await pay({ no: qr.no, amount: 100, merchantName: 'Again' })).toMatchObject({ result: 0 });
@@ -199,7 +207,9 @@ describe('the card service over HTTP', () => {
     expect(page.body).toContain('Complete payment');
 
     const submitted = await app.inject({
-      method: 'POST', url: '/dev/card/pay', payload: formBody({ no: qr.no as string, amount: '200', merchantName: '<b>Soba</b>' }),
+      method: 'POST',
+      url: '/dev/card/pay',
+      payload: formBody({ no: qr.no as string, amount: '200', merchantName: '<b>Soba</b>' }),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(submitted.statusCode).toBe(303);

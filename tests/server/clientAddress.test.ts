@@ -23,7 +23,10 @@ const tooMany = 'リクエストが多すぎます。しばらく待ってから
 /** One `member/id` call as it reaches the server: from the proxy's address, with the header the proxy wrote. */
 async function askId(h: Harness, forwardedFor: string | undefined, from = '127.0.0.1'): Promise<'answered' | 'refused'> {
   const reply = await h.raw({
-    method: 'POST', url: '/api_traffic/member/id', payload: formBody({ device: '0.5' }), remoteAddress: from,
+    method: 'POST',
+    url: '/api_traffic/member/id',
+    payload: formBody({ device: '0.5' }),
+    remoteAddress: from,
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
   });
   return (JSON.parse(reply.body) as { error_ja?: string }).error_ja === tooMany ? 'refused' : 'answered';
@@ -35,7 +38,7 @@ describe('behind a proxy', () => {
   it.each([
     ['off (every phone is the proxy)', undefined, ['answered', 'answered', 'answered', 'answered', 'answered', 'refused', 'refused']],
     ['a hop count', '1', Array(7).fill('answered')],
-    ['the proxy\'s address', '127.0.0.1', Array(7).fill('answered')],
+    ["the proxy's address", '127.0.0.1', Array(7).fill('answered')],
   ])('TRUST_PROXY %s: seven phones asking for an identifier once each', async (_name, setting, expected) => {
     const h = await start(settingsFromEnv({ NODE_ENV: 'test', ...(setting ? { TRUST_PROXY: setting } : {}) }));
     const answers = [];
@@ -92,7 +95,12 @@ async function startRedis(): Promise<{ url: string; stop: () => void }> {
   const child: ChildProcess = spawn(redisServer, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
   for (let i = 0; i < 50; i++) {
     const up = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => { socket.end(); resolve(true); }).on('error', () => resolve(false));
+      const socket = net
+        .connect(port, '127.0.0.1', () => {
+          socket.end();
+          resolve(true);
+        })
+        .on('error', () => resolve(false));
     });
     if (up) return { url: `redis://127.0.0.1:${port}`, stop: () => child.kill() };
     await new Promise((r) => setTimeout(r, 100));
@@ -102,7 +110,7 @@ async function startRedis(): Promise<{ url: string; stop: () => void }> {
 }
 
 describe.skipIf(!redisServer)('a limit store shared by two instances', () => {
-  it('counts a phone\'s calls to either instance together', async () => {
+  it("counts a phone's calls to either instance together", async () => {
     const redis = await startRedis();
     try {
       const shared = { trustProxy: trustProxySetting('1'), limitStoreUrl: redis.url };

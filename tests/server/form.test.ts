@@ -21,7 +21,16 @@ describe('form bodies', () => {
     (await app.inject({ method: 'POST', url: '/echo', payload: formBody(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json();
 
   it('keeps the field order and names ending in a blank, and the last of a repeated field wins', async () => {
-    expect(await echo([['user_id', '1'], ['latitude', '26.2'], ['longitude ', '127.6'], ['lang', 'jp'], ['mode', 'move'], ['lang', 'en']])).toEqual({
+    expect(
+      await echo([
+        ['user_id', '1'],
+        ['latitude', '26.2'],
+        ['longitude ', '127.6'],
+        ['lang', 'jp'],
+        ['mode', 'move'],
+        ['lang', 'en'],
+      ]),
+    ).toEqual({
       names: ['user_id', 'latitude', 'longitude ', 'lang', 'mode'],
       lang: 'en',
       lon: '127.6',
@@ -61,8 +70,22 @@ describe('replies', () => {
 
   it.each([
     [[['lang', 'jp']], {}, 'いいえ。'],
-    [[['lang', 'en'], ['user_id', '7']], {}, 'No.'],
-    [[['lang', 'en'], ['lang', 'jp']], {}, 'いいえ。'],
+    [
+      [
+        ['lang', 'en'],
+        ['user_id', '7'],
+      ],
+      {},
+      'No.',
+    ],
+    [
+      [
+        ['lang', 'en'],
+        ['lang', 'jp'],
+      ],
+      {},
+      'いいえ。',
+    ],
     [[['user_id', '7']], {}, 'いいえ。'],
     [[['member_id', '7']], {}, 'いいえ。'],
     [[['user_id', '8']], { 'accept-language': 'ja-JP' }, 'No.'],
@@ -71,7 +94,9 @@ describe('replies', () => {
     [[], {}, 'No.'],
   ])('refuses %j (headers %j) in the language asked for: %s', async (fields, headers, error) => {
     const reply = await app.inject({
-      method: 'POST', url: '/api_traffic/refuse', payload: formBody(fields as [string, string][]),
+      method: 'POST',
+      url: '/api_traffic/refuse',
+      payload: formBody(fields as [string, string][]),
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     });
     expect([reply.statusCode, reply.json()]).toEqual([200, { result: 0, error, error_ja: 'いいえ。', errormsg: error, msg: error }]);
@@ -89,7 +114,16 @@ describe('bad requests to the backend', () => {
     ['an unknown API path', { method: 'POST', url: '/api_traffic/pass/nothing' }, 404],
     ['a GET of an API path', { method: 'GET', url: '/api_traffic/pass/list' }, 404],
     ['a body that is no form', { method: 'POST', url: '/api_traffic/pass/list', payload: '<a/>', headers: { 'content-type': 'application/xml' } }, 415],
-    ['a body over the limit', { method: 'POST', url: '/api_traffic/member/sendMail/', payload: `mail=${'a'.repeat(70_000)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 413],
+    [
+      'a body over the limit',
+      {
+        method: 'POST',
+        url: '/api_traffic/member/sendMail/',
+        payload: `mail=${'a'.repeat(70_000)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      413,
+    ],
     ['a broken JSON body', { method: 'POST', url: '/api_traffic/pass/list', payload: '{"lang":', headers: { 'content-type': 'application/json' } }, 400],
   ] as const)('answers %s as JSON without a fault', async (_name, request, status) => {
     const reply = await s.raw(request);
@@ -104,7 +138,12 @@ describe('bad requests to the backend', () => {
     // The fault goes to the request log (silent in tests), not to the console.
     const onConsole = vi.spyOn(console, 'error').mockImplementation(() => {});
     const body = formBody({ user_id: userId, lang: 'jp' });
-    const reply = await s.raw({ method: 'POST', url: '/api_traffic/pass/useHistory', payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const reply = await s.raw({
+      method: 'POST',
+      url: '/api_traffic/pass/useHistory',
+      payload: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(onConsole).not.toHaveBeenCalled();
     onConsole.mockRestore();
     expect(reply.status).toBe(500);
@@ -116,8 +155,16 @@ describe('bad requests to the backend', () => {
     ['an unknown API path', '/api_traffic/nothing', 'mail=a', 'Not found', '見つかりません'],
     ['a body over the limit', '/api_traffic/member/sendMail/', `mail=${'a'.repeat(70_000)}`, 'The request is too large.', 'リクエストのサイズが大きすぎます。'],
   ])('answers %s in the language of the browser', async (_name, url, payload, en, ja) => {
-    for (const [language, error] of [['en-US', en], ['ja-JP', ja]]) {
-      const reply = await s.raw({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': language } });
+    for (const [language, error] of [
+      ['en-US', en],
+      ['ja-JP', ja],
+    ]) {
+      const reply = await s.raw({
+        method: 'POST',
+        url,
+        payload,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': language },
+      });
       expect(JSON.parse(reply.body)).toEqual({ result: 0, error, error_ja: ja });
     }
   });
@@ -127,7 +174,7 @@ describe('bad requests to the backend', () => {
     ['stamp/use', { rally_id: '999999', spot_id: 'x' }],
     ['coupon/use', { coupon_id: '999999', code: 'x' }],
     ['spot/detail', { id: 'x' }],
-  ])('refuses %s without a language sent in the member\'s own language', async (path, fields) => {
+  ])("refuses %s without a language sent in the member's own language", async (path, fields) => {
     const userId = String(createRegisteredMember(s.db, { lang: 'jp' }));
     const reply = await s.post(path, { user_id: userId, ...fields });
     expect(reply).toMatchObject({ result: 0, error: reply.error_ja });
@@ -142,7 +189,9 @@ describe('bad requests to the backend', () => {
   ])('answers %s with a form its schema refuses (%o) as the API refuses, naming %s, in the language asked for', async (path, fields, name) => {
     for (const lang of ['en', 'jp']) {
       const reply = await s.raw({
-        method: 'POST', url: `/api_traffic/${path}`, payload: formBody({ lang, ...fields }),
+        method: 'POST',
+        url: `/api_traffic/${path}`,
+        payload: formBody({ lang, ...fields }),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
       expect(reply.status).toBe(200);

@@ -10,7 +10,11 @@ let s: Harness;
 afterEach(() => s.close());
 
 const roomy: Limits = {
-  perClientPerMinute: 100_000, codesPerAddressPerHour: 5, wrongCodesPerAddressPerHour: 10, failedLookupsPerClientPerHour: 100_000, liveUsesPerOrderPerMinute: 100_000,
+  perClientPerMinute: 100_000,
+  codesPerAddressPerHour: 5,
+  wrongCodesPerAddressPerHour: 10,
+  failedLookupsPerClientPerHour: 100_000,
+  liveUsesPerOrderPerMinute: 100_000,
   readsPerMemberPerMinute: 100_000,
 };
 
@@ -22,8 +26,11 @@ async function start(limits: Partial<Limits> = {}): Promise<Harness> {
 /** A POST whatever its status, with the reply's body read as JSON. */
 async function send(path: string, fields: FormFields, headers: Record<string, string> = {}, remoteAddress?: string) {
   const reply = await s.raw({
-    method: 'POST', url: `/api_traffic/${path}`, payload: formBody(fields),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, remoteAddress,
+    method: 'POST',
+    url: `/api_traffic/${path}`,
+    payload: formBody(fields),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    remoteAddress,
   });
   return { status: reply.status, body: JSON.parse(reply.body) as Record<string, unknown> };
 }
@@ -71,7 +78,9 @@ describe('guessing the mail code of a membership', () => {
     const pending = s.db.prepare('SELECT device_id, code FROM mail_codes WHERE used_at IS NULL').get() as { device_id: string; code: string };
     s.db.prepare('UPDATE mail_codes SET attempts = 0').run();
     expect((await send('member/confirmCode/', { code: pending.code, device_id: pending.device_id }, { 'accept-language': 'ja' })).body).toMatchObject({
-      result: 0, error: lockedOut.ja, message: lockedOut.ja,
+      result: 0,
+      error: lockedOut.ja,
+      message: lockedOut.ja,
     });
 
     s.setNow(new Date(Date.now() + 61 * 60 * 1000).toISOString());
@@ -86,7 +95,9 @@ describe('guessing the mail code of a membership', () => {
     for (let i = 0; i < 40; i++) results.push((await send('member/sendMail/', { mail: `victim${i}@example.com`, user_id: '', lang: 'jp' })).body.result);
     expect(results).toEqual([...Array(20).fill(1), ...Array(20).fill(0)]);
     expect((await send('member/sendMail/', { mail: 'one-more@example.com', user_id: '', lang: 'jp' })).body).toEqual({
-      result: 0, error: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。', error_ja: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。',
+      result: 0,
+      error: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。',
+      error_ja: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。',
     });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual({ n: 20 });
   });
@@ -121,9 +132,17 @@ describe('limits on what creates rows or tells whether a code exists', () => {
     ['member/logPosition', (member: number) => ({ user_id: member, latitude: '26.2', 'longitude ': '127.6', mode: 'move' })],
     ['pass/checkSerial', () => ({ pass_id: seedIds.tourLimited, code: 'AAAABBBBCCCCDDDD' })],
     ['pass/checkGroupQr/', (member: number) => ({ user_id: member, qr_text: 'nothing' })],
-    ['pass/takeMePrePurchase', (member: number) => ({
-      pass_id: seedIds.corvanaDayPass, user_id: member, startDateTime: `${japanToday(1)} 00:00:00`, adult: 1, child: 0, national: '米国',
-    })],
+    [
+      'pass/takeMePrePurchase',
+      (member: number) => ({
+        pass_id: seedIds.corvanaDayPass,
+        user_id: member,
+        startDateTime: `${japanToday(1)} 00:00:00`,
+        adult: 1,
+        child: 0,
+        national: '米国',
+      }),
+    ],
     ['pass/shopBuy', (member: number) => ({ id: seedIds.corvanaDayPass, user_id: member, shop_id: codes.desk, adult: 1, child: 0 })],
   ])('%s: a client over its limit is refused in the API form, other clients and routes are not', async (path, fields) => {
     await start({ perClientPerMinute: 3 });
@@ -131,7 +150,10 @@ describe('limits on what creates rows or tells whether a code exists', () => {
     const tooMany = 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。';
     for (let i = 0; i < 3; i++) expect((await send(path, fields(member))).body.error_ja).not.toBe(tooMany);
     const refused = await s.raw({
-      method: 'POST', url: `/api_traffic/${path}`, payload: formBody({ ...fields(member), lang: 'en' }), headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      method: 'POST',
+      url: `/api_traffic/${path}`,
+      payload: formBody({ ...fields(member), lang: 'en' }),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(refused.headers['retry-after']).toMatch(/^\d+$/);
     expect(JSON.parse(refused.body)).toMatchObject({ result: 0, error: 'Too many requests. Please wait a moment and try again.', error_ja: tooMany });
@@ -151,7 +173,11 @@ describe('limits on what creates rows or tells whether a code exists', () => {
     [{}, [300, 5, 10, 30, 6, 60]],
     [
       {
-        RATE_LIMIT_PER_MINUTE: '30', MAIL_CODES_PER_HOUR: '3', MAIL_WRONG_CODES_PER_HOUR: '6', FAILED_LOOKUPS_PER_HOUR: '12', LIVE_USES_PER_MINUTE: '4',
+        RATE_LIMIT_PER_MINUTE: '30',
+        MAIL_CODES_PER_HOUR: '3',
+        MAIL_WRONG_CODES_PER_HOUR: '6',
+        FAILED_LOOKUPS_PER_HOUR: '12',
+        LIVE_USES_PER_MINUTE: '4',
         HISTORY_PAGES_PER_MINUTE: '20',
       },
       [30, 3, 6, 12, 4, 20],
@@ -160,11 +186,29 @@ describe('limits on what creates rows or tells whether a code exists', () => {
       { RATE_LIMIT_PER_MINUTE: '0', MAIL_CODES_PER_HOUR: 'many', MAIL_WRONG_CODES_PER_HOUR: '2.5', FAILED_LOOKUPS_PER_HOUR: '-1', LIVE_USES_PER_MINUTE: '' },
       [300, 5, 10, 30, 6, 60],
     ],
-  ])('reads the limits from the settings %j', (env, [perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute, readsPerMemberPerMinute]) => {
-    expect(settingsFromEnv(env).limits).toEqual({
-      perClientPerMinute, codesPerAddressPerHour, wrongCodesPerAddressPerHour, failedLookupsPerClientPerHour, liveUsesPerOrderPerMinute, readsPerMemberPerMinute,
-    });
-  });
+  ])(
+    'reads the limits from the settings %j',
+    (
+      env,
+      [
+        perClientPerMinute,
+        codesPerAddressPerHour,
+        wrongCodesPerAddressPerHour,
+        failedLookupsPerClientPerHour,
+        liveUsesPerOrderPerMinute,
+        readsPerMemberPerMinute,
+      ],
+    ) => {
+      expect(settingsFromEnv(env).limits).toEqual({
+        perClientPerMinute,
+        codesPerAddressPerHour,
+        wrongCodesPerAddressPerHour,
+        failedLookupsPerClientPerHour,
+        liveUsesPerOrderPerMinute,
+        readsPerMemberPerMinute,
+      });
+    },
+  );
 });
 
 describe('live uses of one member', () => {
@@ -192,7 +236,6 @@ describe('live uses of one member', () => {
     // A queued use sent once the phone is back in coverage is a replay, and goes through.
     expect((await board(member, orderId, undefined, { mode: 'off', use_datetime: japanSecond(new Date()) })).body.result).toBe(1);
     expect(rows(orderId)).toBe(4);
-
   });
 });
 
@@ -210,7 +253,11 @@ describe('history pages of one member', () => {
 });
 
 describe('trying identifiers', () => {
-  const tooMany = { result: 0, error: 'Too many requests. Please wait a moment and try again.', error_ja: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。' };
+  const tooMany = {
+    result: 0,
+    error: 'Too many requests. Please wait a moment and try again.',
+    error_ja: 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。',
+  };
   const view = (userId: string | number, from?: string) => send('member/view/', { lang: 'en', user_id: userId }, {}, from);
 
   it('a client that named too many unknown identifiers is refused for every identifier, known or not, for the rest of its hour', async () => {
@@ -246,7 +293,6 @@ describe('trying identifiers', () => {
       expect((await view(ended)).body.error).toBe('Your membership was not found. Please restart the app.');
     }
   });
-
 });
 
 describe('simulators of the outside parties', () => {
@@ -261,10 +307,17 @@ describe('simulators of the outside parties', () => {
 
   const buyByCard = (member: number) =>
     send('pass/takeMePrePurchase', {
-      lang: 'en', pass_id: seedIds.corvanaDayPass, user_id: member, startDateTime: `${japanToday(1)} 00:00:00`, adult: 5, child: 0, national: '米国',
+      lang: 'en',
+      pass_id: seedIds.corvanaDayPass,
+      user_id: member,
+      startDateTime: `${japanToday(1)} 00:00:00`,
+      adult: 5,
+      child: 0,
+      national: '米国',
     });
   const orderStates = () => s.db.prepare('SELECT state FROM orders').all();
-  const cardService = () => s.raw({ method: 'POST', url: '/sim/card/registerUser', payload: 'argument={}', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const cardService = () =>
+    s.raw({ method: 'POST', url: '/sim/card/registerUser', payload: 'argument={}', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
 
   it('with the simulators on, a checkout posted to the simulator pays the order', async () => {
     s = await startServer({ simRoutes: true });
@@ -277,7 +330,7 @@ describe('simulators of the outside parties', () => {
   it.each([
     ['jp', '現在、クレジットカード決済はご利用いただけません。時間をおいて再度お試しください。'],
     ['en', 'Card payment is not available at the moment. Please try again later.'],
-  ] as const)('with the simulators off and no agency, a card purchase is refused in the member\'s language (%s) and places no order', async (lang, text) => {
+  ] as const)("with the simulators off and no agency, a card purchase is refused in the member's language (%s) and places no order", async (lang, text) => {
     s = await startServer({ simRoutes: false, checkoutUrl: '' });
     const { body } = await buyByCard(createRegisteredMember(s.db, { lang }));
     expect(body).toEqual({ result: 0, error: text, error_ja: '現在、クレジットカード決済はご利用いただけません。時間をおいて再度お試しください。' });
@@ -285,7 +338,7 @@ describe('simulators of the outside parties', () => {
     expect((await cardService()).status).toBe(404);
   });
 
-  it('with an agency configured, the checkout is the agency\'s page and the simulator is not there to pay it', async () => {
+  it("with an agency configured, the checkout is the agency's page and the simulator is not there to pay it", async () => {
     s = await startServer({ simRoutes: false, checkoutUrl: 'https://pay.example.jp/checkout/' });
     const { body } = await buyByCard(createRegisteredMember(s.db));
     expect(body).toEqual({ result: 1, checkoutUrl: expect.stringMatching(/^https:\/\/pay\.example\.jp\/checkout\/[0-9a-f]{32}$/) });
@@ -296,7 +349,7 @@ describe('simulators of the outside parties', () => {
     expect(orderStates()).toEqual([{ state: 'pending' }]);
   });
 
-  it('reads the agency\'s checkout page from the settings', () => {
+  it("reads the agency's checkout page from the settings", () => {
     expect(settingsFromEnv({ CHECKOUT_URL: 'https://pay.example.jp/c/' }).checkoutUrl).toBe('https://pay.example.jp/c/');
     expect(settingsFromEnv({}).checkoutUrl).toBe('');
   });
@@ -316,9 +369,14 @@ describe('security headers', () => {
       "worker-src 'self' blob:",
       "object-src 'none'",
       "script-src-attr 'none'",
-    ]) expect(csp.split(';')).toContain(directive);
+    ])
+      expect(csp.split(';')).toContain(directive);
     expect(csp).not.toContain('upgrade-insecure-requests');
-    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin', 'x-frame-options': 'SAMEORIGIN' });
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'cross-origin-resource-policy': 'cross-origin',
+      'x-frame-options': 'SAMEORIGIN',
+    });
     expect((await s.get('/sim/checkout-return.js')).type).toContain('text/javascript');
   });
 });

@@ -20,7 +20,13 @@ async function register(mail: string, lang = 'jp') {
   const sent = await s.post('member/sendMail/', { mail, user_id: memberId });
   const confirmed = await s.post('member/confirmCode/', { code: latestMailCode(s.db, mail)!, device_id: String(sent.device_id) });
   await s.post('member/attribute/set/false/', [
-    ['gender', '2'], ['national', '日本'], ['base_lang', ''], ['member_id', memberId], ['dob', '30代'], ['lang_app', lang], ['prefecture', '東京都'],
+    ['gender', '2'],
+    ['national', '日本'],
+    ['base_lang', ''],
+    ['member_id', memberId],
+    ['dob', '30代'],
+    ['lang_app', lang],
+    ['prefecture', '東京都'],
   ]);
   return { memberId, userId: String(confirmed.user_id), confirmed };
 }
@@ -92,7 +98,11 @@ describe('membership', () => {
         .map((p) => p.id);
     const boarding = (userId: string, orderId: number, time?: string) =>
       s.post('pass/useTransport/', {
-        pass_id: seedIds.corvanaDayPass, user_id: userId, spot_id: codes.bus(seedIds.corvanaDayPass), order_id: orderId, mode: 'on',
+        pass_id: seedIds.corvanaDayPass,
+        user_id: userId,
+        spot_id: codes.bus(seedIds.corvanaDayPass),
+        order_id: orderId,
+        mode: 'on',
         ...(time ? { use_datetime: time } : {}),
       });
     const confirmMail = async (userId: string, mail: string) => {
@@ -106,7 +116,7 @@ describe('membership', () => {
       const { orderId } = holdPass(s.db, rowOf(phone.userId), seedIds.corvanaDayPass);
       expect(await boarding(phone.userId, orderId)).toEqual({ result: 1 });
       const usedAt = (s.db.prepare('SELECT used_at FROM uses').get() as { used_at: string }).used_at;
-      s.db.prepare('INSERT INTO coupon_uses (coupon_id, member_id, used_at) SELECT spot_id, ?, datetime(\'now\') FROM coupons LIMIT 1').run(rowOf(phone.userId));
+      s.db.prepare("INSERT INTO coupon_uses (coupon_id, member_id, used_at) SELECT spot_id, ?, datetime('now') FROM coupons LIMIT 1").run(rowOf(phone.userId));
 
       expect(await confirmMail(phone.userId, 'kept@example.com')).toEqual({ result: 1, user_id: kept.userId });
       // The pass shows under both identifiers: the old one follows the merge.
@@ -147,7 +157,14 @@ describe('membership', () => {
   it('updates attributes from the profile screen, where the last of two lang fields is the app language', async () => {
     const { userId } = await register('p@example.com');
     await s.post('member/attribute/set/false/', [
-      ['lang', 'ja'], ['gender', '9'], ['national', '米国'], ['prefecture', ''], ['base_lang', 'en_US'], ['member_id', userId], ['dob', '70歳以上'], ['lang', 'en'],
+      ['lang', 'ja'],
+      ['gender', '9'],
+      ['national', '米国'],
+      ['prefecture', ''],
+      ['base_lang', 'en_US'],
+      ['member_id', userId],
+      ['dob', '70歳以上'],
+      ['lang', 'en'],
     ]);
     expect((await s.post('member/view/', { lang: 'en', user_id: userId })).member).toEqual([
       { gender: '9', national: '米国', prefecture: '', dob: '70歳以上', lang: 'en_US', lang_app: 'en' },
@@ -193,14 +210,31 @@ describe('membership', () => {
 
   it('stores position reports of members under their exact field names, and none of unknown identifiers', async () => {
     const memberId = await newMemberId();
-    const report = (userId: string) => s.post('member/logPosition', [
-      ['user_id', userId], ['latitude', '26.2'], ['longitude ', '127.6'], ['altitude ', 'null'], ['accuracy ', '12'],
-      ['altitudeAccuracy ', 'null'], ['heading ', 'null'], ['speed ', 'null'], ['mode', 'boost'], ['timestamp ', '1700000000000'],
-    ]);
+    const report = (userId: string) =>
+      s.post('member/logPosition', [
+        ['user_id', userId],
+        ['latitude', '26.2'],
+        ['longitude ', '127.6'],
+        ['altitude ', 'null'],
+        ['accuracy ', '12'],
+        ['altitudeAccuracy ', 'null'],
+        ['heading ', 'null'],
+        ['speed ', 'null'],
+        ['mode', 'boost'],
+        ['timestamp ', '1700000000000'],
+      ]);
     expect(await report(memberId)).toEqual({ result: 1 });
     for (const unknown of ['5', 'null', '']) expect((await report(unknown)).result).toBe(0);
     const rows = JSON.parse((await s.get('/dev/positions')).body);
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ user_id: memberId, latitude: '26.2', longitude: '127.6', altitude: 'null', accuracy: '12', mode: 'boost', timestamp: '1700000000000' });
+    expect(rows[0]).toMatchObject({
+      user_id: memberId,
+      latitude: '26.2',
+      longitude: '127.6',
+      altitude: 'null',
+      accuracy: '12',
+      mode: 'boost',
+      timestamp: '1700000000000',
+    });
   });
 });

@@ -73,7 +73,10 @@ function databaseAt(file: string, version: number): void {
     migrate(db, migrations.slice(0, 1));
     db.pragma('user_version = 0');
   } else {
-    migrate(db, migrations.filter((step) => step.version <= version));
+    migrate(
+      db,
+      migrations.filter((step) => step.version <= version),
+    );
   }
   seedAll(db);
   // Inserted by hand: the member columns of today may not exist yet at that version.
@@ -86,7 +89,10 @@ function databaseAt(file: string, version: number): void {
 describe('schema steps', () => {
   it.each(migrations.map((step) => step.version))('version %i still builds what it shipped with', (v) => {
     const db = new Database(':memory:');
-    migrate(db, migrations.filter((step) => step.version <= v));
+    migrate(
+      db,
+      migrations.filter((step) => step.version <= v),
+    );
     expect(digest(schemaOf(db)), `step ${v} has changed since it shipped: undo that and append a step instead`).toBe(shipped[v]);
     db.close();
   });
@@ -124,7 +130,8 @@ describe('database versions', () => {
       expect(uses[0].dedupe_key).toBe(rideKey);
       expect(uses[1].dedupe_key).not.toBe(rideKey);
       expect(() =>
-        db.prepare(`INSERT INTO uses (order_id, member_id, pass_id, code, mode, source, used_at, dedupe_key) VALUES (?, ?, ?, 'x', 'on', 'scan', '', ?)`)
+        db
+          .prepare(`INSERT INTO uses (order_id, member_id, pass_id, code, mode, source, used_at, dedupe_key) VALUES (?, ?, ?, 'x', 'on', 'scan', '', ?)`)
           .run(orderId, memberId, seedIds.corvanaThreeDayPass, rideKey),
       ).toThrow(/UNIQUE/);
       const passes = (db.prepare('SELECT COUNT(*) AS n FROM passes').get() as { n: number }).n;
@@ -155,7 +162,13 @@ describe('database versions', () => {
     const db = new Database(':memory:');
     const steps = [
       { version: 1, up: (d: Db) => d.exec('CREATE TABLE a (x)') },
-      { version: 2, up: (d: Db) => { d.exec('CREATE TABLE b (x)'); throw new Error('step 2'); } },
+      {
+        version: 2,
+        up: (d: Db) => {
+          d.exec('CREATE TABLE b (x)');
+          throw new Error('step 2');
+        },
+      },
     ];
     expect(() => migrate(db, steps)).toThrow('step 2');
     expect(version(db)).toBe(1);

@@ -67,17 +67,34 @@ describe('request log', () => {
         next();
       },
     });
-    return { stream, text: () => text, lines: () => text.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>) };
+    return {
+      stream,
+      text: () => text,
+      lines: () =>
+        text
+          .trim()
+          .split('\n')
+          .map((line) => JSON.parse(line) as Record<string, unknown>),
+    };
   }
 
   it('logs method, path, status and time of each request and none of its credentials', async () => {
     const log = capture();
     const target = await serverWith({ logLevel: 'info' }, log.stream);
     const secrets = ['48151623', 'visitor@example.com', '271828', 'tok3n5ecret', '4111111111111111'];
-    await target.inject({ method: 'POST', url: '/api_traffic/member/confirmCode/', payload: formBody({ user_id: secrets[0], mail: secrets[1], code: secrets[2] }), headers: form });
+    await target.inject({
+      method: 'POST',
+      url: '/api_traffic/member/confirmCode/',
+      payload: formBody({ user_id: secrets[0], mail: secrets[1], code: secrets[2] }),
+      headers: form,
+    });
     await target.inject({ method: 'GET', url: `/sim/checkout/${secrets[3]}?user_id=${secrets[0]}` });
     await target.inject({ method: 'POST', url: `/api_traffic/nothing/here?card_no=${secrets[4]}`, payload: '', headers: form });
-    await target.inject({ method: 'OPTIONS', url: `/api_traffic/member/id?code=${secrets[2]}`, headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' } });
+    await target.inject({
+      method: 'OPTIONS',
+      url: `/api_traffic/member/id?code=${secrets[2]}`,
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    });
     const requests = log.lines().filter((line) => line.msg === 'request');
     expect(requests).toEqual([
       expect.objectContaining({ method: 'POST', path: '/api_traffic/member/confirmCode/', status: 200, ms: expect.any(Number) }),

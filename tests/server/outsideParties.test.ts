@@ -32,7 +32,10 @@ describe('mail outbox and known codes', () => {
     const userId = String((await s.post('member/id', { device: 0.1 })).member_id);
     await s.post('member/sendMail/', { mail: 'first@example.com', user_id: userId });
     await s.post('member/sendMail/', { mail: 'second@example.com', user_id: userId });
-    for (const [url, headers] of [['/dev/mail?format=json', {}], ['/dev/mail', { accept: 'application/json' }]] as const) {
+    for (const [url, headers] of [
+      ['/dev/mail?format=json', {}],
+      ['/dev/mail', { accept: 'application/json' }],
+    ] as const) {
       const mails = JSON.parse((await s.get(url, headers)).body);
       expect(mails.map((m: { to: string }) => m.to)).toEqual(['second@example.com', 'first@example.com']);
       expect(mails[0]).toMatchObject({ code: expect.stringMatching(/^\d{6}$/), sent_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) });
@@ -77,8 +80,14 @@ describe('mail outbox and known codes', () => {
 
 describe("operator's web-site pages", () => {
   it.each([
-    '/terms/index/lang/jp', '/faq/index/lang/en', '/privacy/index/lang/ko', '/information/index/lang/ch2',
-    '/store/agreeData/en', '/store/guide/lang/jp', '/site/zabeni/', '/site/ulmeri-route-map/',
+    '/terms/index/lang/jp',
+    '/faq/index/lang/en',
+    '/privacy/index/lang/ko',
+    '/information/index/lang/ch2',
+    '/store/agreeData/en',
+    '/store/guide/lang/jp',
+    '/site/zabeni/',
+    '/site/ulmeri-route-map/',
   ])('serves %s', async (url) => {
     s = await startServer();
     const page = await s.get(url);

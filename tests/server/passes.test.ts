@@ -17,7 +17,10 @@ afterEach(() => s.close());
 type PassRecord = Record<string, unknown> & { id: number };
 
 async function transportList(serviceId: string | null = '1', userId = member): Promise<{ reply: Record<string, unknown>; pass: (id: number) => PassRecord }> {
-  const fields: [string, string][] = [['user_id', String(userId)], ['lang', 'jp']];
+  const fields: [string, string][] = [
+    ['user_id', String(userId)],
+    ['lang', 'jp'],
+  ];
   if (serviceId !== null) fields.push(['service_id', serviceId]);
   const reply = await s.post('pass/list/type/2', fields);
   const list = reply.pass as PassRecord[];
@@ -25,14 +28,27 @@ async function transportList(serviceId: string | null = '1', userId = member): P
 }
 
 async function tourPass(id: number): Promise<PassRecord> {
-  const reply = await s.post('pass/list/type/1', [['lang', 'en'], ['user_id', String(member)], ['type', '1']]);
+  const reply = await s.post('pass/list/type/1', [
+    ['lang', 'en'],
+    ['user_id', String(member)],
+    ['type', '1'],
+  ]);
   return (reply.pass as PassRecord[]).find((p) => p.id === id)!;
 }
 
 function busUse(passId: number, orderId: number, extra: Record<string, string> = {}) {
   return s.post('pass/useTransport/', {
-    pass_id: passId, user_id: member, spot_id: codes.bus(passId), lang: 'jp', order_id: orderId, mode: 'on',
-    order_details_id: '', use_count: '', latitude: '26.2', longitude: '127.6', ...extra,
+    pass_id: passId,
+    user_id: member,
+    spot_id: codes.bus(passId),
+    lang: 'jp',
+    order_id: orderId,
+    mode: 'on',
+    order_details_id: '',
+    use_count: '',
+    latitude: '26.2',
+    longitude: '127.6',
+    ...extra,
   });
 }
 
@@ -44,10 +60,25 @@ describe('transport pass list', () => {
     const { reply, pass } = await transportList();
     expect(reply.able_pass_flag).toBe(1);
     expect(pass(seedIds.monorailPass)).toMatchObject({
-      name: 'Corvanaバス＋モノレール2日パス', pass_name: 'Corvanaバス＋モノレール2日パス', period: 2, status: 1, status_use: 2,
-      start_date: `${japanToday()} 00:00`, expire_date: `${japanToday(1)} 23:59`, adult: 2, child: 1, order_id: orderId,
-      order_type: 2, cancelable: 1, total_price: 5000, tc: ['CRV-BUS-101', 'CRV-BUS-102', 'CRV-BUS-AIR'],
-      exchange_flag: 1, exchange_status: 1, minDate: japanToday(), maxDate: japanToday(7), able_pass_flag: 0,
+      name: 'Corvanaバス＋モノレール2日パス',
+      pass_name: 'Corvanaバス＋モノレール2日パス',
+      period: 2,
+      status: 1,
+      status_use: 2,
+      start_date: `${japanToday()} 00:00`,
+      expire_date: `${japanToday(1)} 23:59`,
+      adult: 2,
+      child: 1,
+      order_id: orderId,
+      order_type: 2,
+      cancelable: 1,
+      total_price: 5000,
+      tc: ['CRV-BUS-101', 'CRV-BUS-102', 'CRV-BUS-AIR'],
+      exchange_flag: 1,
+      exchange_status: 1,
+      minDate: japanToday(),
+      maxDate: japanToday(7),
+      able_pass_flag: 0,
     });
     expect(pass(seedIds.monorailPass).img_path).toMatch(/^http:\/\/[^/]+\/img\/passes\/corvana-monorail\.svg$/);
     expect(pass(seedIds.corvanaDayPass)).toMatchObject({ status: 0, able_pass_flag: 1, tc: [], exchange_flag: 0, order_id: '' });
@@ -111,8 +142,23 @@ describe('transport pass list', () => {
 describe('tour pass list', () => {
   it('counts the uses of a limited pass and gives the yearly pass a year', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
-    await s.post('pass/use/', { pass_id: seedIds.tourLimited, user_id: member, spot_id: codes.facility(seedIds.tourLimited), lang: 'en', order_id: orderId, latitude: 'null', longitude: 'null' });
-    expect(await tourPass(seedIds.tourLimited)).toMatchObject({ status: 1, status_use: 2, limit_type: 1, limit_number: 3, limit_use_number: 1, name: 'Corvana 3-Facility Pass' });
+    await s.post('pass/use/', {
+      pass_id: seedIds.tourLimited,
+      user_id: member,
+      spot_id: codes.facility(seedIds.tourLimited),
+      lang: 'en',
+      order_id: orderId,
+      latitude: 'null',
+      longitude: 'null',
+    });
+    expect(await tourPass(seedIds.tourLimited)).toMatchObject({
+      status: 1,
+      status_use: 2,
+      limit_type: 1,
+      limit_number: 3,
+      limit_use_number: 1,
+      name: 'Corvana 3-Facility Pass',
+    });
     holdPass(s.db, member, seedIds.tour100, { startDate: '2030-02-28' });
     expect(await tourPass(seedIds.tour100)).toMatchObject({ limit_type: 2, start_date: '2030-02-28 00:00', expire_date: '2031-02-27 23:59', status_use: 1 });
   });
@@ -123,13 +169,21 @@ describe('tour pass list', () => {
     ['nothing held: the catalogue order', [], [100, 101, 102]],
   ])('%s', async (_name, held, order) => {
     for (const id of held) holdPass(s.db, member, id);
-    const reply = await s.post('pass/list/type/1', [['lang', 'en'], ['user_id', String(member)], ['type', '1']]);
+    const reply = await s.post('pass/list/type/1', [
+      ['lang', 'en'],
+      ['user_id', String(member)],
+      ['type', '1'],
+    ]);
     expect((reply.pass as PassRecord[]).map((p) => p.id)).toEqual(order);
   });
 
   it('lists the tour catalogue without a member', async () => {
     const reply = await s.post('pass/list', { lang: 'jp', type: 1 });
-    expect((reply.pass as PassRecord[]).map((p) => [p.id, p.status])).toEqual([[100, 0], [101, 0], [102, 0]]);
+    expect((reply.pass as PassRecord[]).map((p) => [p.id, p.status])).toEqual([
+      [100, 0],
+      [101, 0],
+      [102, 0],
+    ]);
   });
 });
 
@@ -137,10 +191,22 @@ describe('pass uses', () => {
   it('names a facility in the use history by its spot, in the language asked for', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
     const code = codes.facility(seedIds.tourLimited);
-    await s.post('pass/use/', { pass_id: seedIds.tourLimited, user_id: member, spot_id: code, lang: 'en', order_id: orderId, latitude: 'null', longitude: 'null' });
-    const spot = s.db.prepare('SELECT s.name_ja, s.name_en FROM spots s JOIN codes c ON c.spot_id = s.id WHERE c.code = ?').get(code) as { name_ja: string; name_en: string };
+    await s.post('pass/use/', {
+      pass_id: seedIds.tourLimited,
+      user_id: member,
+      spot_id: code,
+      lang: 'en',
+      order_id: orderId,
+      latitude: 'null',
+      longitude: 'null',
+    });
+    const spot = s.db.prepare('SELECT s.name_ja, s.name_en FROM spots s JOIN codes c ON c.spot_id = s.id WHERE c.code = ?').get(code) as {
+      name_ja: string;
+      name_en: string;
+    };
     expect(spot.name_ja).not.toBe(spot.name_en);
-    const names = async (lang: string) => ((await s.post('pass/useHistory', { lang, user_id: member })).usehistory as { spot_name: string }[]).map((h) => h.spot_name);
+    const names = async (lang: string) =>
+      ((await s.post('pass/useHistory', { lang, user_id: member })).usehistory as { spot_name: string }[]).map((h) => h.spot_name);
     expect(await names('jp')).toEqual([expect.stringMatching(new RegExp(`^${spot.name_ja} \\(`))]);
     expect(await names('en')).toEqual([expect.stringMatching(new RegExp(`^${spot.name_en} \\(`))]);
   });
@@ -150,25 +216,54 @@ describe('pass uses', () => {
     expect(await busUse(seedIds.corvanaDayPass, orderId)).toEqual({ result: 1 });
     const history = await s.post('pass/useHistory', { lang: 'en', user_id: member });
     expect(history.usehistory).toEqual([
-      expect.objectContaining({ spot_name: 'Corvana City Bus Line 101 (boarding)', order_id: orderId, pass_name: 'Corvana Bus 1-Day Pass', spot_id: 'CRV-BUS-101' }),
+      expect.objectContaining({
+        spot_name: 'Corvana City Bus Line 101 (boarding)',
+        order_id: orderId,
+        pass_name: 'Corvana Bus 1-Day Pass',
+        spot_id: 'CRV-BUS-101',
+      }),
     ]);
   });
 
   it.each([
     ['a pass not held', () => ({ pass_id: seedIds.corvanaThreeDayPass, order_id: '' }), 'このパスは購入されていません。', 'You do not hold this pass.'],
-    ['an order of another pass', (o: number) => ({ pass_id: seedIds.corvanaThreeDayPass, order_id: o }), 'このパスは購入されていません。', 'You do not hold this pass.'],
-    ['a code the pass does not accept', () => ({ spot_id: codes.busNotForFreePass }), 'このQRコードはこのパスではご利用いただけません。', 'This code is not accepted by this pass.'],
-    ['an unknown code', () => ({ spot_id: 'https://example.com/?q=1' }), 'このQRコードはこのパスではご利用いただけません。', 'This code is not accepted by this pass.'],
+    [
+      'an order of another pass',
+      (o: number) => ({ pass_id: seedIds.corvanaThreeDayPass, order_id: o }),
+      'このパスは購入されていません。',
+      'You do not hold this pass.',
+    ],
+    [
+      'a code the pass does not accept',
+      () => ({ spot_id: codes.busNotForFreePass }),
+      'このQRコードはこのパスではご利用いただけません。',
+      'This code is not accepted by this pass.',
+    ],
+    [
+      'an unknown code',
+      () => ({ spot_id: 'https://example.com/?q=1' }),
+      'このQRコードはこのパスではご利用いただけません。',
+      'This code is not accepted by this pass.',
+    ],
     ['a mode the pass has not', () => ({ mode: 'coupon' }), 'このパスではこの利用はできません。', 'This kind of use is not possible with this pass.'],
     ['an unknown pass', () => ({ pass_id: 999 }), 'このパスは存在しません。', 'This pass does not exist.'],
     ['a tour pass', () => ({ pass_id: seedIds.tourUnlimited }), 'このパスは存在しません。', 'This pass does not exist.'],
-    ['an unknown member', () => ({ user_id: 42 }), '会員情報が見つかりません。アプリを再起動してください。', 'Your membership was not found. Please restart the app.'],
+    [
+      'an unknown member',
+      () => ({ user_id: 42 }),
+      '会員情報が見つかりません。アプリを再起動してください。',
+      'Your membership was not found. Please restart the app.',
+    ],
   ])('refuses %s with texts in the member language', async (_name, change, ja, en) => {
     const { orderId } = holdPass(s.db, member, seedIds.corvanaFreePass);
     const fields = { ...change(orderId) } as Record<string, string>;
     const jp = await busUse(seedIds.corvanaFreePass, orderId, { spot_id: codes.bus(seedIds.corvanaFreePass), ...fields });
     expect(jp).toEqual({ result: 0, error: ja, error_ja: ja });
-    expect(await busUse(seedIds.corvanaFreePass, orderId, { spot_id: codes.bus(seedIds.corvanaFreePass), ...fields, lang: 'en' })).toEqual({ result: 0, error: en, error_ja: ja });
+    expect(await busUse(seedIds.corvanaFreePass, orderId, { spot_id: codes.bus(seedIds.corvanaFreePass), ...fields, lang: 'en' })).toEqual({
+      result: 0,
+      error: en,
+      error_ja: ja,
+    });
     expect(uses(orderId)).toBe(0);
   });
 
@@ -182,12 +277,20 @@ describe('pass uses', () => {
 
   it('lowers a ticket by the use count and refuses when too few are left', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.drelleTicketBook, { adults: 2 });
-    const book = async () => ((await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[]);
+    const book = async () => (await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[];
     const spa = (await book())[1];
     const useSpa = (count: number) =>
       s.post('pass/useTransport/', {
-        pass_id: seedIds.drelleTicketBook, user_id: member, spot_id: 'DRL-SPA-01', lang: 'jp', order_id: orderId, mode: 'coupon',
-        order_details_id: spa.order_details_id, use_count: count, latitude: '', longitude: '',
+        pass_id: seedIds.drelleTicketBook,
+        user_id: member,
+        spot_id: 'DRL-SPA-01',
+        lang: 'jp',
+        order_id: orderId,
+        mode: 'coupon',
+        order_details_id: spa.order_details_id,
+        use_count: count,
+        latitude: '',
+        longitude: '',
       });
     expect(await useSpa(4)).toEqual({ result: 1 });
     expect((await book())[1].pass_detail_remaining_count).toBe(2);
@@ -195,15 +298,37 @@ describe('pass uses', () => {
     expect(await useSpa(2)).toEqual({ result: 1 });
     expect((await book())[1].pass_detail_remaining_count).toBe(0);
     // A coupon ticket is not taken in a bus.
-    expect((await s.post('pass/useTransport/', {
-      pass_id: seedIds.drelleTicketBook, user_id: member, spot_id: 'DRL-BUS-01', order_id: orderId, mode: 'coupon', order_details_id: (await book())[2].order_details_id, use_count: 1,
-    })).result).toBe(0);
+    expect(
+      (
+        await s.post('pass/useTransport/', {
+          pass_id: seedIds.drelleTicketBook,
+          user_id: member,
+          spot_id: 'DRL-BUS-01',
+          order_id: orderId,
+          mode: 'coupon',
+          order_details_id: (await book())[2].order_details_id,
+          use_count: 1,
+        })
+      ).result,
+    ).toBe(0);
   });
 
   it('takes a service-3 use by button press, with or without a code', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.ulmeriPass);
     for (const spot_id of ['', 'CRV-DESK-AIRPORT']) {
-      expect(await s.post('pass/useTransport/', { pass_id: seedIds.ulmeriPass, user_id: member, spot_id, lang: 'en', order_id: orderId, mode: 'off', service_id: 3, latitude: '', longitude: '' })).toEqual({ result: 1 });
+      expect(
+        await s.post('pass/useTransport/', {
+          pass_id: seedIds.ulmeriPass,
+          user_id: member,
+          spot_id,
+          lang: 'en',
+          order_id: orderId,
+          mode: 'off',
+          service_id: 3,
+          latitude: '',
+          longitude: '',
+        }),
+      ).toEqual({ result: 1 });
     }
     expect(uses(orderId)).toBe(2);
   });
@@ -212,8 +337,14 @@ describe('pass uses', () => {
 describe('offline replays', () => {
   const replay = (orderId: number, useDatetime: string, extra: Record<string, string> = {}) =>
     s.post('pass/useTransport/', [
-      ['pass_id', String(seedIds.corvanaThreeDayPass)], ['user_id', String(member)], ['spot_id', codes.bus(seedIds.corvanaThreeDayPass)],
-      ['order_id', String(orderId)], ['mode', extra.mode ?? 'on'], ['latitude', '26.2'], ['longitude', '127.6'], ['use_datetime', useDatetime],
+      ['pass_id', String(seedIds.corvanaThreeDayPass)],
+      ['user_id', String(member)],
+      ['spot_id', codes.bus(seedIds.corvanaThreeDayPass)],
+      ['order_id', String(orderId)],
+      ['mode', extra.mode ?? 'on'],
+      ['latitude', '26.2'],
+      ['longitude', '127.6'],
+      ['use_datetime', useDatetime],
       ...(extra.use_id ? [['use_id', extra.use_id] as [string, string]] : []),
     ]);
 
@@ -248,7 +379,16 @@ describe('offline replays', () => {
     const rides = async () => ((await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[])[0];
     const ride = await rides();
     const use = (fields: Record<string, string | number>) =>
-      s.post('pass/useTransport/', { pass_id: seedIds.drelleTicketBook, user_id: member, spot_id: 'DRL-BUS-01', order_id: orderId, mode: 'off', latitude: '', longitude: '', ...fields });
+      s.post('pass/useTransport/', {
+        pass_id: seedIds.drelleTicketBook,
+        user_id: member,
+        spot_id: 'DRL-BUS-01',
+        order_id: orderId,
+        mode: 'off',
+        latitude: '',
+        longitude: '',
+        ...fields,
+      });
     const ticket = { order_details_id: ride.order_details_id, use_count: 1 };
     expect(await use(ticket)).toEqual({ result: 1 });
     // The phone saw no reply and queued the use; its replays arrive, one of them alongside a second.
@@ -264,13 +404,21 @@ describe('offline replays', () => {
       const { orderId } = holdPass(s.db, member, seedIds.drelleTicketBook);
       s.setNow('2030-01-10T03:20:30Z');
       s.db.prepare('UPDATE orders SET start_date = ?, end_date = ? WHERE id = ?').run('2030-01-10', '2030-01-11', orderId);
-      const left = async () => ((await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[]).map((t) => t.pass_detail_remaining_count);
+      const left = async () =>
+        ((await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[]).map((t) => t.pass_detail_remaining_count);
       const ids = ((await transportList('2')).pass(seedIds.drelleTicketBook).detail as Record<string, number>[]).map((t) => t.order_details_id);
       const replay = (ticket: number, count: number, minute = '12:15') =>
         s.post('pass/useTransport/', [
-          ['pass_id', String(seedIds.drelleTicketBook)], ['user_id', String(member)], ['spot_id', codes.facility(seedIds.drelleTicketBook)],
-          ['order_id', String(orderId)], ['mode', 'coupon'], ['order_details_id', String(ticket)], ['use_count', String(count)],
-          ['latitude', ''], ['longitude', ''], ['use_datetime', `2030-01-10 ${minute}:00`],
+          ['pass_id', String(seedIds.drelleTicketBook)],
+          ['user_id', String(member)],
+          ['spot_id', codes.facility(seedIds.drelleTicketBook)],
+          ['order_id', String(orderId)],
+          ['mode', 'coupon'],
+          ['order_details_id', String(ticket)],
+          ['use_count', String(count)],
+          ['latitude', ''],
+          ['longitude', ''],
+          ['use_datetime', `2030-01-10 ${minute}:00`],
         ]);
       return { orderId, left, ids, replay };
     }
@@ -314,8 +462,14 @@ describe('offline replays', () => {
     const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass, { startDate: japanToday(-1) });
     const minute = `${japanToday(-1)} 09:05`;
     const fields: Record<string, string> = {
-      pass_id: String(seedIds.corvanaThreeDayPass), user_id: String(member), spot_id: codes.bus(seedIds.corvanaThreeDayPass),
-      order_id: String(orderId), mode: 'on', latitude: '', longitude: '', use_datetime: `${minute}:00`,
+      pass_id: String(seedIds.corvanaThreeDayPass),
+      user_id: String(member),
+      spot_id: codes.bus(seedIds.corvanaThreeDayPass),
+      order_id: String(orderId),
+      mode: 'on',
+      latitude: '',
+      longitude: '',
+      use_datetime: `${minute}:00`,
     };
     expect(await s.post('pass/useTransport/', fields)).toEqual({ result: 1 });
     const written = Object.fromEntries(
@@ -373,7 +527,10 @@ describe('offline replays', () => {
     s.setNow('2030-01-10T03:21:00Z');
     await busUse(seedIds.corvanaThreeDayPass, orderId, { scan_datetime: '2030-01-10 12:20:57' });
     await busUse(seedIds.corvanaThreeDayPass, orderId, { scan_datetime: '2030-01-10 11:00:00', mode: 'off' });
-    const times = s.db.prepare('SELECT used_at FROM uses WHERE order_id = ? ORDER BY id').all(orderId).map((r) => (r as { used_at: string }).used_at);
+    const times = s.db
+      .prepare('SELECT used_at FROM uses WHERE order_id = ? ORDER BY id')
+      .all(orderId)
+      .map((r) => (r as { used_at: string }).used_at);
     expect(times).toEqual(['2030-01-10 12:20:57', '2030-01-10 12:21:00']);
     // The replay of the far-off one carries the phone's minute and is still known.
     expect(await replay(orderId, '2030-01-10 11:00:00', { mode: 'off' })).toEqual({ result: 1 });
@@ -386,10 +543,24 @@ describe('offline replays', () => {
     type Send = { id: string; replay?: boolean };
 
     it.each<[string, Send[], number]>([
-      ['the same replay sent twice', [{ id: first, replay: true }, { id: first, replay: true }], 1],
+      [
+        'the same replay sent twice',
+        [
+          { id: first, replay: true },
+          { id: first, replay: true },
+        ],
+        1,
+      ],
       ['a live use and its replay after the reply was lost', [{ id: first }, { id: first, replay: true }], 1],
       ['a live use sent twice', [{ id: first }, { id: first }], 1],
-      ['two replays of one minute', [{ id: first, replay: true }, { id: second, replay: true }], 2],
+      [
+        'two replays of one minute',
+        [
+          { id: first, replay: true },
+          { id: second, replay: true },
+        ],
+        2,
+      ],
       ['two live uses of one minute', [{ id: first }, { id: second }], 2],
     ])('books a spa ticket once per use: %s', async (_name, sends, booked) => {
       const { orderId } = holdPass(s.db, member, seedIds.drelleTicketBook, { adults: 2 });
@@ -399,9 +570,17 @@ describe('offline replays', () => {
       const spa = await spaLeft();
       for (const send of sends) {
         const reply = await s.post('pass/useTransport/', {
-          pass_id: seedIds.drelleTicketBook, user_id: member, spot_id: codes.facility(seedIds.drelleTicketBook), order_id: orderId, mode: 'coupon',
-          order_details_id: spa.order_details_id, use_count: 1, latitude: '', longitude: '',
-          ...(send.replay ? { use_datetime: '2030-01-10 12:20:00' } : { scan_datetime: '2030-01-10 12:20:10' }), use_id: send.id,
+          pass_id: seedIds.drelleTicketBook,
+          user_id: member,
+          spot_id: codes.facility(seedIds.drelleTicketBook),
+          order_id: orderId,
+          mode: 'coupon',
+          order_details_id: spa.order_details_id,
+          use_count: 1,
+          latitude: '',
+          longitude: '',
+          ...(send.replay ? { use_datetime: '2030-01-10 12:20:00' } : { scan_datetime: '2030-01-10 12:20:10' }),
+          use_id: send.id,
         });
         expect(reply).toEqual({ result: 1 });
       }
@@ -423,7 +602,13 @@ describe('offline replays', () => {
 
   it('sends a delayed tour use once', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.tourLimited);
-    const fields = [['user_id', String(member)], ['pass_id', String(seedIds.tourLimited)], ['spot_id', 'CRV-FAC-CASTLE'], ['type', 'tours'], ['order_id', String(orderId)]] as [string, string][];
+    const fields = [
+      ['user_id', String(member)],
+      ['pass_id', String(seedIds.tourLimited)],
+      ['spot_id', 'CRV-FAC-CASTLE'],
+      ['type', 'tours'],
+      ['order_id', String(orderId)],
+    ] as [string, string][];
     expect(await s.post('pass/delayUse/', fields)).toEqual({ result: 1 });
     expect(await s.post('pass/delayUse/', fields)).toEqual({ result: 1 });
     expect(uses(orderId)).toBe(1);
@@ -431,7 +616,13 @@ describe('offline replays', () => {
 
   it('refuses a delayed tour use outside its pass period, as a live use', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.tourLimited, { startDate: japanToday(-6) });
-    const fields = [['user_id', String(member)], ['pass_id', String(seedIds.tourLimited)], ['spot_id', 'CRV-FAC-CASTLE'], ['type', 'tours'], ['order_id', String(orderId)]] as [string, string][];
+    const fields = [
+      ['user_id', String(member)],
+      ['pass_id', String(seedIds.tourLimited)],
+      ['spot_id', 'CRV-FAC-CASTLE'],
+      ['type', 'tours'],
+      ['order_id', String(orderId)],
+    ] as [string, string][];
     expect(await s.post('pass/delayUse/', fields)).toMatchObject({ result: 0, error_ja: passTexts.expired.ja });
     expect(uses(orderId)).toBe(0);
   });
@@ -447,7 +638,11 @@ describe('offline replays', () => {
     s.setNow(`${japanToday()}T09:00:00+09:00`);
     const useDatetime = useDay === null ? '' : `${japanToday(useDay)} ${useDay === 0 ? '09:30' : '18:30'}:00`;
     const fields = [
-      ['user_id', String(member)], ['pass_id', String(seedIds.tourLimited)], ['spot_id', 'CRV-FAC-CASTLE'], ['type', 'tours'], ['order_id', String(orderId)],
+      ['user_id', String(member)],
+      ['pass_id', String(seedIds.tourLimited)],
+      ['spot_id', 'CRV-FAC-CASTLE'],
+      ['type', 'tours'],
+      ['order_id', String(orderId)],
       ['use_datetime', useDatetime],
     ] as [string, string][];
     for (let i = 0; i < 2; i++) {
@@ -458,13 +653,18 @@ describe('offline replays', () => {
     const recorded = s.db.prepare('SELECT used_at FROM uses WHERE order_id = ?').all(orderId);
     expect(recorded).toEqual(result ? [{ used_at: useDatetime }] : []);
   });
-
 });
 
 describe('tour pass uses', () => {
   const enter = (orderId: number, code = codes.facility(seedIds.tourLimited)) =>
     s.post('pass/use/', [
-      ['pass_id', String(seedIds.tourLimited)], ['user_id', String(member)], ['spot_id', code], ['lang', 'jp'], ['order_id', String(orderId)], ['latitude', 'null'], ['longitude', 'null'],
+      ['pass_id', String(seedIds.tourLimited)],
+      ['user_id', String(member)],
+      ['spot_id', code],
+      ['lang', 'jp'],
+      ['order_id', String(orderId)],
+      ['latitude', 'null'],
+      ['longitude', 'null'],
     ]);
 
   it('allows the limited number of entries, then the spent pass is released for a new purchase', async () => {
@@ -519,7 +719,10 @@ describe('history pages', () => {
     const reply = await s.post('pass/useHistory', { lang: 'en', user_id: member, ...(page === undefined ? {} : { page }) });
     const entries = reply.usehistory as { used_date: string }[];
     expect({ length: entries.length, first: entries[0]?.used_date, total: reply.total, next_page: reply.next_page }).toEqual({
-      length, first, total: 120, next_page: nextPage,
+      length,
+      first,
+      total: 120,
+      next_page: nextPage,
     });
     const dates = entries.map((e) => e.used_date);
     expect(dates).toEqual([...dates].sort().reverse());
@@ -535,7 +738,12 @@ describe('history pages', () => {
 
 describe('monorail exchange', () => {
   const exchange = (qr: string = codes.station, passId: number = seedIds.monorailPass) =>
-    s.post('pass/qiroRailExchange/', [['user_id', String(member)], ['pass_id', String(passId)], ['qr', qr], ['exchange_flag', '1']]);
+    s.post('pass/qiroRailExchange/', [
+      ['user_id', String(member)],
+      ['pass_id', String(passId)],
+      ['qr', qr],
+      ['exchange_flag', '1'],
+    ]);
 
   it('exchanges once, at a station, and shows when and where', async () => {
     holdPass(s.db, member, seedIds.monorailPass);
@@ -556,7 +764,12 @@ describe('monorail exchange', () => {
     const start = japanToday(startsIn);
     holdPass(s.db, member, seedIds.monorailPass, { startDate: start });
     const refusal = `The monorail day ticket can be exchanged from ${addDays(start, -7)} to ${addDays(start, 7)}.`;
-    const reply = await s.post('pass/qiroRailExchange/', [['user_id', String(member)], ['pass_id', String(seedIds.monorailPass)], ['qr', codes.station], ['lang', 'en']]);
+    const reply = await s.post('pass/qiroRailExchange/', [
+      ['user_id', String(member)],
+      ['pass_id', String(seedIds.monorailPass)],
+      ['qr', codes.station],
+      ['lang', 'en'],
+    ]);
     expect(reply).toMatchObject(accepted ? { result: 1, exchange_flag: 2 } : { result: 0, msg: refusal });
   });
 

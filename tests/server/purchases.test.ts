@@ -25,8 +25,18 @@ const customer = { base_lang: 'en_US', gender: '1', national: '米国', prefectu
 
 function prePurchase(passId: number, extra: Record<string, string | number> = {}) {
   return s.post('pass/takeMePrePurchase', {
-    lang: 'en', token: '', pass_id: passId, user_id: member, startDateTime: `${japanToday(1)} 00:00:00`, adult: 2, child: 1,
-    adult_price: 1, child_price: 1, totalPrice: 3, ...customer, ...extra,
+    lang: 'en',
+    token: '',
+    pass_id: passId,
+    user_id: member,
+    startDateTime: `${japanToday(1)} 00:00:00`,
+    adult: 2,
+    child: 1,
+    adult_price: 1,
+    child_price: 1,
+    totalPrice: 3,
+    ...customer,
+    ...extra,
   });
 }
 
@@ -35,14 +45,26 @@ const checkoutPath = (url: unknown) => new URL(String(url)).pathname;
 describe('free purchase', () => {
   const buyFree = (extra: Record<string, string | number> = {}) =>
     s.post('pass/purchase', [
-      ['id', String(extra.id ?? seedIds.corvanaFreePass)], ['user_id', String(extra.user_id ?? member)], ['pass_type', '2'], ['order_type', '2'],
-      ['startDateTime', String(extra.startDateTime ?? `${japanToday()} 00:00:00`)], ['adult', String(extra.adult ?? 1)], ['child', String(extra.child ?? 0)],
-      ['adult_price', '0'], ['child_price', '0'], ['dateTimeTmp', ''],
+      ['id', String(extra.id ?? seedIds.corvanaFreePass)],
+      ['user_id', String(extra.user_id ?? member)],
+      ['pass_type', '2'],
+      ['order_type', '2'],
+      ['startDateTime', String(extra.startDateTime ?? `${japanToday()} 00:00:00`)],
+      ['adult', String(extra.adult ?? 1)],
+      ['child', String(extra.child ?? 0)],
+      ['adult_price', '0'],
+      ['child_price', '0'],
+      ['dateTimeTmp', ''],
     ]);
 
   it('issues a free pass starting on the chosen day', async () => {
     expect(await buyFree({ startDateTime: `${japanToday(2)} 00:00:00` })).toEqual({ result: 1 });
-    expect(await held(seedIds.corvanaFreePass)).toMatchObject({ status: 1, status_use: 1, start_date: `${japanToday(2)} 00:00`, expire_date: `${japanToday(2)} 23:59` });
+    expect(await held(seedIds.corvanaFreePass)).toMatchObject({
+      status: 1,
+      status_use: 1,
+      start_date: `${japanToday(2)} 00:00`,
+      expire_date: `${japanToday(2)} 23:59`,
+    });
   });
 
   it.each([
@@ -65,7 +87,9 @@ describe('free purchase', () => {
   it('refuses a second pass of the service while one is held', async () => {
     holdPass(s.db, member, seedIds.corvanaDayPass);
     expect(await buyFree()).toEqual({
-      result: 0, error: 'You cannot buy this pass while you hold another pass.', error_ja: '現在、他のパスを利用の為、本パスは購入できません。',
+      result: 0,
+      error: 'You cannot buy this pass while you hold another pass.',
+      error_ja: '現在、他のパスを利用の為、本パスは購入できません。',
     });
   });
 });
@@ -141,7 +165,12 @@ describe('card purchase through the checkout page', () => {
 
   it.each([
     ['a cash-only pass', seedIds.corvanaVoucherPass, {}, 'This pass is sold at sales desks only.'],
-    ['a resident of Corvana Prefecture', seedIds.corvanaDayPass, { national: '日本', prefecture: 'Corvana県' }, 'This service is for visitors from outside Corvana Prefecture; residents of the prefecture cannot use it.'],
+    [
+      'a resident of Corvana Prefecture',
+      seedIds.corvanaDayPass,
+      { national: '日本', prefecture: 'Corvana県' },
+      'This service is for visitors from outside Corvana Prefecture; residents of the prefecture cannot use it.',
+    ],
   ])('refuses %s', async (_name, passId, extra, en) => {
     expect(await prePurchase(passId, extra)).toMatchObject({ result: 0, error: en });
   });
@@ -153,10 +182,19 @@ describe('card purchase through the checkout page', () => {
 });
 
 describe('persons as each service sells them', () => {
-  const freeFields = (passId: number, adult: number, child: number) => [
-    ['id', String(passId)], ['user_id', String(member)], ['pass_type', '2'], ['order_type', '2'], ['startDateTime', `${japanToday()} 00:00:00`],
-    ['adult', String(adult)], ['child', String(child)], ['adult_price', '0'], ['child_price', '0'], ['dateTimeTmp', ''],
-  ] as [string, string][];
+  const freeFields = (passId: number, adult: number, child: number) =>
+    [
+      ['id', String(passId)],
+      ['user_id', String(member)],
+      ['pass_type', '2'],
+      ['order_type', '2'],
+      ['startDateTime', `${japanToday()} 00:00:00`],
+      ['adult', String(adult)],
+      ['child', String(child)],
+      ['adult_price', '0'],
+      ['child_price', '0'],
+      ['dateTimeTmp', ''],
+    ] as [string, string][];
   const noChildren = 'This pass is not sold for children. Please count every person as an adult.';
 
   it.each([
@@ -183,8 +221,15 @@ describe('persons as each service sells them', () => {
 describe('cash purchase at a desk', () => {
   const shopBuy = (shopId: string, passId: number = seedIds.corvanaVoucherPass) =>
     s.post('pass/shopBuy', [
-      ['id', String(passId)], ['user_id', String(member)], ['pass_type', '2'], ['order_type', '2'], ['shop_id', shopId],
-      ['startDateTime', `${japanToday(1)} 00:00:00`], ['adult', '1'], ['child', '1'], ['dateTimeTmp', ''],
+      ['id', String(passId)],
+      ['user_id', String(member)],
+      ['pass_type', '2'],
+      ['order_type', '2'],
+      ['shop_id', shopId],
+      ['startDateTime', `${japanToday(1)} 00:00:00`],
+      ['adult', '1'],
+      ['child', '1'],
+      ['dateTimeTmp', ''],
     ]);
 
   it('records a purchase paid at a known desk, cancelled at a desk', async () => {
@@ -194,7 +239,9 @@ describe('cash purchase at a desk', () => {
 
   it('refuses an unknown desk code with both texts', async () => {
     expect(await shopBuy(codes.bus(seedIds.corvanaDayPass))).toEqual({
-      result: 0, error: 'This is not the code of a sales desk.', error_ja: '販売窓口のQRコードではありません。',
+      result: 0,
+      error: 'This is not the code of a sales desk.',
+      error_ja: '販売窓口のQRコードではありません。',
     });
   });
 });
@@ -203,19 +250,33 @@ describe('group purchase', () => {
   const check = (qr: string) => s.post('pass/checkGroupQr/', { user_id: member, qr_text: qr });
   const commit = (qr: string, startDate: string, passId: number = seedIds.corvanaDayPass) =>
     s.post('pass/commitGroupPayment', {
-      lang: 'en', pass_id: passId, user_id: member, startDate: `${startDate} 00:00:00`, endDate: `${startDate}  23:59:59`, qr_text: qr, ...customer,
+      lang: 'en',
+      pass_id: passId,
+      user_id: member,
+      startDate: `${startDate} 00:00:00`,
+      endDate: `${startDate}  23:59:59`,
+      qr_text: qr,
+      ...customer,
     });
 
   it('describes a group and books its pass inside the window', async () => {
     expect(await check(codes.group)).toEqual({
       result: 1,
       details: {
-        minDate: japanToday(), maxDate: japanToday(7), days: 1, qr_text: codes.group, pass_id: seedIds.corvanaDayPass,
-        pass_name: 'Corvana Bus 1-Day Pass', img_path: expect.stringMatching(/\/img\/passes\/corvana-day\.svg$/),
+        minDate: japanToday(),
+        maxDate: japanToday(7),
+        days: 1,
+        qr_text: codes.group,
+        pass_id: seedIds.corvanaDayPass,
+        pass_name: 'Corvana Bus 1-Day Pass',
+        img_path: expect.stringMatching(/\/img\/passes\/corvana-day\.svg$/),
       },
     });
     // The group's own days run for two weeks; a member chooses at most a week ahead.
-    expect(await commit(codes.group, japanToday(8))).toMatchObject({ result: 0, error: `Please choose a start date from ${japanToday()} to ${japanToday(7)}.` });
+    expect(await commit(codes.group, japanToday(8))).toMatchObject({
+      result: 0,
+      error: `Please choose a start date from ${japanToday()} to ${japanToday(7)}.`,
+    });
     expect(await commit(codes.group, japanToday(7), seedIds.corvanaThreeDayPass)).toMatchObject({ result: 0 });
     expect(await commit(codes.group, japanToday(7))).toEqual({ result: 1 });
     expect(await held(seedIds.corvanaDayPass)).toMatchObject({ status: 1, adult: 1, child: 0, cancelable: 0, start_date: `${japanToday(7)} 00:00` });
@@ -226,7 +287,9 @@ describe('group purchase', () => {
   });
 
   it('refuses a group whose first day is more than a week ahead, saying when it opens', async () => {
-    s.db.prepare("INSERT INTO group_codes (code, pass_id, label, from_offset, to_offset, seats) VALUES ('CRV-GROUP-LATER', ?, 'Later', 9, 20, 5)").run(seedIds.corvanaDayPass);
+    s.db
+      .prepare("INSERT INTO group_codes (code, pass_id, label, from_offset, to_offset, seats) VALUES ('CRV-GROUP-LATER', ?, 'Later', 9, 20, 5)")
+      .run(seedIds.corvanaDayPass);
     expect(await check('CRV-GROUP-LATER')).toMatchObject({ result: 0, errormsg: `Bookings for this group open on ${japanToday(2)}.` });
   });
 
@@ -241,14 +304,22 @@ describe('group purchase', () => {
 describe('serial codes', () => {
   const redeem = (code: string, passId: number, start = japanToday()) =>
     s.post('pass/serial', [
-      ['lang', 'en'], ['pass_id', String(passId)], ['code', code], ['user_id', String(member)], ['startDateTime', `${start} 00:00:00`],
-      ['dateTimeTmp', `${start} 00:00:00`], ['lang', 'jp'],
+      ['lang', 'en'],
+      ['pass_id', String(passId)],
+      ['code', code],
+      ['user_id', String(member)],
+      ['startDateTime', `${start} 00:00:00`],
+      ['dateTimeTmp', `${start} 00:00:00`],
+      ['lang', 'jp'],
     ]);
 
   it('checks a code against its pass, then issues the pass once', async () => {
     const code = codes.serial(seedIds.monorailPass);
     expect(await s.post('pass/checkSerial', { pass_id: seedIds.monorailPass, code: code.toLowerCase() })).toEqual({ result: 1 });
-    expect(await s.post('pass/checkSerial', { pass_id: seedIds.tourLimited, code })).toMatchObject({ result: 0, errormsg: 'The serial number is invalid. Please reconfirm.' });
+    expect(await s.post('pass/checkSerial', { pass_id: seedIds.tourLimited, code })).toMatchObject({
+      result: 0,
+      errormsg: 'The serial number is invalid. Please reconfirm.',
+    });
     expect(await redeem(code, seedIds.monorailPass)).toEqual({ result: 1, exchange_flag: 1 });
     expect(await held(seedIds.monorailPass)).toMatchObject({ status: 1, exchange_flag: 1, exchange_status: 1, cancelable: 0 });
     // The last `lang` (the app's language) chooses the reply language.
@@ -264,8 +335,13 @@ describe('serial codes', () => {
     const lastDay = sameDayNextMonth(japanToday());
     const start = when === 'next month' ? lastDay : when === 'next month + 1' ? sameDayNextMonth(japanToday(1)) : japanToday(when);
     const reply = await s.post('pass/serial', [
-      ['lang', 'en'], ['pass_id', String(seedIds.tourLimited)], ['code', codes.serial(seedIds.tourLimited, 3)], ['user_id', String(member)],
-      ['startDateTime', `${start} 00:00:00`], ['dateTimeTmp', `${start} 00:00:00`], ['lang', 'en'],
+      ['lang', 'en'],
+      ['pass_id', String(seedIds.tourLimited)],
+      ['code', codes.serial(seedIds.tourLimited, 3)],
+      ['user_id', String(member)],
+      ['startDateTime', `${start} 00:00:00`],
+      ['dateTimeTmp', `${start} 00:00:00`],
+      ['lang', 'en'],
     ]);
     expect(reply).toMatchObject(accepted ? { result: 1 } : { result: 0, errormsg: `Please choose a start date from ${japanToday()} to ${lastDay}.` });
   });
@@ -284,7 +360,10 @@ describe('date change and cancellation', () => {
     const { orderId } = holdPass(s.db, member, seedIds.corvanaThreeDayPass, { startDate: japanToday(2) });
     expect(await changeDate(orderId, `${japanToday(5)} 00:00:00`)).toEqual({ result: 1 });
     expect(await held(seedIds.corvanaThreeDayPass)).toMatchObject({ start_date: `${japanToday(5)} 00:00`, expire_date: `${japanToday(7)} 23:59` });
-    expect(await changeDate(orderId, japanToday(9))).toMatchObject({ result: 0, errormsg: `Please choose a start date from ${japanToday()} to ${japanToday(7)}.` });
+    expect(await changeDate(orderId, japanToday(9))).toMatchObject({
+      result: 0,
+      errormsg: `Please choose a start date from ${japanToday()} to ${japanToday(7)}.`,
+    });
   });
 
   it('refuses to move a pass in use or the order of another member', async () => {
@@ -303,8 +382,14 @@ describe('date change and cancellation', () => {
     const history = await s.post('pass/purchaseHistory', { lang: 'en', user_id: member });
     expect(history.history).toEqual([
       expect.objectContaining({
-        pass_name: 'Corvana Bus 1-Day Pass', status: 3, order_id: orderId, payment_id: expect.stringMatching(/^TM\d{8}$/), adult: 1, child: 0,
-        start_datetime: `${japanToday()} 00:00:00`, expire_datetime: `${japanToday()} 23:59:59`,
+        pass_name: 'Corvana Bus 1-Day Pass',
+        status: 3,
+        order_id: orderId,
+        payment_id: expect.stringMatching(/^TM\d{8}$/),
+        adult: 1,
+        child: 0,
+        start_datetime: `${japanToday()} 00:00:00`,
+        expire_datetime: `${japanToday()} 23:59:59`,
       }),
     ]);
   });
@@ -313,7 +398,10 @@ describe('date change and cancellation', () => {
     const { orderId } = holdPass(s.db, member, seedIds.corvanaDayPass, { paidBy: 'cash' });
     const cancelAt = (desk: string) =>
       s.post('pass/cancelTmp', { pass_id: seedIds.corvanaDayPass, user_id: member, spot_id: desk, lang: 'jp', order_id: orderId });
-    expect(await s.post('pass/takeMeCancel', { order_id: orderId, user_id: member })).toMatchObject({ result: 0, error: 'Please cancel this purchase at a sales desk.' });
+    expect(await s.post('pass/takeMeCancel', { order_id: orderId, user_id: member })).toMatchObject({
+      result: 0,
+      error: 'Please cancel this purchase at a sales desk.',
+    });
     expect(await cancelAt('CRV-BUS-101')).toMatchObject({ result: 0, error: '販売窓口のQRコードではありません。' });
     await s.post('pass/useTransport/', { pass_id: seedIds.corvanaDayPass, user_id: member, spot_id: 'CRV-BUS-101', order_id: orderId, mode: 'on' });
     expect(await cancelAt(codes.desk)).toMatchObject({ result: 0, error: 'このご購入はキャンセルできません。' });
@@ -321,7 +409,9 @@ describe('date change and cancellation', () => {
 
   it('cancels a tour pass at a desk', async () => {
     const { orderId } = holdPass(s.db, member, seedIds.tourUnlimited, { startDate: japanToday(1) });
-    expect(await s.post('pass/cancelTmp', { pass_id: seedIds.tourUnlimited, user_id: member, spot_id: codes.desk, lang: 'en', order_id: orderId })).toEqual({ result: 1 });
+    expect(await s.post('pass/cancelTmp', { pass_id: seedIds.tourUnlimited, user_id: member, spot_id: codes.desk, lang: 'en', order_id: orderId })).toEqual({
+      result: 1,
+    });
     expect((await held(seedIds.tourUnlimited)).status).toBe(0);
   });
 });

@@ -57,7 +57,9 @@ describe('the server install', () => {
   });
 
   it('carries none of the app: no Ionic, Stencil, Vue, Swiper, Capacitor or icons', () => {
-    const frontEnd = serverInstall.filter(({ name }) => /^(@ionic\/|@stencil\/|@capacitor\/|ionicons$|vue$|vue-router$|@vue\/|swiper$|dompurify$|qrcode$|@googlemaps\/)/.test(name));
+    const frontEnd = serverInstall.filter(({ name }) =>
+      /^(@ionic\/|@stencil\/|@capacitor\/|ionicons$|vue$|vue-router$|@vue\/|swiper$|dompurify$|qrcode$|@googlemaps\/)/.test(name),
+    );
     expect(frontEnd.map(({ name }) => name)).toEqual([]);
   });
 

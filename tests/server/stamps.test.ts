@@ -41,11 +41,25 @@ describe('rally list and records', () => {
   it('answers a course rally with its days and spots in course order', async () => {
     const rally = await detail(course);
     expect(rally).toMatchObject({
-      type: 1, course_days: [1, 2], exchangable_flag: 1, giveaway: 'Castle Road tote bag',
-      course_detail_url_target: '_blank', map_default_zoom: '11', map_my_xml_url: 'http://localhost:80/img/rallies/1-route.kml',
-      stamp_count: 0, stamp_total: 5, complete: 0, exchanged: 0,
+      type: 1,
+      course_days: [1, 2],
+      exchangable_flag: 1,
+      giveaway: 'Castle Road tote bag',
+      course_detail_url_target: '_blank',
+      map_default_zoom: '11',
+      map_my_xml_url: 'http://localhost:80/img/rallies/1-route.kml',
+      stamp_count: 0,
+      stamp_total: 5,
+      complete: 0,
+      exchanged: 0,
     });
-    expect((rally.spot as Reply[]).map((s) => [s.id, s.num, s.status])).toEqual([[3, 1, 0], [6, 1, 0], [4, 1, 0], [2, 2, 0], [14, 2, 0]]);
+    expect((rally.spot as Reply[]).map((s) => [s.id, s.num, s.status])).toEqual([
+      [3, 1, 0],
+      [6, 1, 0],
+      [4, 1, 0],
+      [2, 2, 0],
+      [14, 2, 0],
+    ]);
     expect(rally.course_alert).toMatch(/^<p>/);
     expect(Number(rally.map_default_latitude)).toBeCloseTo(26.27);
   });
@@ -76,7 +90,9 @@ describe('collecting stamps', () => {
   it('grants a stamp once and counts it', async () => {
     expect(await collect(stampCode(1, 1))).toMatchObject({ result: 1, spot_id: 3, stamp_count: 1, stamp_total: 5 });
     expect(await collect(stampCode(1, 1))).toEqual({
-      result: 0, error: 'You have already collected this stamp.', error_ja: 'このスタンプはすでに獲得済みです。',
+      result: 0,
+      error: 'You have already collected this stamp.',
+      error_ja: 'このスタンプはすでに獲得済みです。',
     });
   });
 
@@ -139,7 +155,7 @@ describe('prize exchange', () => {
 });
 
 describe('seed', () => {
-  it("lists codes for the simulated scanner that the backend accepts", async () => {
+  it('lists codes for the simulated scanner that the backend accepts', async () => {
     const codes = contentCodes(server.db);
     expect(codes.filter((c) => c.kind === 'shop')).toHaveLength(28);
     const stamps = codes.filter((c) => c.kind === 'stamp');
@@ -155,7 +171,8 @@ describe('seed', () => {
     seedContent(server.db);
     expect((await detail(course)).stamp_count).toBe(1);
     expect(await server.post('coupon/use', { lang: 'en', user_id: member, spot_id: 'SPOT-0001', coupon_id: '1', id: '1' })).toMatchObject({
-      result: 0, error: 'You have already used this coupon.',
+      result: 0,
+      error: 'You have already used this coupon.',
     });
   });
 });

@@ -53,10 +53,48 @@ function deps() {
 
 describe('the records of the detail screens', () => {
   it.each([
-    ['a spot', 'spotDetail', '12', 'spot/detail', [['lang', 'en'], ['id', '12'], ['user_id', '77']]],
-    ['a spot without an id', 'spotDetail', undefined, 'spot/detail', [['lang', 'en'], ['id', '1'], ['user_id', '77']]],
-    ['a bus stop', 'busDetail', ['4'], 'spot/busDetail', [['lang', 'en'], ['id', '4']]],
-    ['a bus stop without an id', 'busDetail', '', 'spot/busDetail', [['lang', 'en'], ['id', '1']]],
+    [
+      'a spot',
+      'spotDetail',
+      '12',
+      'spot/detail',
+      [
+        ['lang', 'en'],
+        ['id', '12'],
+        ['user_id', '77'],
+      ],
+    ],
+    [
+      'a spot without an id',
+      'spotDetail',
+      undefined,
+      'spot/detail',
+      [
+        ['lang', 'en'],
+        ['id', '1'],
+        ['user_id', '77'],
+      ],
+    ],
+    [
+      'a bus stop',
+      'busDetail',
+      ['4'],
+      'spot/busDetail',
+      [
+        ['lang', 'en'],
+        ['id', '4'],
+      ],
+    ],
+    [
+      'a bus stop without an id',
+      'busDetail',
+      '',
+      'spot/busDetail',
+      [
+        ['lang', 'en'],
+        ['id', '1'],
+      ],
+    ],
   ] as const)('%s: one request with its fields in order', async (_name, kind, param, path, fields) => {
     const sent = recordRequests(answer({ result: 1, name: 'x', routes: [{ name: 'Route 1' }, { name: 'Route 14' }], company: [{ name: 'Corvana Bus' }] }));
     const { state, done } = loadRecord(fetchContent, kind, pathId(param), busStopOf);

@@ -72,7 +72,14 @@ const at = (latitude: number, longitude = reference.longitude): PositionResult =
   position: { latitude, longitude, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null, timestamp: 0 },
 });
 
-const spot = (id: number, name: string) => ({ id, name, description: `About ${name}`, img_path: `https://img.example/${id}.png`, latitude: 26.3, longitude: 127.77 });
+const spot = (id: number, name: string) => ({
+  id,
+  name,
+  description: `About ${name}`,
+  img_path: `https://img.example/${id}.png`,
+  latitude: 26.3,
+  longitude: 127.77,
+});
 
 /** The substitute backend's answers, by path. */
 const replies: Record<string, (sent: Sent) => unknown> = {
@@ -84,7 +91,13 @@ const replies: Record<string, (sent: Sent) => unknown> = {
       { id: 3, latitude: 26.19, longitude: 127.67 },
     ],
   }),
-  'area/middle': (sent) => ({ result: 1, area: [{ id: 21, name: `Kadera City of ${field(sent, 'id')}` }, { id: 22, name: 'Urasu City' }] }),
+  'area/middle': (sent) => ({
+    result: 1,
+    area: [
+      { id: 21, name: `Kadera City of ${field(sent, 'id')}` },
+      { id: 22, name: 'Urasu City' },
+    ],
+  }),
   'area/small': () => ({ result: 1, area: [{ id: 211, name: 'Kadera Castle Town' }] }),
   'area/middleLatLng': () => ({ result: 1, lat: 26.323, lng: 127.78 }),
   'area/smallLatLng': () => ({ result: 1, lat: 26.33, lng: 127.805 }),
@@ -164,7 +177,11 @@ describe('opening the map tab', () => {
         ['max', 'true'],
       ],
     ]);
-    expect(state).toMatchObject({ process: true, mapComp: true, areaLargeList: [{ latitude: 26.64, longitude: 127.93 }, expect.anything(), expect.anything()] });
+    expect(state).toMatchObject({
+      process: true,
+      mapComp: true,
+      areaLargeList: [{ latitude: 26.64, longitude: 127.93 }, expect.anything(), expect.anything()],
+    });
     expect(drawn.markers[0].infoMaxWidth).toBe(300);
   });
 
@@ -221,14 +238,31 @@ describe('choosing areas', () => {
     expect(state).toMatchObject({ AreaId: '2', isUpper: false, isMiddle: true, isLower: false, process: false });
     await settle();
     expect(drawn.calls).toEqual(['zoom 11', 'pan 26.3,127.77']);
-    expect(sent.map((s) => [s.path, s.fields])).toEqual([['area/middle', [['lang', 'en'], ['id', '2']]]]);
+    expect(sent.map((s) => [s.path, s.fields])).toEqual([
+      [
+        'area/middle',
+        [
+          ['lang', 'en'],
+          ['id', '2'],
+        ],
+      ],
+    ]);
     expect(state).toMatchObject({ areaMiddleDisabled: false, areaSmallDisabled: true });
     expect(state.areasMiddle).toHaveLength(2);
 
     await vi.advanceTimersByTimeAsync(2999);
     expect(spotLists()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(spotLists()).toEqual([[['lang', 'en'], ['latitude', expect.any(String)], ['longitude', expect.any(String)], ['sort_distance', ''], ['area_l', '2'], ['max', 'true']]]);
+    expect(spotLists()).toEqual([
+      [
+        ['lang', 'en'],
+        ['latitude', expect.any(String)],
+        ['longitude', expect.any(String)],
+        ['sort_distance', ''],
+        ['area_l', '2'],
+        ['max', 'true'],
+      ],
+    ]);
     // The new list replaces the spots shown; the visitor's marker stays.
     expect(drawn.removed).toBe(2);
     expect(drawn.markers.map((m) => m.title)).toEqual([undefined, 'Kadera Soba House']);
@@ -252,21 +286,43 @@ describe('choosing areas', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(state.process).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(spotLists().at(-1)).toEqual(expect.arrayContaining([['area_l', '2'], ['area_m', '21']]));
-    expect(spotLists().at(-1)?.some(([name]) => name === 'area_s')).toBe(false);
+    expect(spotLists().at(-1)).toEqual(
+      expect.arrayContaining([
+        ['area_l', '2'],
+        ['area_m', '21'],
+      ]),
+    );
+    expect(
+      spotLists()
+        .at(-1)
+        ?.some(([name]) => name === 'area_s'),
+    ).toBe(false);
 
     drawn.calls.length = 0;
     tab.chooseSmall('211');
     expect(state.AreaTitleSmall).toBe('Kadera Castle Town');
     await vi.advanceTimersByTimeAsync(3700);
     expect(drawn.calls.slice(0, 2)).toEqual(['zoom 15', 'pan 26.33,127.805']);
-    expect(spotLists().at(-1)).toEqual(expect.arrayContaining([['area_l', '2'], ['area_m', '21'], ['area_s', '211']]));
+    expect(spotLists().at(-1)).toEqual(
+      expect.arrayContaining([
+        ['area_l', '2'],
+        ['area_m', '21'],
+        ['area_s', '211'],
+      ]),
+    );
 
     // Another municipality clears the small choice again.
     tab.chooseMiddle('22');
     expect(state).toMatchObject({ AreaSmallId: '', AreaTitleSmall: 'Spot', areaSmallDisabled: true });
     await vi.advanceTimersByTimeAsync(3700);
-    expect(spotLists().at(-1)?.filter(([name]) => name.startsWith('area_'))).toEqual([['area_l', '2'], ['area_m', '22']]);
+    expect(
+      spotLists()
+        .at(-1)
+        ?.filter(([name]) => name.startsWith('area_')),
+    ).toEqual([
+      ['area_l', '2'],
+      ['area_m', '22'],
+    ]);
     expect(state.areaSmallDisabled).toBe(false);
   });
 
@@ -289,7 +345,11 @@ describe('choosing areas', () => {
       isMiddle: false,
     });
     await vi.advanceTimersByTimeAsync(3000);
-    expect(spotLists().at(-1)?.filter(([name]) => name.startsWith('area_'))).toEqual([['area_l', '3']]);
+    expect(
+      spotLists()
+        .at(-1)
+        ?.filter(([name]) => name.startsWith('area_')),
+    ).toEqual([['area_l', '3']]);
   });
 
   it('before the large areas have arrived a button only moves the highlight', async () => {
@@ -318,7 +378,11 @@ describe('choosing areas', () => {
     recordRequests(async (request) => {
       // The first filter's list (north) hangs until the second (south) is shown.
       if (request.path === 'spot/list' && field(request, 'area_l') === '1') await slow;
-      return Response.json(request.path === 'spot/list' ? { result: 1, spot: [spot(Number(field(request, 'area_l')), `in ${field(request, 'area_l')}`)] } : replies[request.path]?.(request));
+      return Response.json(
+        request.path === 'spot/list'
+          ? { result: 1, spot: [spot(Number(field(request, 'area_l')), `in ${field(request, 'area_l')}`)] }
+          : replies[request.path]?.(request),
+      );
     });
     tab.chooseLarge('1');
     await vi.advanceTimersByTimeAsync(3000);
@@ -373,7 +437,7 @@ describe('a spot marker window', () => {
     expect(deps.openDirections).toHaveBeenCalledWith('https://www.google.com/maps/dir/?api=1&destination=26.3,127.77');
   });
 
-  it('shows the backend\'s texts as text, never as markup', async () => {
+  it("shows the backend's texts as text, never as markup", async () => {
     const list = { result: 1, spot: [{ ...spot(9, '<img src=x onerror=alert(1)>'), description: '<b>bold</b>' }] };
     const { tab, drawn } = setUp({ answers: { 'spot/list': () => list } });
     tab.open(document.createElement('div'));

@@ -32,7 +32,14 @@ describe("the spot screen's pass use", () => {
   it('offline shows the pass to the staff and sends nothing', async () => {
     const { screen, backend, navigate } = setUp(false, () => ({ result: 1 }));
     await screen.use(pass);
-    expect(stored('pass_info')).toEqual({ name: pass.name, pass_id: 101, startDateTime: pass.start_date, expireDateTime: pass.expire_date, adult: 2, child: 0 });
+    expect(stored('pass_info')).toEqual({
+      name: pass.name,
+      pass_id: 101,
+      startDateTime: pass.start_date,
+      expireDateTime: pass.expire_date,
+      adult: 2,
+      child: 0,
+    });
     expect(navigate).toHaveBeenCalledWith('/passOffline');
     expect(backend.sent).toEqual([]);
   });
@@ -42,7 +49,15 @@ describe("the spot screen's pass use", () => {
     await screen.use(pass);
     expect(stored('cart')).toEqual([]);
     expect(backend.sent.map((r) => [r.path, r.fields])).toEqual([
-      ['pass/use', [['pass_id', 101], ['user_id', 5], ['spot_id', 'CRV-FAC-CASTLE'], ['app_spot_id', '2']]],
+      [
+        'pass/use',
+        [
+          ['pass_id', 101],
+          ['user_id', 5],
+          ['spot_id', 'CRV-FAC-CASTLE'],
+          ['app_spot_id', '2'],
+        ],
+      ],
     ]);
     expect(navigate).toHaveBeenCalledWith('/passUseResult');
     expect(stored('use')).toMatchObject({ pass_id: 101, pass_name: pass.name, adult_number: 2, child_number: 0 });

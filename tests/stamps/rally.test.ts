@@ -34,7 +34,13 @@ describe('the spot section', () => {
 });
 
 function fakeMaps() {
-  const drawn = { options: [] as object[], markers: [] as MarkerOptions[], kml: [] as [string, KmlOptions | undefined][], opened: 0, loaded: [] as (() => void)[] };
+  const drawn = {
+    options: [] as object[],
+    markers: [] as MarkerOptions[],
+    kml: [] as [string, KmlOptions | undefined][],
+    opened: 0,
+    loaded: [] as (() => void)[],
+  };
   const maps: MapService = {
     async createMap(_element, options) {
       drawn.options.push(options);
@@ -55,7 +61,14 @@ function fakeMaps() {
 }
 
 const reference = { latitude: 26.2124, longitude: 127.6809 };
-const centred: RallyRecord = { name: 'Harbour Festival', description: 'Races and fireworks', map_default_latitude: '26.2230', map_default_longitude: '127.6700', map_default_zoom: '15', map_my_xml_url: '' };
+const centred: RallyRecord = {
+  name: 'Harbour Festival',
+  description: 'Races and fireworks',
+  map_default_latitude: '26.2230',
+  map_default_longitude: '127.6700',
+  map_default_zoom: '15',
+  map_my_xml_url: '',
+};
 
 describe('the rally map', () => {
   it('without a KML file: a centre marker whose window opens once the map has loaded; "navi" leads there', async () => {
@@ -73,21 +86,28 @@ describe('the rally map', () => {
     expect(openDirections).toHaveBeenCalledWith('https://www.google.com/maps/dir/?api=1&destination=26.223,127.67');
   });
 
-  it('with a KML file: the layer on the rally\'s own view, no marker', async () => {
+  it("with a KML file: the layer on the rally's own view, no marker", async () => {
     const { maps, drawn } = fakeMaps();
-    await showRallyMap({ maps, reference, openDirections: vi.fn(), language: 'jp' }, document.createElement('div'), { ...centred, map_my_xml_url: 'https://x.example/route.kml' });
+    await showRallyMap({ maps, reference, openDirections: vi.fn(), language: 'jp' }, document.createElement('div'), {
+      ...centred,
+      map_my_xml_url: 'https://x.example/route.kml',
+    });
     expect(drawn.markers).toEqual([]);
     expect(drawn.kml).toEqual([['https://x.example/route.kml', { preserveViewport: true, featureInfo }]]);
   });
 
-  it('falls back to the reference point when the rally\'s centre is no number', async () => {
+  it("falls back to the reference point when the rally's centre is no number", async () => {
     const { maps, drawn } = fakeMaps();
-    await showRallyMap({ maps, reference, openDirections: vi.fn(), language: 'jp' }, document.createElement('div'), { ...centred, map_default_latitude: '', map_default_zoom: 'x' });
+    await showRallyMap({ maps, reference, openDirections: vi.fn(), language: 'jp' }, document.createElement('div'), {
+      ...centred,
+      map_default_latitude: '',
+      map_default_zoom: 'x',
+    });
     expect(drawn.options).toEqual([{ center: { lat: 26.2124, lng: 127.6809 }, zoom: 14, language: 'jp' }]);
   });
 
   // Sanitising is seen in the browser test: DOMPurify needs a real browser's parser.
-  it('shows a tapped feature\'s name as text and opens the links of its description outside', () => {
+  it("shows a tapped feature's name as text and opens the links of its description outside", () => {
     const bridge = fakeBridge();
     useBridge(bridge);
     const window = featureInfo({ name: '<b>Shuri</b>', description: '<p>Castle <a href="https://castle.example/">site</a></p>' });

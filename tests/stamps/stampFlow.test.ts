@@ -53,7 +53,7 @@ describe('collecting a stamp', () => {
   });
 
   it.each<[string, Answer, object]>([
-    ['a refusal keeps the backend\'s two texts', { reply: refusal }, { error: refusal.error, error_ja: refusal.error_ja }],
+    ["a refusal keeps the backend's two texts", { reply: refusal }, { error: refusal.error, error_ja: refusal.error_ja }],
     ['a reply that is no success is a refusal too', { reply: { result: '0' } }, { error: '', error_ja: '' }],
     ['a network failure keeps the network texts', 'network', { error: 'A network error has occurred.', error_ja: config.networkerr }],
   ])('%s and opens /stampUseNg', async (_, answer, stored) => {
@@ -103,7 +103,7 @@ describe('collecting a stamp', () => {
 });
 
 describe('the prize exchange', () => {
-  it('sends the gift spot\'s code and keeps the prize for the completion screen', async () => {
+  it("sends the gift spot's code and keeps the prize for the completion screen", async () => {
     const { sent, deps, state } = setUp({ reply: { result: 1 } }, [{ kind: 'text', text: 'GIFT-1-01' }]);
     await exchangePrize(deps, state, 1, 'Castle Road tote bag');
     expect(sent.map((s) => [s.path, s.fields])).toEqual([
@@ -122,7 +122,11 @@ describe('the prize exchange', () => {
   });
 
   it.each<[string, Answer, object]>([
-    ['a refusal', { reply: { result: 0, error: 'Please collect all stamps first (2 of 5 collected).', error_ja: 'すべてのスタンプを集めてから交換してください' } }, { error: 'Please collect all stamps first (2 of 5 collected).', error_ja: 'すべてのスタンプを集めてから交換してください' }],
+    [
+      'a refusal',
+      { reply: { result: 0, error: 'Please collect all stamps first (2 of 5 collected).', error_ja: 'すべてのスタンプを集めてから交換してください' } },
+      { error: 'Please collect all stamps first (2 of 5 collected).', error_ja: 'すべてのスタンプを集めてから交換してください' },
+    ],
     ['a network failure', 'network', { error: 'A network error has occurred.', error_ja: config.networkerr }],
   ])('%s keeps its texts with the prize and opens /exchangeNg', async (_, answer, texts) => {
     const { deps, state } = setUp(answer, [{ kind: 'text', text: 'GIFT-1-01' }]);
@@ -135,7 +139,10 @@ describe('the prize exchange', () => {
 describe('the rally detail', () => {
   it('shows the record once it arrives and reloads it after a granted stamp', async () => {
     const { deps } = setUp({ reply: { result: 1 } });
-    const records = [{ name: 'Castle Road', spot: [{ id: 3, status: 0 }] }, { name: 'Castle Road', spot: [{ id: 3, status: 1 }] }];
+    const records = [
+      { name: 'Castle Road', spot: [{ id: 3, status: 0 }] },
+      { name: 'Castle Road', spot: [{ id: 3, status: 1 }] },
+    ];
     const loadRally = vi.fn(async () => ({ result: 1, rally: records.shift() }));
     const detail = useStampDetail('1', { ...deps, loadRally, openLink: vi.fn() });
     detail.load();
@@ -151,7 +158,11 @@ describe('the rally detail', () => {
   it.each([
     ['fails', () => Promise.reject(new Error('offline')), 'A network error has occurred. Please try again when you have a better connection.'],
     ['holds no rally', async () => ({ result: 0, error: 'This stamp rally does not exist.' }), 'This stamp rally does not exist.'],
-    ['is accepted without a rally', async () => ({ result: 1, rally: null }), 'A network error has occurred. Please try again when you have a better connection.'],
+    [
+      'is accepted without a rally',
+      async () => ({ result: 1, rally: null }),
+      'A network error has occurred. Please try again when you have a better connection.',
+    ],
   ])('keeps the loading image, and says why, when the record request %s', async (_, loadRally, failure) => {
     const { deps } = setUp({ reply: { result: 1 } });
     const detail = useStampDetail('9', { ...deps, loadRally, openLink: vi.fn() });
@@ -160,7 +171,7 @@ describe('the rally detail', () => {
     expect(detail.state).toMatchObject({ process: false, data: undefined, failure });
   });
 
-  it('opens the gift spots, the spot screen and the rally\'s outside pages', async () => {
+  it("opens the gift spots, the spot screen and the rally's outside pages", async () => {
     const { deps } = setUp({ reply: { result: 1 } });
     const openLink = vi.fn();
     const rally = { course_detail_url: 'https://event.example/', course_detail_url_target: '_blank', map_my_url: 'https://maps.example/rally' };

@@ -69,7 +69,7 @@ describe('storedRef', () => {
   it('ignores another tab changing a different key, or the session store', () => {
     writeRaw('service_id', 1);
     let reads = 0;
-    const service = storedRef('service_id', () => (reads += 1, readRaw('service_id')));
+    const service = storedRef('service_id', () => ((reads += 1), readRaw('service_id')));
     void service.value;
     otherTabWrites('lang', 'en');
     window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: sessionStorage }));

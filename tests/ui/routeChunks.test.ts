@@ -30,7 +30,11 @@ describe('a screen whose code cannot be fetched', () => {
       history: createMemoryHistory(),
       routes: [
         { path: '/', component: Page },
-        { path: '/faq', component: () => (fetchable ? Promise.resolve(Page) : Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/FaqPage.js'))) },
+        {
+          path: '/faq',
+          component: () =>
+            fetchable ? Promise.resolve(Page) : Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/FaqPage.js')),
+        },
         { path: '/broken', component: () => Promise.reject(new Error('a fault')) },
       ],
     });

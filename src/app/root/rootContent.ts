@@ -98,7 +98,12 @@ export function buildMenus(): Record<ServiceId, MenuTile[]> {
   const ulmeri = { background: '#3C9FC9', color: 'var(--app-ulmeri-contrast)', heading: 'var(--app-ulmeri-text)' };
   return {
     '1': [
-      { title: t('Title.transportbig'), description: t('Description.feat2'), picture: appPicture('menu-bus.webp'), action: { kind: 'pane', pane: 'transports' } },
+      {
+        title: t('Title.transportbig'),
+        description: t('Description.feat2'),
+        picture: appPicture('menu-bus.webp'),
+        action: { kind: 'pane', pane: 'transports' },
+      },
       {
         title: fixedText('施設入場チケット', 'Facility tickets'),
         description: fixedText('Corvanaの各施設の入場チケットを購入出来ます。', 'Buy admission tickets for the facilities of Corvana.'),
@@ -146,7 +151,13 @@ export function buildMenus(): Record<ServiceId, MenuTile[]> {
       },
     ],
     '3': [
-      { title: t('Title.transportbig'), description: t('Description.feat2'), picture: appPicture('menu-bus.webp'), action: { kind: 'pane', pane: 'transports' }, style: ulmeri },
+      {
+        title: t('Title.transportbig'),
+        description: t('Description.feat2'),
+        picture: appPicture('menu-bus.webp'),
+        action: { kind: 'pane', pane: 'transports' },
+        style: ulmeri,
+      },
       {
         title: t('Title.mapbig'),
         description: t('Description.feat4'),

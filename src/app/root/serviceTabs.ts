@@ -27,6 +27,7 @@ export function serviceTabs(serviceId: string | null, transportName: string): Se
       { id: 'map', label: 'Title.map', icon: 'info', action: { kind: 'pane', pane: 'map' } },
     );
   }
-  if (serviceId === '2') tabs.push({ id: 'drelleSite', label: 'Title.drelle_site', icon: 'info', action: { kind: 'link', url: outsideLinks.drelleCouponSite } });
+  if (serviceId === '2')
+    tabs.push({ id: 'drelleSite', label: 'Title.drelle_site', icon: 'info', action: { kind: 'link', url: outsideLinks.drelleCouponSite } });
   return tabs;
 }

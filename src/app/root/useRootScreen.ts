@@ -17,7 +17,6 @@ import { buildMenus, buildServiceTiles, buildSlides, type PaneName, type RootAct
 import { errorText } from '@/platform/errorText';
 import { latestOnly } from '@/backend/latestOnly';
 
-
 export type RootStore = Pick<typeof store, 'readRaw' | 'writeRaw' | 'readList' | 'writeJson' | 'memberId' | 'storedLanguage' | 'storedService'>;
 
 export interface RootBackend {

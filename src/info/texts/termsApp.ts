@@ -111,10 +111,7 @@ export const termsAppJp: TextDocument = {
         '当社は、お客様情報を、別に定めるプライバシーポリシーに従って適切に取り扱います。',
         {
           title: '登録情報',
-          body: [
-            '当社は、会員登録の際に次の情報をお預かりします。',
-            bullets(['性別', '生年月日', '国籍又は地域（日本にお住まいの方は都道府県）', '使用言語']),
-          ],
+          body: ['当社は、会員登録の際に次の情報をお預かりします。', bullets(['性別', '生年月日', '国籍又は地域（日本にお住まいの方は都道府県）', '使用言語'])],
         },
         {
           title: '履歴情報',
@@ -404,7 +401,7 @@ export const termsAppEn: TextDocument = {
         {
           title: 'Access analysis',
           body: [
-            'The App uses Google Analytics, an access analysis tool provided by Google LLC, to understand how the App is used. Google Analytics uses cookies and similar technologies to collect traffic data that contains no information identifying individuals. The collected data is managed under Google\'s privacy policy. For details, please see the following pages:',
+            "The App uses Google Analytics, an access analysis tool provided by Google LLC, to understand how the App is used. Google Analytics uses cookies and similar technologies to collect traffic data that contains no information identifying individuals. The collected data is managed under Google's privacy policy. For details, please see the following pages:",
             bullets([`Google Analytics: ${analyticsSite}`, `Google Privacy Policy: ${googlePrivacy}`]),
           ],
         },
@@ -474,7 +471,7 @@ export const termsAppEn: TextDocument = {
       ]),
     },
     {
-      title: 'Use and Customer\'s Responsibility',
+      title: "Use and Customer's Responsibility",
       body: clauses([
         'You prepare and maintain, at your own responsibility and cost, the device, communication environment and software needed to use the Service.',
         'Communication charges arising from the use of the Service are borne by you.',
@@ -510,9 +507,7 @@ export const termsAppEn: TextDocument = {
         },
         {
           title: 'Language',
-          body: [
-            'These Terms are written in Japanese. If this translation and the Japanese text differ, the Japanese text prevails.',
-          ],
+          body: ['These Terms are written in Japanese. If this translation and the Japanese text differ, the Japanese text prevails.'],
         },
         {
           title: 'Governing law and court',

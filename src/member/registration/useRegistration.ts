@@ -112,7 +112,14 @@ export function useRegistration(screen: RegistrationScreen, deps: RegistrationDe
     const sent = await sending.run(async () => {
       const loading = await dialogs.loading(fixedText('読み込み中', 'Loading…'));
       try {
-        return await backend.post('member/sendMail/', [['mail', state.mail], ['user_id', store.memberId()]], nativeFiveSeconds);
+        return await backend.post(
+          'member/sendMail/',
+          [
+            ['mail', state.mail],
+            ['user_id', store.memberId()],
+          ],
+          nativeFiveSeconds,
+        );
       } catch (e) {
         failure = e;
         return undefined;

@@ -33,11 +33,7 @@ export const howToScreens: Readonly<Record<string, HowToScreen>> = {
   },
   exchangeBusOff: {
     title: 'Button.howto_bus_off',
-    steps: [
-      step('Description.bus_off_flow1', 'alight-button'),
-      step('Description.bus_off_flow2', 'scan-qr'),
-      step('Description.bus_off_flow3', 'show-ok'),
-    ],
+    steps: [step('Description.bus_off_flow1', 'alight-button'), step('Description.bus_off_flow2', 'scan-qr'), step('Description.bus_off_flow3', 'show-ok')],
   },
   // Also the screen of /exchangeBusErrorUlmeri.
   exchangeBusError: {

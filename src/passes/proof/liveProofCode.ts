@@ -41,6 +41,9 @@ export function useLiveProofCode(pass: Ref<object | undefined>): Ref<string> {
     timer = setInterval(() => void refresh(), CODE_REFRESH_MS);
   });
   onUnmounted(() => clearInterval(timer));
-  watch(() => tokenOf(pass.value), () => void refresh());
+  watch(
+    () => tokenOf(pass.value),
+    () => void refresh(),
+  );
   return code;
 }

@@ -40,9 +40,7 @@ export function fromBase64url(text: string): Uint8Array<ArrayBuffer> {
 
 export type Refusal = 'not_pass_code' | 'not_issued' | 'other_phone' | 'too_old' | 'ahead' | 'not_started' | 'expired';
 
-export type Verdict =
-  | { ok: true; pass: TokenPass; seconds: number }
-  | { ok: false; reason: Refusal; pass?: TokenPass; seconds?: number };
+export type Verdict = { ok: true; pass: TokenPass; seconds: number } | { ok: false; reason: Refusal; pass?: TokenPass; seconds?: number };
 
 export interface ParsedCode {
   body: string;
@@ -67,6 +65,14 @@ export function tokenPass(body: string): TokenPass | undefined {
   if (fields.length !== 8) return undefined;
   const [orderId, passId, serviceId, start, expire, adults, children, phoneKey] = fields;
   if (![orderId, passId, serviceId, adults, children].every((n) => /^\d{1,15}$/.test(n)) || ![start, expire].every((m) => /^\d{12}$/.test(m))) return undefined;
-  return { orderId: +orderId, passId: +passId, serviceId: +serviceId, start: minuteText(start), expire: minuteText(expire), adults: +adults, children: +children, phoneKey };
+  return {
+    orderId: +orderId,
+    passId: +passId,
+    serviceId: +serviceId,
+    start: minuteText(start),
+    expire: minuteText(expire),
+    adults: +adults,
+    children: +children,
+    phoneKey,
+  };
 }
-

@@ -63,7 +63,6 @@ export const REPURCHASE_QUESTION = '再度購入しますか？';
 /** A use left unanswered this long is held for later, as one that failed. */
 export const USE_TIMEOUT_MS = 10_000;
 
-
 export function useTourPassTab(deps: TourTabDeps) {
   const state = reactive<TourTabState>({
     data: [],
@@ -231,12 +230,16 @@ export function useTourPassTab(deps: TourTabDeps) {
         return true;
       },
       send: (code) =>
-        deps.webPost('pass/use/', [
-          ...passCodeFields(pass, code),
-          // No screen stores a position for tour uses: the backend gets the text "null".
-          ['latitude', String(readRaw('pass_use_latitude'))],
-          ['longitude', String(readRaw('pass_use_longitude'))],
-        ], { timeoutMs: USE_TIMEOUT_MS }),
+        deps.webPost(
+          'pass/use/',
+          [
+            ...passCodeFields(pass, code),
+            // No screen stores a position for tour uses: the backend gets the text "null".
+            ['latitude', String(readRaw('pass_use_latitude'))],
+            ['longitude', String(readRaw('pass_use_longitude'))],
+          ],
+          { timeoutMs: USE_TIMEOUT_MS },
+        ),
       unreachable(code) {
         const held = heldUseOf(pass, code, regionMinute(scannedAt));
         deps.holdTourUse(held);

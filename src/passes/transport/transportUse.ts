@@ -70,7 +70,6 @@ export function exchangeDaysText(pass: PassRecord, today: string): string | unde
   return fixedText(texts.ja, texts.en);
 }
 
-
 /** One use as the phone recorded it: when it was made and the identifier made with it. */
 export interface UseMoment {
   at: Date;
@@ -239,7 +238,8 @@ export function transportUse(state: UseState, deps: UseDeps) {
         recordScanOffline(pass, scanned, ticket);
         return false;
       },
-      send: (code) => deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, scanned, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
+      send: (code) =>
+        deps.nativePost('pass/useTransport/', useScanFields(pass, code, mode, scanned, ticket), { timeouts: { requestSeconds: 5, readSeconds: 5 } }),
       received: (reply) => showOutcome(reply, pass, `/passUseResultTr/${mode}`),
       unreachable: () => recordScanOffline(pass, scanned, ticket),
     });

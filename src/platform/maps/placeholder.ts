@@ -66,7 +66,8 @@ export function createPlaceholderMapService(record?: RecordedMap[]): MapService 
       // What the map service would be asked for, for tests to see.
       panel.dataset.language = options.language ?? '';
       panel.style.cssText = 'display:flex;align-items:center;justify-content:center;height:100%;min-height:200px;background:#e8eef2;color:#567;font-size:14px;';
-      const describe = () => (panel.textContent = `Map ${state.center.lat.toFixed(4)}, ${state.center.lng.toFixed(4)} · zoom ${state.zoom} · ${state.markers.length} markers`);
+      const describe = () =>
+        (panel.textContent = `Map ${state.center.lat.toFixed(4)}, ${state.center.lng.toFixed(4)} · zoom ${state.zoom} · ${state.markers.length} markers`);
       describe();
       element.replaceChildren(panel);
       const list = markerList(element);

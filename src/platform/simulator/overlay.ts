@@ -45,7 +45,10 @@ export function openScanner(options: ScanOptions, state: SimulatedDeviceState): 
       el('p', { class: 'simdev-caption' }, 'Simulated scanner'),
       el('p', { class: 'simdev-prompt' }, options.prompt ?? ''),
       hint,
-      cameraSection((text) => finish({ kind: 'text', text }), (reader) => (camera = reader)),
+      cameraSection(
+        (text) => finish({ kind: 'text', text }),
+        (reader) => (camera = reader),
+      ),
       el('form', { class: 'simdev-row' }, input, button('Read', read, 'simdev-button simdev-primary')),
       codesSection,
       el(
@@ -139,7 +142,14 @@ export function openSettings(state: SimulatedDeviceState): void {
     ],
     failure ? (String(failure.code) as '1' | '2' | '3') : '1',
   );
-  const platformSelect = select<SimulatedPlatform>('Platform', [['android', 'Android'], ['ios', 'iOS']], platform);
+  const platformSelect = select<SimulatedPlatform>(
+    'Platform',
+    [
+      ['android', 'Android'],
+      ['ios', 'iOS'],
+    ],
+    platform,
+  );
   const problem = el('p', { class: 'simdev-problem', role: 'alert' });
 
   const close = () => root.remove();
@@ -161,7 +171,15 @@ export function openSettings(state: SimulatedDeviceState): void {
     'Simulated phone settings',
     el('p', { class: 'simdev-caption' }, 'Simulated phone'),
     field('Camera permission', cameraSelect),
-    el('fieldset', { class: 'simdev-fieldset' }, el('legend', {}, 'Position'), field('Latitude', latitude), field('Longitude', longitude), el('label', { class: 'simdev-check' }, fails, 'Position fails with'), failCode),
+    el(
+      'fieldset',
+      { class: 'simdev-fieldset' },
+      el('legend', {}, 'Position'),
+      field('Latitude', latitude),
+      field('Longitude', longitude),
+      el('label', { class: 'simdev-check' }, fails, 'Position fails with'),
+      failCode,
+    ),
     field('Platform', platformSelect),
     el('p', { class: 'simdev-note' }, `Network: ${navigator.onLine ? 'online' : 'offline'} (the browser's own; go offline in its developer tools).`),
     problem,

@@ -42,10 +42,7 @@ export function spotInfoWindow(spot: SpotEntry, actions: SpotInfoActions): HTMLE
     img.addEventListener('click', () => actions.openSpot(spot));
     root.append(img);
   }
-  root.append(
-    element('strong', 'spot-info-name', String(spot.name ?? '')),
-    element('p', 'spot-info-description', String(spot.description ?? '')),
-  );
+  root.append(element('strong', 'spot-info-name', String(spot.name ?? '')), element('p', 'spot-info-description', String(spot.description ?? '')));
   const buttons = element('div', 'spot-info-buttons');
   buttons.append(
     button(t('Label.detail'), 'spot-info-detail', () => actions.openSpot(spot)),

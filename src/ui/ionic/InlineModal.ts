@@ -23,6 +23,10 @@ export default defineComponent({
       });
     });
     return () =>
-      h('ion-modal', { ref: element, isOpen: props.isOpen }, presented.value ? h('div', { class: 'ion-delegate-host ion-page' }, slots.default?.()) : undefined);
+      h(
+        'ion-modal',
+        { ref: element, isOpen: props.isOpen },
+        presented.value ? h('div', { class: 'ion-delegate-host ion-page' }, slots.default?.()) : undefined,
+      );
   },
 });
