@@ -3,7 +3,7 @@
 // Capacitor's plugins come only inside the native shell.
 import type { PhoneBridge } from './definitions';
 import { createAbsentBridge } from './absent';
-import { takeCheckoutReturn } from './returnChannel';
+import { holdCheckoutReturn, takeCheckoutReturn } from './returnChannel';
 
 export type { PhoneBridge } from './definitions';
 
@@ -42,6 +42,8 @@ export function inNativeShell(view: { Capacitor?: { isNativePlatform?: () => boo
 let bridge: PhoneBridge | undefined;
 
 export async function chooseBridge(): Promise<PhoneBridge> {
+  // Before the first await: the router is made while the bridge's code is on its way.
+  holdCheckoutReturn();
   if (inNativeShell()) bridge = (await import('./native')).createNativeBridge();
   else if (simulatorChosen()) bridge = (await import('./simulated')).createSimulatedBridge();
   else if (webPhoneChosen()) bridge = (await import('./webPhone')).createWebPhoneBridge();

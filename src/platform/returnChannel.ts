@@ -28,19 +28,32 @@ export function checkoutReturnAddress(origin = location.origin): string {
   return `${origin}/?${CHECKOUT_RETURN}=${RETURNED}`;
 }
 
+let heldReturn: string | undefined;
+
+/**
+ * Takes the checkout's mark out of the address at once, before the router
+ * reads it (a router started on the marked address would put it back), and
+ * keeps the return for `takeCheckoutReturn`. The mark leaves the address so
+ * that a reload does not return twice.
+ */
+export function holdCheckoutReturn(): void {
+  const address = new URL(location.href);
+  if (address.searchParams.get(CHECKOUT_RETURN) !== RETURNED) return;
+  heldReturn = address.href;
+  address.searchParams.delete(CHECKOUT_RETURN);
+  history.replaceState(history.state, '', address.href);
+}
+
 /**
  * When this page is the checkout's return: the app's window that opened the
  * checkout hears of it on the channel, and the return address is handed back
- * as the address that started this page (a web phone's launch URL). The mark
- * leaves the address so that a reload does not return twice. Call it before
- * listening on the channel, which would otherwise hear this page's own.
+ * as the address that started this page (a web phone's launch URL). Call it
+ * before listening on the channel, which would otherwise hear this page's own.
  */
 export function takeCheckoutReturn(): string | undefined {
-  const address = new URL(location.href);
-  if (address.searchParams.get(CHECKOUT_RETURN) !== RETURNED) return undefined;
-  const url = address.href;
-  address.searchParams.delete(CHECKOUT_RETURN);
-  history.replaceState(history.state, '', address.href);
-  announceReturn(url);
+  holdCheckoutReturn();
+  const url = heldReturn;
+  heldReturn = undefined;
+  if (url !== undefined) announceReturn(url);
   return url;
 }
