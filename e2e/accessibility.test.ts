@@ -8,8 +8,6 @@ import { findings, type Finding } from './support/axe';
 import { openTransportTab, startPurchaseOf } from './purchaseSteps';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/shots';
-
 for (const lang of ['jp', 'en'] as const) {
   for (const colorScheme of ['light', 'dark'] as const) {
     const variant = `${lang}-${colorScheme}`;
@@ -19,7 +17,7 @@ for (const lang of ['jp', 'en'] as const) {
       await openApp('/', { store: { locales: JSON.stringify([lang]) } });
       await expect(shownPage(page).locator('ion-select, ion-button').first()).toBeVisible();
       const found = await findings(page, 'registration');
-      await page.screenshot({ path: `${shots}/${info.project.name}-a11y-registration-${variant}.png` });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-a11y-registration-${variant}.png`) });
       expect(found).toEqual([]);
     });
 
@@ -34,7 +32,7 @@ for (const lang of ['jp', 'en'] as const) {
         const here = await findings(page, screen);
         if (here.length) console.log(JSON.stringify(here));
         found.push(...here);
-        await page.screenshot({ path: `${shots}/${info.project.name}-a11y-${screen}-${variant}.png` });
+        await page.screenshot({ path: info.outputPath(`${info.project.name}-a11y-${screen}-${variant}.png`) });
       };
 
       await expect(page.locator('.menu-tile').first()).toBeVisible();
@@ -124,7 +122,7 @@ test.describe('under reduced motion', () => {
     expect(await slideInView(page)).toBe(0);
     await page.waitForTimeout(4500);
     expect(await slideInView(page)).toBe(0);
-    await page.screenshot({ path: `${shots}/${info.project.name}-slides-reduced-motion-en.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-slides-reduced-motion-en.png`) });
   });
 });
 

@@ -10,7 +10,6 @@ import { qrVideo } from './support/fakeCamera';
 import { openTransportTab } from './purchaseSteps';
 import { codes, createRegisteredMember, holdPass, seedIds } from '../server/testing';
 
-const shots = '/tmp/shots-crew';
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /** The same code signed by a key of another phone. */
@@ -124,10 +123,10 @@ test.describe('the crew check', () => {
     await openTransportTab(page);
     const first = await proof.getAttribute('data-code');
     await expect(proof).not.toHaveAttribute('data-code', first!, { timeout: 15_000 });
-    await page.screenshot({ path: `${shots}/${info.project.name}-phone-code-en.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-phone-code-en.png`) });
     const live = (await proof.getAttribute('data-code'))!;
 
-    const ok = await crewScan(profile, server.url, live, { lang: 'en', shot: `${shots}/${info.project.name}-crew-ok-en.png` });
+    const ok = await crewScan(profile, server.url, live, { lang: 'en', shot: info.outputPath(`${info.project.name}-crew-ok-en.png`) });
     try {
       expect(ok.mark).toBe('OK');
       const verdict = shown(ok.page).locator('[data-test="crew-verdict"]');
@@ -144,7 +143,11 @@ test.describe('the crew check', () => {
       ["its token signed by another phone's key", await signedByAnotherPhone(live), 'jp', 0, '別の端末のパスです'],
     ];
     for (const [name, code, lang, clockAheadMs, reason] of refused) {
-      const ng = await crewScan(profile, server.url, code, { lang, clockAheadMs, shot: `${shots}/${info.project.name}-crew-ng-${lang}-${reason.length}.png` });
+      const ng = await crewScan(profile, server.url, code, {
+        lang,
+        clockAheadMs,
+        shot: info.outputPath(`${info.project.name}-crew-ng-${lang}-${reason.length}.png`),
+      });
       try {
         expect([ng.mark, ng.reason], name).toEqual(['NG', reason]);
       } finally {
@@ -161,7 +164,7 @@ test.describe('the crew check', () => {
       await page.locator('.transport-tab .bus-block ion-button.board').click();
       await expect(page).toHaveURL(url);
       await expect(shown(page).locator('[data-test="proof-code"] img')).toBeVisible();
-      await page.screenshot({ path: `${shots}/${info.project.name}-result-code-${scanned.length}.png`, fullPage: true });
+      await page.screenshot({ path: info.outputPath(`${info.project.name}-result-code-${scanned.length}.png`), fullPage: true });
       await page.goBack();
     }
   });

@@ -6,7 +6,6 @@ import { test, expect, registeredStore } from './support/fixtures';
 import { jp } from '../src/catalogue/jp';
 import { en } from '../src/catalogue/en';
 
-const shots = '/tmp/shots-first-view';
 const appCode = /\/assets\/app-[\w-]+\.js$/;
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -94,14 +93,14 @@ for (const c of cases) {
     expect(await host.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     const markup = await servedView(page, `${server.url}/`, c.view);
     for (const text of c.texts) expect(markup, text).toContain(text);
-    await page.screenshot({ path: `${shots}/${info.project.name}-${c.view}-static.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-${c.view}-static.png`) });
     // Nothing of the app is there yet.
     await expect(page.locator('ion-app')).toHaveCount(0);
 
     release();
     await expect(host).toHaveCount(0);
     await expect(page.locator('ion-app .ion-page:not(.ion-page-invisible) ion-content').first()).toBeVisible();
-    await page.screenshot({ path: `${shots}/${info.project.name}-${c.view}-app.png` });
+    await page.screenshot({ path: info.outputPath(`${info.project.name}-${c.view}-app.png`) });
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
   });
 }
@@ -118,4 +117,16 @@ test('a language without a static view, or a start on another screen, shows no s
   await expect(page.locator('#app')).toBeAttached();
   await expect(page.locator('#first-view')).toHaveCount(0);
   release();
+});
+
+test('a phone set to dark shows no static view in light colours: the app draws its own dark screen', async ({ openApp, page }) => {
+  await openApp('/', { store: registeredStore({ service: '2', lang: 'en' }) });
+  await expect(page.locator('#tab-button-transports')).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const release = await holdAppCode(page);
+  await page.goto(`${new URL(page.url()).origin}/`, { waitUntil: 'commit' });
+  await expect(page.locator('#app')).toBeAttached();
+  await expect(page.locator('#first-view')).toHaveCount(0);
+  release();
+  await expect(page.locator('#tab-button-transports')).toBeVisible();
 });

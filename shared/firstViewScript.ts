@@ -3,7 +3,7 @@
 // of that start state in the stored language, and asks at once for the code
 // and style that view's screen needs. Its text is fixed, so the backend's
 // content security policy names it by its hash (server/securityHeaders.ts).
-// Only the root screen's paths and the two languages with a static view have
+// Only the root screen's paths, the two languages with a static view and a phone in light colours have
 // one; any other start shows the page as it was.
 export const firstViewScript = `(function () {
   var host = document.getElementById('first-view');
@@ -16,7 +16,9 @@ export const firstViewScript = `(function () {
     var path = location.pathname.replace(/\\/+$/, '');
     var service = localStorage.getItem('service_id');
     lang = list('locales')[0] || 'en';
-    if ((path === '' || path === '/home') && (lang === 'jp' || lang === 'en')) {
+    // The views are drawn in the light colours: a phone set to dark waits for the app's own screen.
+    var dark = window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches;
+    if (!dark && (path === '' || path === '/home') && (lang === 'jp' || lang === 'en')) {
       if (list('signuped').length !== 1) view = 'registration';
       else if (service !== null && service !== '' && [1, 2, 3].indexOf(Number(service)) >= 0) view = 'service' + Number(service);
       else view = 'top';

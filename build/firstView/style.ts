@@ -167,9 +167,11 @@ export const firstViewStyle = css`
   }
   .howto.service-2 {
     --c: rgb(143, 195, 31);
+    --t: var(--app-drelle-contrast);
   }
   .howto.service-3 {
     --c: #3c9fc9;
+    --t: var(--app-ulmeri-contrast);
   }
   .howto-button {
     display: flex;
@@ -178,7 +180,7 @@ export const firstViewStyle = css`
     min-height: 46px;
     border-radius: 8px;
     background: var(--c);
-    color: #fff;
+    color: var(--t, #fff);
     font-size: 14px;
     font-weight: 600;
     letter-spacing: 0.06em;

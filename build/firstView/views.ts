@@ -59,7 +59,8 @@ function tile(item: MenuTile): string {
 function serviceHome(service: ServiceId): string {
   const slides = buildSlides()[service];
   const tiles = buildMenus()[service];
-  const colour = tiles[0]?.style?.background;
+  // The headings take the service colour of the first tile, as the home does.
+  const colour = tiles[0]?.style?.heading;
   const howTo = howToButtons(service)
     .map((button) => `<div class="howto-button">${escape(t(button.label))}</div>`)
     .join('');
