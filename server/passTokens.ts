@@ -9,19 +9,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { tokenBody, type TokenPass } from '../shared/passToken';
 
-export interface PassTokenFields {
-  orderId: number;
-  passId: number;
-  serviceId: number;
-  /** First and last minute of use, region time "YYYY-MM-DD HH:MM". */
-  start: string;
-  expire: string;
-  adults: number;
-  children: number;
-  /** The phone's public key as the app sent it (raw P-256 point, base64url). */
-  phoneKey: string;
-}
+/** A pass token's fields, with the phone's key as the app sent it (raw P-256 point, base64url). */
+export type PassTokenFields = TokenPass;
 
 export interface PassTokenSigner {
   /** The key a crew page checks tokens with (32 bytes, base64url). */
@@ -42,13 +33,11 @@ function compressedKey(phoneKey: string): string {
   return Buffer.concat([Buffer.from([raw[64] & 1 ? 0x03 : 0x02]), raw.subarray(1, 33)]).toString('base64url');
 }
 
-const minuteDigits = (text: string) => text.replace(/\D/g, '').slice(0, 12);
-
 export function passTokenSigner(secret: Uint8Array): PassTokenSigner {
   return {
     publicKey: Buffer.from(ed25519.getPublicKey(secret)).toString('base64url'),
     sign(f) {
-      const body = [f.orderId, f.passId, f.serviceId, minuteDigits(f.start), minuteDigits(f.expire), f.adults, f.children, compressedKey(f.phoneKey)].join('~');
+      const body = tokenBody({ ...f, phoneKey: compressedKey(f.phoneKey) });
       return `${body}.${Buffer.from(ed25519.sign(Buffer.from(body), secret)).toString('base64url')}`;
     },
   };

@@ -50,28 +50,25 @@ export interface PendingCardOrder {
   children: number;
 }
 
-export interface NewOrderRow {
-  member_id: number;
-  pass_id: number;
-  channel: Channel;
-  adults: number;
-  children: number;
-  adult_price: number;
-  child_price: number;
-  total_price: number;
-  start_date: string;
-  end_date: string;
-  checkout_token: string | null;
-  desk_code: string | null;
-  group_code: string | null;
-  base_lang: string;
-  gender: string;
-  national: string;
-  prefecture: string;
-  dob: string;
-  exchange_status: number;
-  created_at: string;
-}
+/** An order as it is inserted: its row's fields, the customer's attributes and the desk's code. */
+export type NewOrderRow = Pick<
+  OrderRow,
+  | 'member_id'
+  | 'pass_id'
+  | 'channel'
+  | 'adults'
+  | 'children'
+  | 'adult_price'
+  | 'child_price'
+  | 'total_price'
+  | 'start_date'
+  | 'end_date'
+  | 'checkout_token'
+  | 'group_code'
+  | 'exchange_status'
+  | 'created_at'
+> &
+  OrderAttributes & { desk_code: string | null };
 
 export interface OrderAttributes {
   base_lang: string;

@@ -8,25 +8,15 @@
 // the phone's private key, an edited token and a recording all fail; the
 // crew's check is in crewCheck.ts, kept apart for the size of its curves.
 
+import type { TokenPass } from '../../../shared/passToken';
+
+export { tokenPass, type TokenPass } from '../../../shared/passToken';
+
 const PREFIX = 'TP1';
 /** How far the code's time may be from the crew phone's clock, either way. */
 export const CODE_WINDOW_SECONDS = 30;
 /** How often the phone signs a new code. */
 export const CODE_REFRESH_MS = 10_000;
-
-/** What the token says about the pass. */
-export interface TokenPass {
-  orderId: number;
-  passId: number;
-  serviceId: number;
-  /** "YYYY-MM-DD HH:MM", region time */
-  start: string;
-  expire: string;
-  adults: number;
-  children: number;
-  /** The phone's key, a compressed P-256 point in base64url. */
-  phoneKey: string;
-}
 
 /** The text the phone signs for a moment: the code without its signature. */
 export function signedPart(token: string, moment: Date): string {
@@ -55,24 +45,4 @@ export function parseCode(code: string): ParsedCode | undefined {
   if (parts.length !== 5 || parts[0] !== PREFIX || !/^\d{1,12}$/.test(parts[3])) return undefined;
   const [, body, serverSignature, seconds, phoneSignature] = parts;
   return { body, serverSignature, seconds: Number(seconds), phoneSignature, signed: parts.slice(0, 4).join('.') };
-}
-
-const minuteText = (digits: string) => `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)} ${digits.slice(8, 10)}:${digits.slice(10, 12)}`;
-
-/** The token's fields; undefined for a text of another form. */
-export function tokenPass(body: string): TokenPass | undefined {
-  const fields = body.split('~');
-  if (fields.length !== 8) return undefined;
-  const [orderId, passId, serviceId, start, expire, adults, children, phoneKey] = fields;
-  if (![orderId, passId, serviceId, adults, children].every((n) => /^\d{1,15}$/.test(n)) || ![start, expire].every((m) => /^\d{12}$/.test(m))) return undefined;
-  return {
-    orderId: +orderId,
-    passId: +passId,
-    serviceId: +serviceId,
-    start: minuteText(start),
-    expire: minuteText(expire),
-    adults: +adults,
-    children: +children,
-    phoneKey,
-  };
 }
