@@ -9,6 +9,8 @@ export const firstViewStyle = css`
     inset: 0;
     z-index: 100000;
     display: block;
+    /* A tap goes through to the app's same screen beneath once it is mounted, never lost on the picture of it. */
+    pointer-events: none;
     background: #f4f6f8;
     color: #000;
     font-family: 'Roboto', 'Helvetica Neue', sans-serif;
