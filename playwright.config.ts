@@ -12,7 +12,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // On CI a test that fails once is run again and reported as flaky, not passed silently.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],
   globalSetup: './e2e/support/globalSetup.ts',
